@@ -1,0 +1,20 @@
+import { StatusBar } from 'react-native';
+import * as NavigationBar from 'expo-navigation-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import type { SystemUiPort } from './types';
+
+export const systemUi = {
+  async enableImmersive() {
+    StatusBar.setHidden(true, 'fade');
+    await NavigationBar.setVisibilityAsync('hidden');
+  },
+  async allowAllOrientations() {
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.ALL);
+  },
+  onBarsVisibilityChange(listener) {
+    const subscription = NavigationBar.addVisibilityListener((event) =>
+      listener(event.visibility === 'visible'),
+    );
+    return () => subscription.remove();
+  },
+} satisfies SystemUiPort;

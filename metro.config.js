@@ -1,0 +1,18 @@
+// Paper falls back to the 1.3 MB MaterialCommunityIcons font; every icon we draw comes from our
+// own subset of Material Icons Round, so that import is redirected to a small shim.
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const shim = path.resolve(__dirname, 'src/core/ui/paperIconShim.tsx');
+const redirected = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (redirected.has(moduleName)) return { type: 'sourceFile', filePath: shim };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,168 @@
+// Browser: each value is sealed with AES-GCM under a non-extractable 256-bit key made by WebCrypto. The
+// key object itself lives in IndexedDB (CryptoKey is structured-cloneable), so script can use it but no
+// one can read it out; only ciphertext and IVs are ever written.
+import { generateStorageKey, seal, unseal } from './aesGcmEnvelope';
+import type { SecureStorageOptions, SecureStoragePort } from './types';
+
+export type { SecureStorageOperation, SecureStorageOptions, SecureStoragePort } from './types';
+
+const DATABASE_NAME = 'kelvana_secure_storage';
+const DATABASE_VERSION = 1;
+const KEY_STORE = 'crypto_keys';
+const VALUE_STORE = 'values';
+const STORAGE_KEY_ID = 'storage_key_v1';
+
+export type WebSecureStorageEnvironment = {
+  readonly indexedDB: IDBFactory;
+  readonly crypto: Crypto;
+};
+
+function browserEnvironment(): WebSecureStorageEnvironment {
+  if (typeof indexedDB === 'undefined' || typeof crypto === 'undefined' || !crypto.subtle) {
+    throw new Error('Encrypted storage needs IndexedDB and WebCrypto (a secure origin)');
+  }
+  return { indexedDB, crypto };
+}
+
+export function createWebSecureStorage(
+  environment: () => WebSecureStorageEnvironment = browserEnvironment,
+): SecureStoragePort {
+  const databases = new Map<string, Promise<IDBDatabase>>();
+  const storageKeys = new Map<string, Promise<CryptoKey>>();
+
+  // A lost connection may mean the site's data was cleared, key included: start both over.
+  function forget(databaseName: string): void {
+    databases.delete(databaseName);
+    storageKeys.delete(databaseName);
+  }
+
+  function database(databaseName: string): Promise<IDBDatabase> {
+    return memoised(databases, databaseName, () =>
+      openDatabase(environment().indexedDB, databaseName, () => forget(databaseName)),
+    );
+  }
+
+  async function run<T>(
+    databaseName: string,
+    storeName: string,
+    mode: IDBTransactionMode,
+    action: (store: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T> {
+    const db = await database(databaseName);
+    let transaction: IDBTransaction;
+    try {
+      transaction = db.transaction(storeName, mode);
+    } catch (error) {
+      // The handle was closed under us; the next call opens a fresh one.
+      forget(databaseName);
+      throw error;
+    }
+    const request = action(transaction.objectStore(storeName));
+    // Settle on the transaction, not the request, so a write is only reported once it is committed.
+    return new Promise<T>((resolve, reject) => {
+      transaction.oncomplete = () => resolve(request.result);
+      transaction.onerror = () =>
+        reject(transaction.error ?? request.error ?? new Error('IndexedDB request failed'));
+      transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+    });
+  }
+
+  function storageKey(databaseName: string): Promise<CryptoKey> {
+    return memoised(storageKeys, databaseName, async () => {
+      const stored = await run(databaseName, KEY_STORE, 'readonly', (store) => store.get(STORAGE_KEY_ID));
+      if (stored !== undefined) return asStorageKey(stored);
+      const created = await generateStorageKey(environment().crypto);
+      try {
+        await run(databaseName, KEY_STORE, 'readwrite', (store) => store.add(created, STORAGE_KEY_ID));
+        return created;
+      } catch (error) {
+        if (!isConstraintError(error)) throw error;
+        // Another tab stored its key first: use that one so both tabs read the same values.
+        const winner = await run(databaseName, KEY_STORE, 'readonly', (store) => store.get(STORAGE_KEY_ID));
+        return asStorageKey(winner);
+      }
+    });
+  }
+
+  return {
+    async read(key, options) {
+      const databaseName = databaseNameOf(options);
+      const name = storedKey(key, options);
+      const record: unknown = await run(databaseName, VALUE_STORE, 'readonly', (store) => store.get(name));
+      if (record === undefined) return null;
+      return unseal(environment().crypto, await storageKey(databaseName), name, record);
+    },
+
+    async write(key, value, options) {
+      const databaseName = databaseNameOf(options);
+      const name = storedKey(key, options);
+      // Encrypt before opening the transaction: an IndexedDB transaction commits as soon as it sits idle.
+      const sealed = await seal(environment().crypto, await storageKey(databaseName), name, value);
+      await run(databaseName, VALUE_STORE, 'readwrite', (store) => store.put(sealed, name));
+    },
+
+    async delete(key, options) {
+      const name = storedKey(key, options);
+      await run(databaseNameOf(options), VALUE_STORE, 'readwrite', (store) => store.delete(name));
+    },
+  };
+}
+
+function openDatabase(factory: IDBFactory, databaseName: string, onLost: () => void): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = factory.open(databaseName, DATABASE_VERSION);
+    request.onupgradeneeded = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE);
+      if (!db.objectStoreNames.contains(VALUE_STORE)) db.createObjectStore(VALUE_STORE);
+    };
+    request.onsuccess = () => {
+      const db = request.result;
+      db.onversionchange = () => {
+        db.close();
+        onLost();
+      };
+      db.onclose = onLost;
+      resolve(db);
+    };
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
+  });
+}
+
+/** Shares one running attempt between callers; a failed attempt is dropped so the next call retries. */
+function memoised<T>(cache: Map<string, Promise<T>>, name: string, start: () => Promise<T>): Promise<T> {
+  const existing = cache.get(name);
+  if (existing) return existing;
+  const attempt = Promise.resolve().then(start);
+  cache.set(name, attempt);
+  attempt.catch(() => {
+    if (cache.get(name) === attempt) cache.delete(name);
+  });
+  return attempt;
+}
+
+function asStorageKey(value: unknown): CryptoKey {
+  const isCryptoKey = Object.prototype.toString.call(value) === '[object CryptoKey]';
+  if (!isCryptoKey || (value as CryptoKey).algorithm.name !== 'AES-GCM') {
+    throw new Error('Stored encryption key is unusable');
+  }
+  return value as CryptoKey;
+}
+
+function isConstraintError(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'ConstraintError'
+  );
+}
+
+// A named store gets its own database; "" keeps the default one.
+function databaseNameOf(options: SecureStorageOptions): string {
+  const name = options.sharedPreferencesName;
+  return name ? `${DATABASE_NAME}.${name}` : DATABASE_NAME;
+}
+
+function storedKey(key: string, options: SecureStorageOptions): string {
+  return (options.preferencesKeyPrefix ?? '') + key;
+}
+
+export const secureStoragePort = createWebSecureStorage() satisfies SecureStoragePort;

@@ -1,0 +1,85 @@
+import { ApiException } from '../../../core/network/ApiException';
+import type { JsonValue } from '../../../core/network/json';
+import type { JsonField } from './fields';
+import { FormatError, integer, maps, nullableInteger, nullableString, string, strings } from './fields';
+
+const readers = { string, integer, nullableString, nullableInteger, strings, maps };
+type ReaderName = keyof typeof readers;
+
+type Case = [
+  description: string,
+  reader: ReaderName,
+  value: JsonField,
+  expected: JsonValue | { error: string },
+];
+
+const cases: Case[] = [
+  ['integer sent as 12.0', 'integer', 12.0, 12],
+  ['integer with a fraction', 'integer', 12.7, 12],
+  ['negative integer with a fraction truncates toward zero', 'integer', -12.7, -12],
+  ['negative fraction above -1 reads as plain zero', 'integer', -0.5, 0],
+  ['integer sent as numeric text', 'integer', '12', { error: 'Expected integer' }],
+  ['integer sent as a boolean', 'integer', true, { error: 'Expected integer' }],
+  ['integer missing', 'integer', undefined, { error: 'Expected integer' }],
+  ['required text sent empty', 'string', '', { error: 'Expected string' }],
+  ['required text of two spaces kept as sent', 'string', '  ', '  '],
+  ['required text sent as a number', 'string', 5, { error: 'Expected string' }],
+  ['required text missing', 'string', undefined, { error: 'Expected string' }],
+  ['optional text padded with spaces', 'nullableString', '  word  ', 'word'],
+  [
+    'optional text padded with tabs, newlines and no-break spaces',
+    'nullableString',
+    '\t\n\u00a0word\u3000\r',
+    'word',
+  ],
+  ['optional text padded with NEXT LINE and BOM', 'nullableString', '\u0085\ufeffword\u0085', 'word'],
+  ['optional text keeps inner spaces', 'nullableString', ' two words ', 'two words'],
+  ['optional text keeps a zero-width space, which is not white space', 'nullableString', '\u200b', '\u200b'],
+  ['optional text of three spaces', 'nullableString', '   ', null],
+  ['optional text sent as 5', 'nullableString', 5, null],
+  ['optional text sent as false', 'nullableString', false, null],
+  ['optional text sent as an empty array', 'nullableString', [], null],
+  ['optional text sent as an object', 'nullableString', { a: 1 }, null],
+  ['optional text missing', 'nullableString', undefined, null],
+  ['optional integer sent as text', 'nullableInteger', '7', { error: 'Expected integer' }],
+  ['optional integer sent as null', 'nullableInteger', null, null],
+  ['optional integer missing', 'nullableInteger', undefined, null],
+  ['optional integer with a fraction', 'nullableInteger', 7.9, 7],
+  ['text list mixing kinds', 'strings', ['  alpha ', '', 3, 'beta'], ['alpha', 'beta']],
+  ['text list dropping blank texts', 'strings', [' ', '\u2003', 'x'], ['x']],
+  ['text list sent as a single text', 'strings', 'alpha', []],
+  ['text list missing', 'strings', undefined, []],
+  [
+    'object list skipping non-objects',
+    'maps',
+    [1, { a: 1 }, 'x', null, [{ b: 2 }], { c: 3 }],
+    [{ a: 1 }, { c: 3 }],
+  ],
+  ['object list sent as an object', 'maps', { a: 1 }, []],
+];
+
+describe('field readers', () => {
+  test.each(cases)('%s', (_description, reader, value, expected) => {
+    const read = readers[reader] as (value: JsonField) => unknown;
+    if (expected !== null && typeof expected === 'object' && 'error' in expected) {
+      let failure: unknown;
+      try {
+        read(value);
+      } catch (error) {
+        failure = error;
+      }
+      expect(failure).toBeInstanceOf(FormatError);
+      expect(failure).not.toBeInstanceOf(ApiException);
+      expect((failure as Error).message).toBe(expected.error);
+    } else {
+      expect(read(value)).toEqual(expected);
+    }
+  });
+
+  test('object lists are copies, so a model cannot change the response it was read from', () => {
+    const element = { a: 1 };
+    const [copy] = maps([element]);
+    expect(copy).toEqual(element);
+    expect(copy).not.toBe(element);
+  });
+});

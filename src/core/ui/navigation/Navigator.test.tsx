@@ -1,0 +1,332 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { type ReactElement, useEffect, useState } from 'react';
+import { Pressable, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { createFakeBackButton } from '../../../platform/backButton/fake';
+import { createFakeHistory } from '../../../platform/history/fake';
+import {
+  type Navigator,
+  NavigatorProvider,
+  useBackHandler,
+  useIsShown,
+  useIsTop,
+  useNavigator,
+} from './index';
+
+type Handle = { nav: Navigator; isShown: () => boolean };
+let handles: Map<string, Handle>;
+
+/** A screen that counts taps and says whether it is on top, e.g. "A 2 top". */
+function Page({ name, onBack }: { name: string; onBack?: (nav: Navigator) => boolean }) {
+  const nav = useNavigator();
+  const isShown = useIsShown();
+  const isTop = useIsTop();
+  const [taps, setTaps] = useState(0);
+  useEffect(() => {
+    handles.set(name, { nav, isShown });
+  }, [name, nav, isShown]);
+  return (
+    <View accessible accessibilityLabel={`${name} ${taps} ${isTop ? 'top' : 'covered'}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`tap ${name}`}
+        onPress={() => setTaps(taps + 1)}
+      />
+      {onBack ? <BackOverride handler={() => onBack(nav)} /> : null}
+    </View>
+  );
+}
+
+function BackOverride({ handler }: { handler: () => boolean }) {
+  useBackHandler(handler);
+  return null;
+}
+
+function handle(name: string): Handle {
+  const found = handles.get(name);
+  if (!found) throw new Error(`screen ${name} never rendered`);
+  return found;
+}
+
+function renderNavigator(initialScreen: ReactElement) {
+  const history = createFakeHistory();
+  const backButton = createFakeBackButton();
+  render(
+    <PaperProvider>
+      <NavigatorProvider initialScreen={initialScreen} history={history} backButton={backButton} />
+    </PaperProvider>,
+  );
+  return { history, backButton };
+}
+
+/** Labels of every screen, covered ones included, bottom first. */
+function stackLabels(): string[] {
+  return screen
+    .queryAllByLabelText(/^[A-Z] \d+ (top|covered)$/, { includeHiddenElements: true })
+    .map((element) => String(element.props.accessibilityLabel));
+}
+
+async function settle<T>(promise: Promise<T>): Promise<{ value: T | 'pending' }> {
+  let outcome: { value: T | 'pending' } = { value: 'pending' };
+  promise.then((value) => (outcome = { value }));
+  await act(async () => {});
+  return outcome;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  handles = new Map();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('push resolves with the popped result while the covered screen keeps its state', async () => {
+  const { history } = renderNavigator(<Page name="A" />);
+  fireEvent.press(screen.getByRole('button', { name: 'tap A' }));
+  fireEvent.press(screen.getByRole('button', { name: 'tap A' }));
+
+  let pushed!: Promise<string | undefined>;
+  act(() => {
+    pushed = handle('A').nav.push<string>(<Page name="B" />);
+  });
+  expect(stackLabels()).toEqual(['A 2 covered', 'B 0 top']);
+  // The covered screen is out of reach: neither found by default queries nor pressable.
+  expect(screen.queryByRole('button', { name: 'tap A' })).toBeNull();
+  expect(history.entryCount).toBe(2);
+
+  act(() => handle('B').nav.pop('chosen'));
+  expect(await settle(pushed)).toEqual({ value: 'chosen' });
+  expect(stackLabels()).toEqual(['A 2 top']);
+  expect(handle('B').isShown()).toBe(false);
+  expect(history.entryCount).toBe(1);
+
+  // The root cannot be popped: the app never shows an empty stack.
+  act(() => handle('A').nav.pop());
+  expect(stackLabels()).toEqual(['A 2 top']);
+});
+
+describe('screens removed by replace or resetTo', () => {
+  test.each([
+    {
+      operation: 'replace',
+      run: (nav: Navigator) => nav.replace(<Page name="D" />),
+      stack: ['A 0 covered', 'B 0 covered', 'D 0 top'],
+      firstPush: 'pending',
+      removed: ['C'],
+      entries: 3,
+    },
+    {
+      operation: 'resetTo',
+      run: (nav: Navigator) => nav.resetTo(<Page name="D" />),
+      stack: ['D 0 top'],
+      firstPush: undefined,
+      removed: ['A', 'B', 'C'],
+      entries: 1,
+    },
+  ])('$operation settles their pushes with undefined and silences them', async (row) => {
+    const { history } = renderNavigator(<Page name="A" />);
+    let first!: Promise<unknown>;
+    let second!: Promise<unknown>;
+    act(() => {
+      first = handle('A').nav.push(<Page name="B" />);
+    });
+    act(() => {
+      second = handle('B').nav.push(<Page name="C" />);
+    });
+    let dialog!: Promise<unknown>;
+    act(() => {
+      dialog = handle('C').nav.showDialog(() => <View accessible accessibilityLabel="C's dialog" />);
+    });
+
+    act(() => row.run(handle('C').nav));
+
+    expect(stackLabels()).toEqual(row.stack);
+    expect(await settle(second)).toEqual({ value: undefined });
+    expect(await settle(first)).toEqual({ value: row.firstPush });
+    // The dialog went with the screen that opened it.
+    expect(await settle(dialog)).toEqual({ value: undefined });
+    expect(screen.queryByLabelText("C's dialog")).toBeNull();
+    expect(row.removed.map((name) => handle(name).isShown())).toEqual(row.removed.map(() => false));
+    expect(handle('D').isShown()).toBe(true);
+    expect(history.entryCount).toBe(row.entries);
+
+    // A removed screen whose await finishes late cannot navigate any more.
+    let late!: Promise<unknown>;
+    act(() => {
+      late = handle('C').nav.push(<Page name="E" />);
+      handle('C').nav.pop('late');
+      handle('C').nav.replace(<Page name="F" />);
+    });
+    expect(await settle(late)).toEqual({ value: undefined });
+    expect(stackLabels()).toEqual(row.stack);
+  });
+});
+
+test('a covered screen that closes itself leaves the screens above it in place', async () => {
+  renderNavigator(<Page name="A" />);
+  let pushed!: Promise<unknown>;
+  act(() => {
+    pushed = handle('A').nav.push(<Page name="B" />);
+  });
+  act(() => {
+    void handle('B').nav.push(<Page name="C" />);
+  });
+  act(() => handle('B').nav.pop(true));
+  expect(await settle(pushed)).toEqual({ value: true });
+  expect(stackLabels()).toEqual(['A 0 covered', 'C 0 top']);
+});
+
+describe('the back action', () => {
+  const sources = [
+    { source: 'Android back button', press: (ports: Ports) => ports.backButton.press() },
+    { source: 'browser back button', press: (ports: Ports) => ports.history.pressBack() },
+  ];
+  type Ports = ReturnType<typeof renderNavigator>;
+
+  test.each(sources)(
+    '$source closes the dialog, then asks the override, then pops, then leaves',
+    async ({ press }) => {
+      let isFullscreen = true;
+      const ports = renderNavigator(<Page name="A" />);
+      let toB!: Promise<unknown>;
+      let toC!: Promise<unknown>;
+      act(() => {
+        toB = handle('A').nav.push(
+          <Page
+            name="B"
+            onBack={() => {
+              // Like a full-screen player: the first back only leaves full screen.
+              if (!isFullscreen) return false;
+              isFullscreen = false;
+              return true;
+            }}
+          />,
+        );
+      });
+      act(() => {
+        toC = handle('B').nav.push(
+          <Page
+            name="C"
+            onBack={(nav) => {
+              // Like a history screen: every way out carries its result.
+              nav.pop('changed');
+              return true;
+            }}
+          />,
+        );
+      });
+      let stubborn!: Promise<unknown>;
+      let dismissable!: Promise<unknown>;
+      act(() => {
+        stubborn = handle('C').nav.showDialog<boolean>(
+          (close) => (
+            <Pressable accessibilityRole="button" accessibilityLabel="confirm" onPress={() => close(true)} />
+          ),
+          { isDismissable: false },
+        );
+      });
+      act(() => {
+        dismissable = handle('C').nav.showDialog(() => <View accessible accessibilityLabel="info" />);
+      });
+      expect(ports.history.entryCount).toBe(5);
+
+      act(() => void press(ports));
+      expect(await settle(dismissable)).toEqual({ value: undefined });
+      act(() => void press(ports));
+      expect(screen.getByRole('button', { name: 'confirm' })).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'confirm' }));
+      expect(await settle(stubborn)).toEqual({ value: true });
+
+      act(() => void press(ports));
+      expect(await settle(toC)).toEqual({ value: 'changed' });
+
+      let answer: boolean | undefined;
+      act(() => {
+        answer = press(ports);
+      });
+      expect(answer).toBe(true);
+      expect(stackLabels()).toEqual(['A 0 covered', 'B 0 top']);
+      act(() => void press(ports));
+      expect(await settle(toB)).toEqual({ value: undefined });
+      expect(stackLabels()).toEqual(['A 0 top']);
+
+      act(() => {
+        answer = press(ports);
+      });
+      expect(answer).toBe(false);
+      expect(stackLabels()).toEqual(['A 0 top']);
+      expect(ports.history.entryCount).toBe(1);
+    },
+  );
+
+  test('a back the override consumed in the browser gets its history entry back', () => {
+    const { history } = renderNavigator(<Page name="A" />);
+    act(() => {
+      void handle('A').nav.push(<Page name="B" onBack={() => true} />);
+    });
+    act(() => void history.pressBack());
+    expect(stackLabels()).toEqual(['A 0 covered', 'B 0 top']);
+    expect(history.entryCounts).toEqual([1, 2, 1, 2]);
+  });
+
+  test('an Android back at the root with nothing to close goes to the system', () => {
+    const { backButton } = renderNavigator(<Page name="A" />);
+    act(() => void backButton.press());
+    expect(backButton.systemBackCount).toBe(1);
+  });
+});
+
+test('tapping outside closes a dismissable dialog only', async () => {
+  renderNavigator(<Page name="A" />);
+  let kept!: Promise<unknown>;
+  let tapped!: Promise<unknown>;
+  act(() => {
+    kept = handle('A').nav.showDialog(() => <View />, { isDismissable: false });
+  });
+  act(() => {
+    tapped = handle('A').nav.showDialog(() => <View />);
+  });
+  const backdrops = () => screen.getAllByTestId('dialog-backdrop', { includeHiddenElements: true });
+  fireEvent.press(backdrops()[1]!);
+  expect(await settle(tapped)).toEqual({ value: undefined });
+  fireEvent.press(backdrops()[0]!);
+  expect(await settle(kept)).toEqual({ value: 'pending' });
+  expect(backdrops()).toHaveLength(1);
+});
+
+test('snackbars show one at a time, each for its duration, and outlive the screen that showed them', async () => {
+  renderNavigator(<Page name="A" />);
+  act(() => {
+    void handle('A').nav.push(<Page name="B" />);
+  });
+  const undo = jest.fn();
+  act(() => {
+    handle('B').nav.showSnackbar('saved');
+    handle('B').nav.showSnackbar('short', { durationMs: 1000, action: { label: 'undo', onPress: undo } });
+    handle('B').nav.showSnackbar('last');
+    handle('B').nav.pop();
+  });
+  expect(screen.getByText('saved')).toBeTruthy();
+  expect(screen.queryByText('short')).toBeNull();
+
+  act(() => jest.advanceTimersByTime(3999));
+  expect(screen.getByText('saved')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(1));
+  expect(screen.queryByText('saved')).toBeNull();
+  expect(screen.getByText('short')).toBeTruthy();
+
+  // The action ends the snackbar at once and lets the next one in.
+  fireEvent.press(screen.getByText('undo'));
+  expect(undo).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('last')).toBeTruthy();
+
+  act(() => jest.advanceTimersByTime(3999));
+  expect(screen.getByText('last')).toBeTruthy();
+  // Its time is up at 4000 ms; the fade-out that follows takes a moment more.
+  act(() => jest.advanceTimersByTime(1));
+  act(() => jest.advanceTimersByTime(500));
+  expect(screen.queryByText('last')).toBeNull();
+});

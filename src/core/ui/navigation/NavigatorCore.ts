@@ -1,0 +1,293 @@
+import type { ReactElement, ReactNode } from 'react';
+
+import type { HistoryPort } from '../../../platform/history/types';
+
+/** A screen is the element to show, e.g. `<PaymentPage item={item} mobile={mobile} />`. */
+export type Screen = ReactElement;
+
+export type DialogOptions = {
+  /** Tapping outside the dialog closes it with no value. Default true. */
+  isDismissable?: boolean;
+  /** The back action closes it with no value; a dialog that refuses still swallows the back. Default: isDismissable. */
+  isBackDismissable?: boolean;
+  /** Draws the standard dialog card around the content; false for dialogs that draw their own. Default true. */
+  isFramed?: boolean;
+};
+
+export type SnackbarOptions = {
+  /** Default 4000 ms. */
+  durationMs?: number;
+  action?: { label: string; onPress: () => void };
+};
+
+export type BackHandlerRef = { readonly current: () => boolean };
+
+export type ScreenEntry = {
+  readonly id: number;
+  readonly element: Screen;
+  readonly backHandlers: BackHandlerRef[];
+  readonly settle: (result: unknown) => void;
+};
+
+export type DialogEntry = {
+  readonly id: number;
+  /** Screen that opened it; its dialogs close with it. Null for dialogs opened outside any screen. */
+  readonly ownerId: number | null;
+  readonly render: (close: (value?: unknown) => void) => ReactNode;
+  readonly isDismissable: boolean;
+  readonly isBackDismissable: boolean;
+  readonly isFramed: boolean;
+  readonly settle: (value: unknown) => void;
+};
+
+export type SnackbarEntry = {
+  readonly id: number;
+  readonly message: string;
+  readonly durationMs: number;
+  readonly action?: { label: string; onPress: () => void };
+};
+
+export type NavigatorSnapshot = {
+  readonly screens: readonly ScreenEntry[];
+  readonly dialogs: readonly DialogEntry[];
+  /** The snackbar on screen; kept with isVisible false after its time so it can fade out. */
+  readonly snackbar: { readonly entry: SnackbarEntry; readonly isVisible: boolean } | null;
+};
+
+export const DEFAULT_SNACKBAR_MS = 4000;
+
+/**
+ * The navigator's state outside React, so that the back action, a pop inside a back handler and the
+ * history port all see the new stack at once instead of after the next render. React reads it with
+ * useSyncExternalStore.
+ *
+ * Operations take the id of the calling screen: pop and replace act on that screen wherever it is, and a
+ * screen that has already left the stack can no longer navigate (its late results are dropped). A null
+ * caller (code outside any screen) acts on the top screen.
+ */
+export class NavigatorCore {
+  private nextId = 1;
+  private snapshot: NavigatorSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private readonly snackbarQueue: SnackbarEntry[] = [];
+  private snackbarTimer: ReturnType<typeof setTimeout> | null = null;
+  private isAttached = false;
+
+  constructor(
+    initialScreen: Screen,
+    private readonly history: HistoryPort,
+  ) {
+    this.snapshot = { screens: [this.createEntry(initialScreen, () => {})], dialogs: [], snackbar: null };
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): NavigatorSnapshot => this.snapshot;
+
+  /** Called when the provider mounts: reports the depth and restarts a snackbar timer stopped by detach. */
+  attach(): void {
+    this.isAttached = true;
+    this.history.setDepth(this.depth());
+    const shown = this.snapshot.snackbar;
+    if (shown?.isVisible && this.snackbarTimer === null) this.startSnackbarTimer(shown.entry);
+  }
+
+  detach(): void {
+    this.isAttached = false;
+    this.clearSnackbarTimer();
+  }
+
+  isAlive(screenId: number): boolean {
+    return this.findScreen(screenId) !== undefined;
+  }
+
+  push<T>(callerId: number | null, screen: Screen): Promise<T | undefined> {
+    if (!this.canAct(callerId)) return Promise.resolve(undefined);
+    return new Promise<T | undefined>((resolve) => {
+      const entry = this.createEntry(screen, (result) => resolve(result as T | undefined));
+      this.update({ screens: [...this.snapshot.screens, entry] });
+    });
+  }
+
+  /** Closes the calling screen with `result`. The root screen cannot be popped: the stack is never empty. */
+  pop(callerId: number | null, result?: unknown): void {
+    const target = this.target(callerId);
+    const screens = this.snapshot.screens;
+    if (!target || screens.length < 2) return;
+    this.update({ screens: screens.filter((entry) => entry !== target) });
+    this.retire([target], result);
+  }
+
+  /** The new screen takes the caller's place; whoever awaited the caller gets undefined. */
+  replace(callerId: number | null, screen: Screen): void {
+    const target = this.target(callerId);
+    if (!target) return;
+    const entry = this.createEntry(screen, () => {});
+    this.update({ screens: this.snapshot.screens.map((item) => (item === target ? entry : item)) });
+    this.retire([target], undefined);
+  }
+
+  /** The new screen becomes the whole stack; every removed screen's awaiting caller gets undefined. */
+  resetTo(callerId: number | null, screen: Screen): void {
+    if (!this.canAct(callerId)) return;
+    const removed = this.snapshot.screens;
+    this.update({ screens: [this.createEntry(screen, () => {})] });
+    this.retire(removed, undefined);
+  }
+
+  showDialog<T>(
+    callerId: number | null,
+    render: (close: (value?: T) => void) => ReactNode,
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
+    if (!this.canAct(callerId)) return Promise.resolve(undefined);
+    const isDismissable = options.isDismissable ?? true;
+    return new Promise<T | undefined>((resolve) => {
+      const dialog: DialogEntry = {
+        id: this.nextId++,
+        ownerId: callerId,
+        render: render as DialogEntry['render'],
+        isDismissable,
+        isBackDismissable: options.isBackDismissable ?? isDismissable,
+        isFramed: options.isFramed ?? true,
+        settle: (value) => resolve(value as T | undefined),
+      };
+      this.update({ dialogs: [...this.snapshot.dialogs, dialog] });
+    });
+  }
+
+  /** Closing twice, or after the owner left, does nothing. */
+  closeDialog(dialogId: number, value?: unknown): void {
+    const dialog = this.snapshot.dialogs.find((item) => item.id === dialogId);
+    if (!dialog) return;
+    this.update({ dialogs: this.snapshot.dialogs.filter((item) => item !== dialog) });
+    dialog.settle(value);
+  }
+
+  /** Snackbars belong to the app, not to a screen: one a screen shows just before closing stays up. */
+  showSnackbar(message: string, options: SnackbarOptions = {}): void {
+    const entry: SnackbarEntry = {
+      id: this.nextId++,
+      message,
+      durationMs: options.durationMs ?? DEFAULT_SNACKBAR_MS,
+      action: options.action,
+    };
+    if (this.snapshot.snackbar?.isVisible) {
+      this.snackbarQueue.push(entry);
+    } else {
+      this.presentSnackbar(entry);
+    }
+  }
+
+  /** Ends the visible snackbar (its time ran out, or it was tapped away) and shows the next one. */
+  dismissSnackbar(snackbarId: number): void {
+    const shown = this.snapshot.snackbar;
+    if (!shown?.isVisible || shown.entry.id !== snackbarId) return;
+    this.clearSnackbarTimer();
+    const next = this.snackbarQueue.shift();
+    if (next) {
+      this.presentSnackbar(next);
+    } else {
+      this.update({ snackbar: { entry: shown.entry, isVisible: false } });
+    }
+  }
+
+  addBackHandler(screenId: number, handler: BackHandlerRef): () => void {
+    const entry = this.findScreen(screenId);
+    if (!entry) return () => {};
+    entry.backHandlers.push(handler);
+    return () => {
+      const index = entry.backHandlers.lastIndexOf(handler);
+      if (index >= 0) entry.backHandlers.splice(index, 1);
+    };
+  }
+
+  /**
+   * The back action, from Android's button or the browser's: the top dialog first (it covers everything),
+   * then the top screen's own handlers, newest first, then a pop. False at the root: the system acts.
+   */
+  handleBack(): boolean {
+    const dialogs = this.snapshot.dialogs;
+    const dialog = dialogs[dialogs.length - 1];
+    if (dialog) {
+      if (dialog.isBackDismissable) this.closeDialog(dialog.id, undefined);
+      return true;
+    }
+    const top = this.top();
+    for (const handler of [...top.backHandlers].reverse()) {
+      if (handler.current()) return true;
+    }
+    if (this.snapshot.screens.length > 1) {
+      this.pop(top.id, undefined);
+      return true;
+    }
+    return false;
+  }
+
+  private createEntry(element: Screen, settle: (result: unknown) => void): ScreenEntry {
+    return { id: this.nextId++, element, backHandlers: [], settle };
+  }
+
+  private top(): ScreenEntry {
+    const screens = this.snapshot.screens;
+    // The stack is never empty: pop refuses the root and replace/resetTo always put a screen in.
+    return screens[screens.length - 1] as ScreenEntry;
+  }
+
+  private findScreen(screenId: number): ScreenEntry | undefined {
+    return this.snapshot.screens.find((entry) => entry.id === screenId);
+  }
+
+  private canAct(callerId: number | null): boolean {
+    return callerId === null || this.isAlive(callerId);
+  }
+
+  private target(callerId: number | null): ScreenEntry | undefined {
+    return callerId === null ? this.top() : this.findScreen(callerId);
+  }
+
+  private depth(): number {
+    return this.snapshot.screens.length + this.snapshot.dialogs.length;
+  }
+
+  /** Runs after the screens left the snapshot, so awaits resolved here already see isShown() false. */
+  private retire(removed: readonly ScreenEntry[], result: unknown): void {
+    const ids = new Set(removed.map((entry) => entry.id));
+    const orphans = this.snapshot.dialogs.filter(
+      (dialog) => dialog.ownerId !== null && ids.has(dialog.ownerId),
+    );
+    if (orphans.length > 0) {
+      this.update({ dialogs: this.snapshot.dialogs.filter((dialog) => !orphans.includes(dialog)) });
+    }
+    for (const dialog of orphans) dialog.settle(undefined);
+    for (const entry of removed) entry.settle(result);
+  }
+
+  private presentSnackbar(entry: SnackbarEntry): void {
+    this.clearSnackbarTimer();
+    this.update({ snackbar: { entry, isVisible: true } });
+    if (this.isAttached) this.startSnackbarTimer(entry);
+  }
+
+  private startSnackbarTimer(entry: SnackbarEntry): void {
+    this.snackbarTimer = setTimeout(() => {
+      this.snackbarTimer = null;
+      this.dismissSnackbar(entry.id);
+    }, entry.durationMs);
+  }
+
+  private clearSnackbarTimer(): void {
+    if (this.snackbarTimer !== null) clearTimeout(this.snackbarTimer);
+    this.snackbarTimer = null;
+  }
+
+  private update(change: Partial<NavigatorSnapshot>): void {
+    const before = this.depth();
+    this.snapshot = { ...this.snapshot, ...change };
+    if (this.isAttached && this.depth() !== before) this.history.setDepth(this.depth());
+    for (const listener of [...this.listeners]) listener();
+  }
+}

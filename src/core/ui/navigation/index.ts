@@ -1,0 +1,3 @@
+export { NavigatorProvider, type NavigatorProviderProps } from './NavigatorProvider';
+export { DEFAULT_SNACKBAR_MS, type DialogOptions, type Screen, type SnackbarOptions } from './NavigatorCore';
+export { type Navigator, useBackHandler, useIsShown, useIsTop, useNavigator } from './useNavigator';

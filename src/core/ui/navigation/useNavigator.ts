@@ -1,0 +1,89 @@
+import { type ReactNode, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+
+import type { DialogOptions, NavigatorCore, Screen, SnackbarOptions } from './NavigatorCore';
+import { NavigatorCoreContext, ScreenContext } from './NavigatorContext';
+
+export type Navigator = {
+  /** Opens `screen` on top; resolves with what it pops, or undefined when it leaves any other way. */
+  push<T = unknown>(screen: Screen): Promise<T | undefined>;
+  /** Closes this screen, handing `result` to whoever pushed it. The root screen stays. */
+  pop(result?: unknown): void;
+  /** Puts `screen` in this screen's place, leaving no way back to it; its pusher gets undefined. */
+  replace(screen: Screen): void;
+  /** Makes `screen` the only screen; every removed screen's pusher gets undefined. */
+  resetTo(screen: Screen): void;
+  /** Opens a modal dialog; resolves with the value given to `close`, or undefined when dismissed. */
+  showDialog<T = unknown>(
+    render: (close: (value?: T) => void) => ReactNode,
+    options?: DialogOptions,
+  ): Promise<T | undefined>;
+  /** Queues a snackbar; one shows at a time. */
+  showSnackbar(message: string, options?: SnackbarOptions): void;
+};
+
+function useCore(): NavigatorCore {
+  const core = useContext(NavigatorCoreContext);
+  if (!core) throw new Error('Navigator hooks need a NavigatorProvider above them');
+  return core;
+}
+
+/**
+ * The navigator as seen from the calling screen: pop and replace act on that screen even while it is
+ * covered, and once it has left the stack its calls do nothing (snackbars excepted). Stable per screen.
+ */
+export function useNavigator(): Navigator {
+  const core = useCore();
+  const screenId = useContext(ScreenContext)?.screenId ?? null;
+  return useMemo<Navigator>(
+    () => ({
+      push: (screen) => core.push(screenId, screen),
+      pop: (result) => core.pop(screenId, result),
+      replace: (screen) => core.replace(screenId, screen),
+      resetTo: (screen) => core.resetTo(screenId, screen),
+      showDialog: (render, options) => core.showDialog(screenId, render, options),
+      showSnackbar: (message, options) => core.showSnackbar(message, options),
+    }),
+    [core, screenId],
+  );
+}
+
+/**
+ * A stable `isShown()`: true while the calling component is mounted and its screen is in the stack, so a
+ * continuation after an await can drop its result once the screen was popped, replaced or reset away.
+ */
+export function useIsShown(): () => boolean {
+  const core = useCore();
+  const screenId = useContext(ScreenContext)?.screenId ?? null;
+  const isMounted = useRef(true);
+  useLayoutEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+  return useMemo(
+    () => () => isMounted.current && (screenId === null || core.isAlive(screenId)),
+    [core, screenId],
+  );
+}
+
+/** True while the calling screen is the top of the stack, e.g. to pause a timer while covered. */
+export function useIsTop(): boolean {
+  return useContext(ScreenContext)?.isTop ?? true;
+}
+
+/**
+ * Overrides the back action (Android's back, the browser's back) for the calling screen while it is on
+ * top and no dialog is open. `handler` returns true when it dealt with the back; false lets the
+ * navigator pop. Newer handlers of the same screen are asked first.
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const core = useCore();
+  const screenId = useContext(ScreenContext)?.screenId;
+  if (screenId === undefined) throw new Error('useBackHandler needs to be called inside a screen');
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => core.addBackHandler(screenId, latest), [core, screenId]);
+}

@@ -1,0 +1,10 @@
+import { BackHandler } from 'react-native';
+
+import type { BackButtonPort } from './types';
+
+export const backButtonPort = {
+  subscribe(handler) {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+    return () => subscription.remove();
+  },
+} satisfies BackButtonPort;

@@ -1,0 +1,9 @@
+import type { HistoryPort } from './types';
+
+// Android has no session history: its back button arrives through the back-button port.
+export const historyPort = {
+  setDepth() {},
+  subscribe() {
+    return () => {};
+  },
+} satisfies HistoryPort;

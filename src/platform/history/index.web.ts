@@ -1,0 +1,6 @@
+import type { HistoryPort } from './types';
+import { createWebHistory } from './webHistory';
+
+// No window while the bundle is rendered outside a browser (static export).
+export const historyPort: HistoryPort =
+  typeof window === 'undefined' ? { setDepth() {}, subscribe: () => () => {} } : createWebHistory(window);

@@ -1,0 +1,137 @@
+// Transport for Node (tests and tools): undici with a fresh Agent per request, so nothing is
+// reused between calls and a test authority can be trusted.
+import { Agent, request as undiciRequest } from 'undici';
+import { TransportError, type HttpTransport, type TransportErrorKind } from './types';
+
+export type NodeHttpTransportOptions = {
+  /** PEM certificates to trust instead of Node's built-in roots. */
+  ca?: string | string[];
+};
+
+type Step = 'open' | 'head' | 'body';
+
+const TIMEOUT_CODES = new Set(['UND_ERR_CONNECT_TIMEOUT', 'UND_ERR_HEADERS_TIMEOUT', 'UND_ERR_BODY_TIMEOUT']);
+
+const SOCKET_CODES = new Set([
+  'ECONNRESET',
+  'ECONNREFUSED',
+  'ECONNABORTED',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EADDRNOTAVAIL',
+  'EPIPE',
+  'ETIMEDOUT',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CLOSED',
+]);
+
+// OpenSSL's certificate verification results as Node reports them.
+const CERTIFICATE_CODES = new Set([
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_DECRYPT_CERT_SIGNATURE',
+  'UNABLE_TO_DECODE_ISSUER_PUBLIC_KEY',
+  'CERT_SIGNATURE_FAILURE',
+  'CERT_NOT_YET_VALID',
+  'CERT_HAS_EXPIRED',
+  'CERT_REVOKED',
+  'CERT_UNTRUSTED',
+  'CERT_REJECTED',
+  'CERT_CHAIN_TOO_LONG',
+  'ERROR_IN_CERT_NOT_BEFORE_FIELD',
+  'ERROR_IN_CERT_NOT_AFTER_FIELD',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'INVALID_CA',
+  'INVALID_PURPOSE',
+  'PATH_LENGTH_EXCEEDED',
+  'HOSTNAME_MISMATCH',
+]);
+
+const isTlsCode = (code: string) =>
+  CERTIFICATE_CODES.has(code) ||
+  code === 'EPROTO' ||
+  code.startsWith('ERR_TLS_') ||
+  code.startsWith('ERR_SSL_');
+
+/** The kind of a failure of undici or Node's sockets, looking through wrapped causes. */
+export function classifyNodeError(error: unknown): TransportErrorKind {
+  let current: unknown = error;
+  for (let depth = 0; depth < 5 && typeof current === 'object' && current !== null; depth += 1) {
+    const code = (current as { code?: unknown }).code;
+    if (typeof code === 'string') {
+      if (TIMEOUT_CODES.has(code)) return 'timeout';
+      if (isTlsCode(code)) return 'tls';
+      if (SOCKET_CODES.has(code)) return 'socket';
+    }
+    current = (current as { cause?: unknown }).cause;
+  }
+  return 'other';
+}
+
+export function createNodeHttpTransport(options: NodeHttpTransportOptions = {}): HttpTransport {
+  return {
+    async send({ method, url, headers, body, limits }) {
+      const agent = new Agent({
+        connect: { timeout: limits.connectMs, ...(options.ca === undefined ? {} : { ca: options.ca }) },
+        headersTimeout: limits.headMs,
+        bodyTimeout: limits.bodyMs,
+      });
+      const controller = new AbortController();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let expire: (error: TransportError) => void = () => undefined;
+      // Aborting does not end a request that still waits for its connection, so each step also
+      // races this promise, which fails the moment the running step's limit expires.
+      const expired = new Promise<never>((_resolve, reject) => {
+        expire = reject;
+      });
+      expired.catch(() => undefined);
+      const startStep = (step: Step, ms: number) => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          expire(new TransportError('timeout', `The ${step} time limit expired.`));
+          controller.abort();
+        }, ms);
+      };
+      const withinStep = <T>(work: Promise<T>): Promise<T> => {
+        work.catch(() => undefined);
+        return Promise.race([work, expired]);
+      };
+
+      startStep('open', limits.openMs);
+      // The request is open once its connection stands; from then on the head limit runs.
+      agent.once('connect', () => startStep('head', limits.headMs));
+      try {
+        const response = await withinStep(
+          undiciRequest(url, {
+            method,
+            headers: { ...headers },
+            body: body === undefined ? undefined : Buffer.from(body.buffer, body.byteOffset, body.byteLength),
+            dispatcher: agent,
+            signal: controller.signal,
+          }),
+        );
+        startStep('body', limits.bodyMs);
+        const bytes = new Uint8Array(await withinStep(response.body.arrayBuffer()));
+        return { status: response.statusCode, body: bytes };
+      } catch (error) {
+        if (error instanceof TransportError) throw error;
+        const kind = classifyNodeError(error);
+        throw new TransportError(kind, error instanceof Error ? error.message : String(error), {
+          cause: error,
+        });
+      } finally {
+        clearTimeout(timer);
+        await agent.destroy().catch(() => undefined);
+      }
+    },
+  } satisfies HttpTransport;
+}
+
+/** Node's transport with its built-in trusted roots. */
+export const httpTransport = createNodeHttpTransport() satisfies HttpTransport;

@@ -16,6 +16,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.node.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // Babel turns EXPO_PUBLIC_* reads into this ES module, which the plain Node project does not transform.
+      moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/src/testing/expoEnv.js' },
     },
   ],
 };

@@ -1,0 +1,51 @@
+// Renders a screen the way the app does (theme, platform adapters, navigator), with fakes.
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { render } from '@testing-library/react-native';
+
+import { PlatformProvider } from '../app/PlatformContext';
+import type { AppPlatform } from '../app/platform';
+import { theme } from '../app/theme';
+import { NavigatorProvider } from '../core/ui/navigation';
+import { paperSettings } from '../core/ui/Icon';
+import { createFakeBackButton } from '../platform/backButton/fake';
+import { createFakeClipboard } from '../platform/clipboard/fake';
+import { createFakeHistory } from '../platform/history/fake';
+import { createFakeHttpTransport } from '../platform/http/fake';
+import { createFakeLifecycle } from '../platform/lifecycle/fake';
+import { createFakeRandom } from '../platform/random/fake';
+import { createFakeSecureStorage } from '../platform/secureStorage/fake';
+import { createFakeSystemUi } from '../platform/systemUi/fake';
+import { createFakeUrlLauncher } from '../platform/urlLauncher/fake';
+
+export function createFakePlatform() {
+  return {
+    secureStorage: createFakeSecureStorage(),
+    random: createFakeRandom(),
+    http: createFakeHttpTransport(),
+    lifecycle: createFakeLifecycle(),
+    systemUi: createFakeSystemUi(),
+    clipboard: createFakeClipboard(),
+    urlLauncher: createFakeUrlLauncher(),
+    history: createFakeHistory(),
+    backButton: createFakeBackButton(),
+  } satisfies AppPlatform;
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>;
+
+/** Renders `screen` as the root of a navigator; returns the query API and the fakes in use. */
+export function renderScreen(screen: ReactElement, platform: FakePlatform = createFakePlatform()) {
+  const view = render(
+    <PaperProvider theme={theme} settings={paperSettings}>
+      <PlatformProvider value={platform}>
+        <NavigatorProvider
+          initialScreen={screen}
+          history={platform.history}
+          backButton={platform.backButton}
+        />
+      </PlatformProvider>
+    </PaperProvider>,
+  );
+  return { ...view, platform };
+}

@@ -28,8 +28,10 @@ export const iconFontAssets: Readonly<Record<string, number>> = {
 const RoundGlyph = createIconSet(glyphs.round, iconFontFamilies.round, roundFont);
 const OutlinedGlyph = createIconSet(glyphs.outlined, iconFontFamilies.outlined, outlinedFont);
 
+const has = (map: object, key: string) => Object.prototype.hasOwnProperty.call(map, key);
+
 export function isIconName(name: string): name is IconName {
-  return Object.hasOwn(glyphs.round, name) || Object.hasOwn(glyphs.outlined, name);
+  return has(glyphs.round, name) || has(glyphs.outlined, name);
 }
 
 /**
@@ -102,7 +104,7 @@ export function Icon({
     selectable: false,
     ...a11y,
   };
-  if (Object.hasOwn(glyphs.outlined, name)) {
+  if (has(glyphs.outlined, name)) {
     return <OutlinedGlyph name={name as OutlinedIconName} {...common} />;
   }
   return <RoundGlyph name={name as RoundIconName} {...common} />;

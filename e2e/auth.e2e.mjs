@@ -1,0 +1,81 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { launchBrowser, newAppPage, screenshot } from './browser.mjs';
+import { openApp, requestCode, toPersianDigits, typeCode, uniqueMobile } from './flows.mjs';
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** Everything the page keeps in IndexedDB and localStorage, as one text. */
+const rawStorage = (page) =>
+  page.evaluate(async () => {
+    const parts = [JSON.stringify({ ...localStorage })];
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const storeName of db.objectStoreNames) {
+        const values = await new Promise((resolve, reject) => {
+          const req = db.transaction(storeName).objectStore(storeName).getAll();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        parts.push(
+          JSON.stringify(values, (_key, value) =>
+            value instanceof ArrayBuffer || ArrayBuffer.isView(value)
+              ? new TextDecoder().decode(value)
+              : value,
+          ),
+        );
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
+
+test('a new user signs in with a number typed in Persian digits and is restored after a reload', async () => {
+  const { context, page } = await newAppPage(browser);
+  let accessToken = null;
+  page.on('response', async (response) => {
+    if (response.url().endsWith('/api/v1/auth/otp/verify') && response.status() === 200) {
+      accessToken = (await response.json()).access_token;
+    }
+  });
+
+  await openApp(page);
+  const mobile = uniqueMobile();
+  await screenshot(page, 'auth-mobile-page');
+  const code = await requestCode(page, mobile, toPersianDigits(mobile));
+  await screenshot(page, 'auth-code-page');
+  await typeCode(page, code);
+  await page.getByTestId('open-drawer').waitFor({ timeout: 15_000 });
+
+  assert.ok(accessToken, 'the verification answer carried a token');
+  const stored = await rawStorage(page);
+  assert.ok(stored.length > 0, 'something is stored');
+  assert.ok(!stored.includes(accessToken), 'the token is not stored in the clear');
+
+  await page.reload();
+  await page.getByTestId('open-drawer').waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByTestId('mobile-input').count(), 0);
+  await context.close();
+});
+
+test('a wrong code shows the service message under the boxes', async () => {
+  const { context, page } = await newAppPage(browser);
+  await openApp(page);
+  const code = await requestCode(page, uniqueMobile());
+  const wrong = code === '1111' ? '2222' : '1111';
+  await typeCode(page, wrong);
+  await page.getByText('کد تأیید نادرست یا منقضی شده است.').waitFor();
+  await screenshot(page, 'auth-wrong-code');
+  await context.close();
+});

@@ -1,0 +1,38 @@
+// Steps several end-to-end tests share.
+import { dev, origin } from './browser.mjs';
+
+/** A fresh mobile number per test, so tests never share an account's state. */
+export const uniqueMobile = () => `0912${String(Date.now() % 10_000_000).padStart(7, '0')}`;
+
+const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
+export const toPersianDigits = (text) => text.replace(/\d/g, (d) => PERSIAN[Number(d)]);
+
+export async function openApp(page) {
+  await page.goto(origin);
+}
+
+/** Requests a code for `mobile` (typed as `typed`) and waits for the code page. */
+export async function requestCode(page, mobile, typed = mobile) {
+  const field = page.getByTestId('mobile-input');
+  await field.waitFor({ timeout: 30_000 });
+  await field.fill(typed);
+  await page.getByTestId('primary-action').click();
+  await page.getByTestId('otp-box-0').waitFor();
+  const { code } = await dev(`otp?mobile=${mobile}`);
+  return code;
+}
+
+export async function typeCode(page, code) {
+  for (let i = 0; i < 4; i += 1) {
+    await page.getByTestId(`otp-box-${i}`).pressSequentially(code[i]);
+  }
+}
+
+/** Signs a new user in and waits for the signed-in shell. */
+export async function signIn(page, mobile = uniqueMobile()) {
+  await openApp(page);
+  const code = await requestCode(page, mobile);
+  await typeCode(page, code);
+  await page.getByTestId('open-drawer').waitFor({ timeout: 15_000 });
+  return mobile;
+}

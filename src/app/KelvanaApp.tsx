@@ -1,0 +1,101 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useFonts } from 'expo-font';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppSystemUi } from '../core/ui/AppSystemUi';
+import { paperSettings } from '../core/ui/Icon';
+import { NavigatorProvider } from '../core/ui/navigation';
+import { SplashPage } from '../features/auth/presentation/SplashPage';
+import { PlatformProvider } from './PlatformContext';
+import { defaultPlatform, type AppPlatform } from './platform';
+import { createServices, type AppServices } from './services';
+import { brandColors, fontAssets, theme } from './theme';
+import { WriteOnce } from './writeOnce';
+
+export type KelvanaAppProps = {
+  platform?: AppPlatform;
+  /** Resolves when the optional start-up work (push provider) is over; the first screen waits for it. */
+  startupReady?: Promise<unknown>;
+  /** Prebuilt services, for tests; otherwise the root builds them from `platform`. */
+  services?: AppServices;
+};
+
+type Root = { auth: WriteOnce<AppServices['auth']>; mobile: WriteOnce<AppServices['mobile']> };
+
+function buildRoot(platform: AppPlatform, services?: AppServices): Root {
+  const root: Root = { auth: new WriteOnce('auth'), mobile: new WriteOnce('mobile') };
+  const built = services ?? createServices(platform);
+  root.auth.set(built.auth);
+  root.mobile.set(built.mobile);
+  return root;
+}
+
+/** The application root: builds the services once and shows the splash screen. */
+export function KelvanaApp({ platform = defaultPlatform, startupReady, services }: KelvanaAppProps) {
+  const [root] = useState(() => buildRoot(platform, services));
+  const [isStarted, setStarted] = useState(startupReady === undefined);
+  const [fontsLoaded, fontError] = useFonts(fontAssets);
+
+  useEffect(() => {
+    if (!startupReady) return;
+    let isMounted = true;
+    void startupReady.finally(() => {
+      if (isMounted) setStarted(true);
+    });
+    return () => {
+      isMounted = false;
+    };
+  }, [startupReady]);
+
+  useEffect(() => {
+    AppSystemUi.usePort(platform.systemUi);
+    const offLifecycle = platform.lifecycle.subscribe((state) => {
+      if (state !== 'resumed') return;
+      void AppSystemUi.enableImmersive();
+      void activatePush(root.mobile.value);
+    });
+    AppSystemUi.installAutoHide();
+    // Immersive mode is requested only once the first frame is on screen.
+    const frame = requestAnimationFrame(() => void AppSystemUi.enableImmersive());
+    return () => {
+      cancelAnimationFrame(frame);
+      offLifecycle();
+      AppSystemUi.dispose();
+    };
+  }, [platform, root]);
+
+  const isReady = isStarted && (fontsLoaded || fontError !== null);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <PlatformProvider value={platform}>
+          <View style={styles.root}>
+            {isReady ? (
+              <NavigatorProvider
+                initialScreen={<SplashPage auth={root.auth.value} mobile={root.mobile.value} />}
+                history={platform.history}
+                backButton={platform.backButton}
+              />
+            ) : null}
+          </View>
+        </PlatformProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+// Push activation arrives with the push stack; until then the repository has no such operation.
+async function activatePush(mobile: AppServices['mobile']): Promise<void> {
+  const candidate = mobile as { activatePushNotifications?: () => Promise<void> };
+  try {
+    await candidate.activatePushNotifications?.();
+  } catch {
+    // background work never reaches the screen
+  }
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: brandColors.background },
+});

@@ -50,7 +50,7 @@ export function KelvanaApp({ platform = defaultPlatform, startupReady, services 
   }, [startupReady]);
 
   useEffect(() => {
-    AppSystemUi.usePort(platform.systemUi);
+    AppSystemUi.setPort(platform.systemUi);
     const offLifecycle = platform.lifecycle.subscribe((state) => {
       if (state !== 'resumed') return;
       void AppSystemUi.enableImmersive();

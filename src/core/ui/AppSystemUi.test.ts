@@ -10,7 +10,7 @@ describe('AppSystemUi', () => {
 
   it('hides revealed bars 3 s after the last visibility change, restarting on a second reveal', () => {
     const ui = createFakeSystemUi();
-    AppSystemUi.usePort(ui);
+    AppSystemUi.setPort(ui);
     AppSystemUi.installAutoHide();
 
     ui.showBars(true);
@@ -24,7 +24,7 @@ describe('AppSystemUi', () => {
 
   it('does nothing when the bars become hidden, and nothing after dispose', () => {
     const ui = createFakeSystemUi();
-    AppSystemUi.usePort(ui);
+    AppSystemUi.setPort(ui);
     AppSystemUi.installAutoHide();
 
     ui.showBars(true);
@@ -38,7 +38,7 @@ describe('AppSystemUi', () => {
 
   it('restores all orientations before re-entering immersive mode', async () => {
     const ui = createFakeSystemUi();
-    AppSystemUi.usePort(ui);
+    AppSystemUi.setPort(ui);
     await restoreSystemUi();
     expect(ui.calls).toEqual(['allowAllOrientations', 'enableImmersive']);
   });

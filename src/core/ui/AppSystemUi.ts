@@ -15,7 +15,7 @@ const cancelTimer = () => {
 /** Process-wide system-bar helper: immersive mode, and hiding the bars again after a reveal. */
 export const AppSystemUi = {
   /** Lets tests and the composition root swap the platform adapter. */
-  usePort(next: SystemUiPort) {
+  setPort(next: SystemUiPort) {
     port = next;
   },
 

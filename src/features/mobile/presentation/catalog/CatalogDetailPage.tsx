@@ -1,0 +1,185 @@
+// One catalogue entry in full: picture, description, and a fixed panel with its price and payment button.
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { brandColors } from '../../../../app/theme';
+import { Icon } from '../../../../core/ui/Icon';
+import { Text } from '../../../../core/ui/Text';
+import type { MobileRepository } from '../../data/MobileRepository';
+import { activeDiscount, type CatalogDetail, type CatalogItem } from '../../models/catalog';
+import { CatalogPrice } from './CatalogPrice';
+import { DiscountCountdownCard } from './DiscountCountdownCard';
+import { RetryView } from './RetryView';
+import { useCatalogDetail } from './useCatalogDetail';
+import { type Clock, useClock, useClockValue } from './useClock';
+
+export type CatalogDetailPageProps = {
+  item: CatalogItem;
+  mobile: MobileRepository;
+};
+
+const PENDING_TITLE = 'توضیحات دوره';
+
+export function CatalogDetailPage({ item, mobile }: CatalogDetailPageProps) {
+  const clock = useClock();
+  const { load, isRedirecting, checkout, leave } = useCatalogDetail(item, mobile);
+
+  return (
+    <View style={styles.root}>
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.BackAction onPress={leave} accessibilityLabel="بازگشت" />
+        <Appbar.Content
+          title={
+            <Text variant="titleLarge" numberOfLines={1}>
+              {load.status === 'loaded' ? load.detail.title : PENDING_TITLE}
+            </Text>
+          }
+        />
+      </Appbar.Header>
+      {load.status === 'pending' ? (
+        <View style={styles.centre}>
+          <ActivityIndicator />
+        </View>
+      ) : load.status === 'failed' ? (
+        <RetryView message={load.message} onRetry={leave} />
+      ) : (
+        <>
+          <ScrollView contentContainerStyle={styles.body}>
+            <DetailPicture url={load.detail.imageUrl} />
+            <Text style={styles.description}>
+              {load.detail.description ?? 'توضیحاتی برای این مورد ثبت نشده است.'}
+            </Text>
+          </ScrollView>
+          <BottomPanel
+            detail={load.detail}
+            clock={clock}
+            isRedirecting={isRedirecting}
+            onCheckout={checkout}
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
+function DetailPicture({ url }: { url: string | null }) {
+  const theme = useTheme();
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const hasFailed = url !== null && failedUrl === url;
+  return (
+    <View style={styles.picture}>
+      {url === null || hasFailed ? (
+        <Icon name="menu_book" size={58} color={hasFailed ? theme.colors.onSurface : '#6540A4'} />
+      ) : (
+        <Image
+          source={{ uri: url }}
+          style={styles.image}
+          resizeMode="cover"
+          onError={() => setFailedUrl(url)}
+          accessibilityIgnoresInvertColors
+        />
+      )}
+    </View>
+  );
+}
+
+type BottomPanelProps = {
+  detail: CatalogDetail;
+  clock: Clock;
+  isRedirecting: boolean;
+  onCheckout: () => void;
+};
+
+// Follows the clock only for whether the discount applies; the countdown inside ticks on its own.
+function BottomPanel({ detail, clock, isRedirecting, onCheckout }: BottomPanelProps) {
+  const hasDiscount = useClockValue(clock, (now) => activeDiscount(detail, now) !== null);
+  const discount = hasDiscount ? detail.discount : null;
+  const insets = useSafeAreaInsets();
+  const label = detail.purchased ? 'قبلاً ثبتنام شده' : isRedirecting ? 'در حال انتقال...' : 'ثبتنام در دوره';
+  return (
+    <View style={[styles.panel, { paddingBottom: 16 + insets.bottom }]}>
+      {discount ? (
+        <DiscountCountdownCard discount={discount} clock={clock} countdownTestID="detail-countdown" />
+      ) : null}
+      <View style={styles.priceRow}>
+        <View style={styles.priceTexts}>
+          <Text style={styles.priceLabel}>مبلغ ثبتنام</Text>
+          <CatalogPrice price={detail.price} finalPrice={discount?.finalPrice} />
+        </View>
+        <Button
+          mode="contained"
+          disabled={detail.purchased || isRedirecting}
+          onPress={onCheckout}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          testID="detail-checkout"
+        >
+          {label}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+  },
+  appBar: {
+    backgroundColor: brandColors.background,
+  },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: {
+    padding: 16,
+    gap: 16,
+  },
+  picture: {
+    width: '100%',
+    aspectRatio: 16 / 9,
+    borderRadius: 24,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#EEE8F4',
+  },
+  image: {
+    width: '100%',
+    height: '100%',
+  },
+  description: {
+    fontSize: 15,
+    lineHeight: 30,
+  },
+  panel: {
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px -4px 16px rgba(39, 4, 91, 0.08)',
+  },
+  priceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
+  priceTexts: {
+    flex: 1,
+    gap: 4,
+  },
+  priceLabel: {
+    color: 'rgba(0, 0, 0, 0.54)',
+  },
+  button: {
+    width: 170,
+    borderRadius: 14,
+  },
+  buttonContent: {
+    height: 48,
+  },
+});

@@ -1,0 +1,45 @@
+// The price line of a catalogue entry: the full price struck through beside the reduced one, or one text.
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '../../../../core/ui/Text';
+import { catalogPrice } from '../../models/catalog';
+
+export type CatalogPriceProps = {
+  price: number;
+  /** The discounted price to pay; shown only when it is below `price`. */
+  finalPrice?: number | null;
+};
+
+export function CatalogPrice({ price, finalPrice }: CatalogPriceProps) {
+  const line = catalogPrice(price, finalPrice);
+  if (line.kind === 'plain') return <Text style={styles.plain}>{line.text}</Text>;
+  return (
+    <View style={styles.row}>
+      <Text style={styles.original}>{line.original}</Text>
+      <Text style={styles.final}>{line.final}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+  },
+  original: {
+    color: 'rgba(0, 0, 0, 0.45)',
+    textDecorationLine: 'line-through',
+  },
+  final: {
+    color: '#B42318',
+    fontSize: 16,
+    fontWeight: '800',
+  },
+  plain: {
+    color: '#27045B',
+    fontSize: 16,
+    fontWeight: '700',
+  },
+});

@@ -1,0 +1,101 @@
+// The personal discount's banner with its live countdown. Only the time chip follows the clock.
+import { StyleSheet, View } from 'react-native';
+
+import { Icon } from '../../../../core/ui/Icon';
+import { Text } from '../../../../core/ui/Text';
+import { type CatalogDiscount, countdownText, price, remainingAt } from '../../models/catalog';
+import { type Clock, useClockValue } from './useClock';
+
+export type DiscountCountdownCardProps = {
+  discount: CatalogDiscount;
+  clock: Clock;
+  /** Put on the time text. */
+  countdownTestID?: string;
+};
+
+export function DiscountCountdownCard({ discount, clock, countdownTestID }: DiscountCountdownCardProps) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.badge}>
+        <Icon name="local_offer" size={20} color="#B54708" />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.headline}>
+          {'تخفیف اختصاصی ' + price(discount.discountAmount) + ' تومان برای شما فعال است'}
+        </Text>
+        <Text style={styles.caption}>زمان باقیمانده تا پایان تخفیف</Text>
+      </View>
+      <Countdown discount={discount} clock={clock} testID={countdownTestID} />
+    </View>
+  );
+}
+
+function Countdown({
+  discount,
+  clock,
+  testID,
+}: {
+  discount: CatalogDiscount;
+  clock: Clock;
+  testID?: string;
+}) {
+  const text = useClockValue(clock, (now) => countdownText(remainingAt(discount, now)));
+  return (
+    <View style={styles.chip}>
+      <Text testID={testID} style={styles.time}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A flat tint between the two ends of the designed orange gradient.
+  card: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderWidth: 1,
+    borderColor: '#FFB37A',
+    borderRadius: 18,
+    backgroundColor: '#FFF5EC',
+  },
+  badge: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFE1CA',
+  },
+  texts: {
+    flex: 1,
+    gap: 2,
+  },
+  headline: {
+    color: '#7A2E0E',
+    fontSize: 13,
+    fontWeight: '800',
+  },
+  caption: {
+    color: '#8F4B2F',
+    fontSize: 12,
+  },
+  // Hours:minutes:seconds read left to right whatever the page direction.
+  chip: {
+    direction: 'ltr',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 12,
+    backgroundColor: '#7A2E0E',
+  },
+  time: {
+    color: '#FFFFFF',
+    fontWeight: '700',
+    fontVariant: ['tabular-nums'],
+    textAlign: 'center',
+    writingDirection: 'ltr',
+  },
+});

@@ -1,0 +1,54 @@
+// A failed load: the reason and a way to try again. It always scrolls, so a pull can refresh it too.
+import type { ReactElement } from 'react';
+import { type RefreshControlProps, ScrollView, StyleSheet } from 'react-native';
+import { Button, useTheme } from 'react-native-paper';
+
+import { isApiException } from '../../../../core/network/ApiException';
+import { Icon } from '../../../../core/ui/Icon';
+import { Text } from '../../../../core/ui/Text';
+
+export type RetryViewProps = {
+  message: string;
+  onRetry: () => void;
+  refreshControl?: ReactElement<RefreshControlProps>;
+};
+
+export function RetryView({ message, onRetry, refreshControl }: RetryViewProps) {
+  const theme = useTheme();
+  return (
+    <ScrollView
+      contentContainerStyle={styles.content}
+      refreshControl={refreshControl}
+      alwaysBounceVertical
+      overScrollMode="always"
+    >
+      <Icon name="cloud_off" size={54} color={theme.colors.onSurfaceVariant} />
+      <Text live style={styles.message}>
+        {message}
+      </Text>
+      <Button mode="contained" onPress={onRetry}>
+        تلاش دوباره
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 24,
+  },
+  message: {
+    textAlign: 'center',
+  },
+});
+
+const LOAD_FAILED = 'دریافت اطلاعات انجام نشد.';
+
+/** What a failed load tells the user: the service's own words, or a fixed text for anything else. */
+export function loadFailureMessage(error: unknown): string {
+  return isApiException(error) ? error.message : LOAD_FAILED;
+}

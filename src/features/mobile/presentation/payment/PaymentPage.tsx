@@ -1,0 +1,115 @@
+// Buying one catalogue entry through the payment gateway in the browser. Closes with true once the
+// service reports the purchase; leaving any other way returns nothing.
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Card, useTheme } from 'react-native-paper';
+
+import { brandColors, cardStyle, primaryButtonContentStyle, primaryButtonStyle } from '../../../../app/theme';
+import { Icon } from '../../../../core/ui/Icon';
+import { Text } from '../../../../core/ui/Text';
+import { useNavigator } from '../../../../core/ui/navigation';
+import type { MobileRepository } from '../../data/MobileRepository';
+import { activeDiscount, type CatalogItem } from '../../models/catalog';
+import { CatalogPrice } from '../catalog/CatalogPrice';
+import { usePayment } from './usePayment';
+
+export type PaymentPageProps = {
+  item: CatalogItem;
+  mobile: MobileRepository;
+};
+
+const WHITE = '#FFFFFF';
+
+export function PaymentPage({ item, mobile }: PaymentPageProps) {
+  const theme = useTheme();
+  const nav = useNavigator();
+  const { state, check, openPayment } = usePayment(item, mobile);
+  const { checkout, error, isStarting, isChecking, isGatewayOpened } = state;
+  const discount = activeDiscount(item, new Date());
+
+  return (
+    <View style={styles.root}>
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.BackAction onPress={() => nav.pop()} accessibilityLabel="بازگشت" />
+        <Appbar.Content title={<Text variant="titleLarge">پرداخت زرینپال</Text>} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <Card mode="contained" style={cardStyle}>
+          <View style={styles.card}>
+            <Icon name="account_balance_wallet" size={58} color="#E98A15" />
+            <Text variant="titleLarge" style={styles.centred}>
+              {item.title}
+            </Text>
+            <CatalogPrice price={item.price} finalPrice={discount?.finalPrice} />
+            <Text style={styles.centred}>
+              {isStarting
+                ? 'در حال آمادهسازی درگاه...'
+                : 'پس از پرداخت، به اپ برگردید و وضعیت را بررسی کنید.'}
+            </Text>
+            {isStarting ? <ActivityIndicator /> : null}
+            {error !== null ? (
+              <Text live style={[styles.centred, { color: theme.colors.error }]}>
+                {error}
+              </Text>
+            ) : null}
+            {checkout !== null ? (
+              <View style={styles.actions}>
+                {/* Kept in the brand colour while busy, so the white spinner stays readable. */}
+                <Button
+                  mode="contained"
+                  icon="refresh"
+                  loading={isChecking}
+                  disabled={isChecking}
+                  onPress={() => void check()}
+                  style={[primaryButtonStyle, isChecking ? styles.busyButton : null]}
+                  contentStyle={primaryButtonContentStyle}
+                  labelStyle={isChecking ? styles.busyLabel : undefined}
+                  testID="payment-check"
+                >
+                  {isChecking ? 'در حال بررسی...' : 'بررسی نتیجه پرداخت'}
+                </Button>
+                {!isGatewayOpened ? (
+                  <Button mode="text" onPress={() => void openPayment()} testID="payment-open">
+                    بازکردن درگاه
+                  </Button>
+                ) : null}
+              </View>
+            ) : null}
+          </View>
+        </Card>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+  },
+  appBar: {
+    backgroundColor: brandColors.background,
+  },
+  scroll: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: 20,
+  },
+  card: {
+    alignItems: 'center',
+    gap: 14,
+    padding: 20,
+  },
+  centred: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+  },
+  actions: {
+    alignSelf: 'stretch',
+    gap: 8,
+  },
+  busyButton: {
+    backgroundColor: brandColors.primary,
+  },
+  busyLabel: {
+    color: WHITE,
+  },
+});

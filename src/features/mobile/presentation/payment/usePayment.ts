@@ -1,0 +1,160 @@
+// The payment screen's state machine: create a checkout, send the user to the gateway in the browser,
+// then ask the service for the outcome when the user taps, once shortly after the user comes back to the
+// app, and every five seconds while the app stays in the foreground.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { usePlatform } from '../../../../app/PlatformContext';
+import { isApiException } from '../../../../core/network/ApiException';
+import { useIsShown, useNavigator } from '../../../../core/ui/navigation';
+import type { LifecycleState } from '../../../../platform/lifecycle/types';
+import type { MobileRepository } from '../../data/MobileRepository';
+import type { CatalogItem } from '../../models/catalog';
+import type { CheckoutStart } from '../../models/checkout';
+import { isOpenablePaymentUrl } from './paymentAddress';
+
+export const POLL_PERIOD_MS = 5000;
+export const RESUME_CHECK_DELAY_MS = 700;
+
+export const paymentMessages = {
+  gatewayFailed: 'بازکردن درگاه پرداخت ممکن نشد.',
+  failed: 'پرداخت ناموفق بود و دسترسی دوره فعال نشد.',
+  expired: 'مهلت پرداخت تمام شده است.',
+  // Failures other than the service's own, which come with their own message.
+  startFailed: 'آماده‌سازی پرداخت انجام نشد. دوباره تلاش کنید.',
+  checkFailed: 'بررسی نتیجه پرداخت انجام نشد. دوباره تلاش کنید.',
+} as const;
+
+export type PaymentState = {
+  readonly checkout: CheckoutStart | null;
+  readonly error: string | null;
+  readonly isStarting: boolean;
+  readonly isChecking: boolean;
+  /** Whether the last attempt to open the gateway succeeded. */
+  readonly isGatewayOpened: boolean;
+};
+
+const initialState: PaymentState = {
+  checkout: null,
+  error: null,
+  isStarting: true,
+  isChecking: false,
+  isGatewayOpened: false,
+};
+
+export function usePayment(item: CatalogItem, mobile: MobileRepository) {
+  const nav = useNavigator();
+  const isShown = useIsShown();
+  const { urlLauncher, lifecycle } = usePlatform();
+  const [state, setState] = useState<PaymentState>(initialState);
+  // The guards live in refs so that two calls in the same frame already see each other.
+  const checkoutRef = useRef<CheckoutStart | null>(null);
+  const isCheckingRef = useRef(false);
+  const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const resumeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const hasStarted = useRef(false);
+
+  const update = useCallback((patch: Partial<PaymentState>) => setState((s) => ({ ...s, ...patch })), []);
+
+  const stopPolling = useCallback(() => {
+    if (pollTimer.current === null) return;
+    clearInterval(pollTimer.current);
+    pollTimer.current = null;
+  }, []);
+
+  const openPayment = useCallback(async () => {
+    const checkout = checkoutRef.current;
+    if (checkout === null) return;
+    let isOpened = false;
+    if (isOpenablePaymentUrl(checkout.paymentUrl)) {
+      try {
+        isOpened = await urlLauncher.openExternal(checkout.paymentUrl);
+      } catch {
+        isOpened = false;
+      }
+    }
+    if (!isShown()) return;
+    update({ isGatewayOpened: isOpened, error: isOpened ? null : paymentMessages.gatewayFailed });
+  }, [isShown, update, urlLauncher]);
+
+  const check = useCallback(
+    async (showTransientError = true) => {
+      const checkout = checkoutRef.current;
+      if (isCheckingRef.current || checkout === null) return;
+      isCheckingRef.current = true;
+      if (isShown()) update(showTransientError ? { isChecking: true, error: null } : { isChecking: true });
+      try {
+        const answer = await mobile.checkoutStatus(checkout.checkoutId);
+        if (!isShown()) return;
+        if (answer.purchased || answer.status === 'paid') {
+          stopPolling();
+          nav.pop(true);
+        } else if (answer.status === 'failed' || answer.status === 'expired') {
+          stopPolling();
+          update({ error: answer.status === 'failed' ? paymentMessages.failed : paymentMessages.expired });
+        }
+      } catch (error) {
+        if (showTransientError && isShown()) {
+          update({ error: isApiException(error) ? error.message : paymentMessages.checkFailed });
+        }
+      } finally {
+        isCheckingRef.current = false;
+        if (isShown()) update({ isChecking: false });
+      }
+    },
+    [isShown, mobile, nav, stopPolling, update],
+  );
+
+  const startPolling = useCallback(() => {
+    stopPolling();
+    pollTimer.current = setInterval(() => void check(false), POLL_PERIOD_MS);
+  }, [check, stopPolling]);
+
+  const start = useCallback(async () => {
+    let checkout: CheckoutStart;
+    try {
+      checkout = await mobile.startCheckout(item);
+    } catch (error) {
+      if (isShown()) {
+        update({
+          isStarting: false,
+          error: isApiException(error) ? error.message : paymentMessages.startFailed,
+        });
+      }
+      return;
+    }
+    if (!isShown()) return;
+    checkoutRef.current = checkout;
+    update({ checkout, isStarting: false });
+    await openPayment();
+  }, [isShown, item, mobile, openPayment, update]);
+
+  useEffect(() => {
+    const onLifecycle = (appState: LifecycleState) => {
+      if (appState === 'resumed') {
+        // The moment the user comes back from the browser.
+        if (checkoutRef.current === null) return;
+        startPolling();
+        if (resumeTimer.current !== null) clearTimeout(resumeTimer.current);
+        resumeTimer.current = setTimeout(() => {
+          resumeTimer.current = null;
+          if (isShown()) void check();
+        }, RESUME_CHECK_DELAY_MS);
+      } else if (appState === 'inactive' || appState === 'paused' || appState === 'detached') {
+        stopPolling();
+      }
+    };
+    const unsubscribe = lifecycle.subscribe(onLifecycle);
+    if (!hasStarted.current) {
+      hasStarted.current = true;
+      void start();
+    }
+    return () => {
+      unsubscribe();
+      stopPolling();
+      if (resumeTimer.current !== null) clearTimeout(resumeTimer.current);
+      resumeTimer.current = null;
+    };
+  }, [check, isShown, lifecycle, start, startPolling, stopPolling]);
+
+  return { state, check, openPayment };
+}

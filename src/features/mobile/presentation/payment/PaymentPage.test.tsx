@@ -1,0 +1,260 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Button } from 'react-native-paper';
+
+import { ApiException } from '../../../../core/network/ApiException';
+import { useNavigator } from '../../../../core/ui/navigation';
+import { createFakePlatform, renderScreen } from '../../../../testing/renderScreen';
+import type { LifecycleState } from '../../../../platform/lifecycle/types';
+import type { CheckoutStatus } from '../../models/checkout';
+import { CatalogPage } from '../catalog/CatalogPage';
+import {
+  catalogItem,
+  checkoutStart,
+  createFakeMobile,
+  deferred,
+  type FakeMobile,
+  openStatus,
+} from '../catalog/testing';
+import { isOpenablePaymentUrl } from './paymentAddress';
+import { PaymentPage } from './PaymentPage';
+
+const OPEN_HINT = 'پس از پرداخت، به اپ برگردید و وضعیت را بررسی کنید.';
+const GATEWAY_FAILED = 'بازکردن درگاه پرداخت ممکن نشد.';
+
+const flush = () => act(async () => {});
+// Lets answers settle between timers, as real time would.
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+let mobile: FakeMobile;
+let results: unknown[];
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2025-03-01T10:00:00Z') });
+  mobile = createFakeMobile();
+  results = [];
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** A root screen that opens the payment page and records what it closes with. */
+function Opener() {
+  const nav = useNavigator();
+  const open = () =>
+    void nav
+      .push(<PaymentPage item={catalogItem(7)} mobile={mobile.asRepository()} />)
+      .then((result) => results.push(result));
+  return <Button onPress={open}>پرداخت</Button>;
+}
+
+async function openPayment(platform = createFakePlatform()) {
+  const view = renderScreen(<Opener />, platform);
+  fireEvent.press(screen.getByText('پرداخت'));
+  await flush();
+  return view;
+}
+
+const emit = (platform: ReturnType<typeof createFakePlatform>, state: LifecycleState) =>
+  act(() => platform.lifecycle.emit(state));
+
+describe('PaymentPage', () => {
+  it('creates the checkout and hands its address to the browser', async () => {
+    const { platform } = await openPayment();
+    expect(mobile.startCheckout).toHaveBeenCalledWith(catalogItem(7));
+    expect(platform.urlLauncher.opened).toEqual([{ url: checkoutStart.paymentUrl, mode: 'external' }]);
+    expect(screen.getByText(OPEN_HINT)).toBeTruthy();
+    expect(screen.getByTestId('payment-check')).toBeEnabled();
+    expect(screen.queryByTestId('payment-open')).toBeNull();
+    expect(screen.queryByText(GATEWAY_FAILED)).toBeNull();
+  });
+
+  it('offers to open the gateway again when the browser could not be opened', async () => {
+    const platform = createFakePlatform();
+    platform.urlLauncher.answer = false;
+    await openPayment(platform);
+    expect(screen.getByText(GATEWAY_FAILED)).toBeTruthy();
+    platform.urlLauncher.answer = true;
+    fireEvent.press(screen.getByTestId('payment-open'));
+    await flush();
+    expect(platform.urlLauncher.opened).toHaveLength(2);
+    expect(screen.queryByTestId('payment-open')).toBeNull();
+    expect(screen.queryByText(GATEWAY_FAILED)).toBeNull();
+  });
+
+  test.each([
+    'http://localhost:8443/gateway/co_7f3a',
+    'javascript:alert(1)',
+    'intent://pay#Intent;scheme=zarinpal;end',
+    'not an address',
+    'https://',
+    'https://pay.example@evil.example/',
+    'https://pay.example/a b',
+    ' https://pay.example/',
+  ])('never hands %j to the browser', async (paymentUrl) => {
+    mobile.startCheckout.mockResolvedValue({ checkoutId: 'co_1', paymentUrl });
+    const { platform } = await openPayment();
+    expect(screen.getByText(GATEWAY_FAILED)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('payment-open'));
+    await flush();
+    expect(platform.urlLauncher.opened).toEqual([]);
+    expect(screen.getByTestId('payment-open')).toBeTruthy();
+  });
+
+  test.each(['https://localhost:8443/gateway/co_7f3a', 'https://www.zarinpal.com/pg/StartPay/A0001?x=1#top'])(
+    'accepts the https address %s',
+    (url) => expect(isOpenablePaymentUrl(url)).toBe(true),
+  );
+
+  it('shows the message of a failed start and offers no check', async () => {
+    mobile.startCheckout.mockRejectedValue(new ApiException('این دوره قبلاً خریداری شده است.', 409));
+    await openPayment();
+    expect(screen.getByText('این دوره قبلاً خریداری شده است.')).toBeTruthy();
+    expect(screen.getByText(OPEN_HINT)).toBeTruthy();
+    expect(screen.queryByTestId('payment-check')).toBeNull();
+  });
+
+  it('checks once 700 ms after the return to the app and then every 5 seconds', async () => {
+    const { platform } = await openPayment();
+    await advance(20_000);
+    expect(mobile.checkoutStatus).not.toHaveBeenCalled();
+
+    await emit(platform, 'paused');
+    await emit(platform, 'resumed');
+    await advance(699);
+    expect(mobile.checkoutStatus).toHaveBeenCalledTimes(0);
+    await advance(1);
+    expect(mobile.checkoutStatus).toHaveBeenCalledTimes(1);
+    expect(mobile.checkoutStatus).toHaveBeenCalledWith(checkoutStart.checkoutId);
+    await advance(4300);
+    expect(mobile.checkoutStatus).toHaveBeenCalledTimes(2);
+    await advance(5000);
+    expect(mobile.checkoutStatus).toHaveBeenCalledTimes(3);
+    expect(screen.getByText(OPEN_HINT)).toBeTruthy();
+    expect(screen.getByTestId('payment-check')).toHaveTextContent('بررسی نتیجه پرداخت', { exact: false });
+    expect(results).toEqual([]);
+  });
+
+  test.each([
+    { state: 'inactive', checks: 1 },
+    { state: 'paused', checks: 1 },
+    { state: 'detached', checks: 1 },
+    { state: 'hidden', checks: 3 },
+  ] as const)('after "$state" the polling leaves $checks check(s) in 10 s', async ({ state, checks }) => {
+    const { platform } = await openPayment();
+    await emit(platform, 'resumed');
+    await advance(700);
+    await emit(platform, state);
+    await advance(10_000);
+    expect(mobile.checkoutStatus).toHaveBeenCalledTimes(checks);
+  });
+
+  it('keeps one request in flight: quick taps, the return check and polling ticks wait for it', async () => {
+    const answer = deferred<CheckoutStatus>();
+    mobile.checkoutStatus.mockReturnValue(answer.promise);
+    const { platform } = await openPayment();
+    const button = screen.getByTestId('payment-check');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await flush();
+    expect(screen.getByTestId('payment-check')).toHaveTextContent('در حال بررسی...', { exact: false });
+    expect(screen.getByTestId('payment-check')).toBeDisabled();
+    await emit(platform, 'resumed');
+    await advance(10_000);
+    expect(mobile.checkoutStatus).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve(openStatus));
+    expect(screen.getByTestId('payment-check')).toBeEnabled();
+    await advance(5000);
+    expect(mobile.checkoutStatus).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    { status: 'paid', purchased: false },
+    { status: 'pending', purchased: true },
+    { status: 'failed', purchased: true },
+  ])('closes with true for status $status, purchased $purchased', async (answer) => {
+    mobile.checkoutStatus.mockResolvedValue(answer);
+    const { platform } = await openPayment();
+    await emit(platform, 'resumed');
+    await advance(700);
+    expect(results).toEqual([true]);
+    expect(screen.getByText('پرداخت')).toBeTruthy();
+    await advance(10_000);
+    expect(mobile.checkoutStatus).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    { status: 'failed', message: 'پرداخت ناموفق بود و دسترسی دوره فعال نشد.' },
+    { status: 'expired', message: 'مهلت پرداخت تمام شده است.' },
+  ])('says "$message" for $status and stops polling until the next return', async ({ status, message }) => {
+    mobile.checkoutStatus.mockResolvedValue({ status, purchased: false });
+    const { platform } = await openPayment();
+    await emit(platform, 'resumed');
+    await advance(700);
+    expect(screen.getByText(message)).toBeTruthy();
+    await advance(15_000);
+    expect(mobile.checkoutStatus).toHaveBeenCalledTimes(1);
+    await emit(platform, 'resumed');
+    await advance(700);
+    expect(mobile.checkoutStatus).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(results).toEqual([]);
+  });
+
+  it('shows a failed tapped check but stays quiet about a failed polling check', async () => {
+    mobile.checkoutStatus.mockRejectedValue(new ApiException('ارتباط با سرور قطع شد.'));
+    const { platform } = await openPayment();
+    await emit(platform, 'resumed');
+    await advance(5000);
+    expect(mobile.checkoutStatus).toHaveBeenCalledTimes(2);
+    // The check right after the return shows its failure; the next tap clears it first.
+    expect(screen.getByText('ارتباط با سرور قطع شد.')).toBeTruthy();
+    const tapped = deferred<CheckoutStatus>();
+    mobile.checkoutStatus.mockReturnValueOnce(tapped.promise);
+    fireEvent.press(screen.getByTestId('payment-check'));
+    await flush();
+    expect(screen.queryByText('ارتباط با سرور قطع شد.')).toBeNull();
+    await act(async () => tapped.resolve(openStatus));
+    await advance(5000);
+    expect(mobile.checkoutStatus).toHaveBeenCalledTimes(4);
+    expect(screen.queryByText('ارتباط با سرور قطع شد.')).toBeNull();
+  });
+
+  it('applies the answer in flight when the app goes to the background, with the timer stopped', async () => {
+    const answer = deferred<CheckoutStatus>();
+    mobile.checkoutStatus.mockReturnValue(answer.promise);
+    const { platform } = await openPayment();
+    await emit(platform, 'resumed');
+    await advance(700);
+    await emit(platform, 'paused');
+    await act(async () => answer.resolve({ status: 'expired', purchased: false }));
+    expect(screen.getByText('مهلت پرداخت تمام شده است.')).toBeTruthy();
+    await advance(20_000);
+    expect(mobile.checkoutStatus).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores the answer of a check in flight once the user went back, and the catalogue reloads', async () => {
+    const onPurchased = jest.fn();
+    const answer = deferred<CheckoutStatus>();
+    mobile.catalog.mockResolvedValue([catalogItem(7)]);
+    mobile.checkoutStatus.mockReturnValue(answer.promise);
+    const { platform } = renderScreen(
+      <CatalogPage mobile={mobile.asRepository()} onPurchased={onPurchased} />,
+    );
+    await flush();
+    fireEvent.press(screen.getByTestId('checkout-7'));
+    await flush();
+    fireEvent.press(screen.getByTestId('payment-check'));
+    await act(async () => void platform.backButton.press());
+    expect(mobile.catalog).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('catalog-item-7')).toBeTruthy();
+
+    await act(async () => answer.resolve({ status: 'paid', purchased: true }));
+    await emit(platform, 'resumed');
+    await advance(10_000);
+    expect(onPurchased).not.toHaveBeenCalled();
+    expect(mobile.checkoutStatus).toHaveBeenCalledTimes(1);
+    expect(platform.lifecycle.listenerCount).toBe(0);
+    expect(screen.getByTestId('catalog-item-7')).toBeTruthy();
+  });
+});

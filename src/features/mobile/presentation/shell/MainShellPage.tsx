@@ -1,0 +1,106 @@
+// The screen a signed-in user lives in: four tabs kept alive under one app bar, the bottom navigation
+// and the side drawer. Everything else opens on top of it.
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { brandColors } from '../../../../app/theme';
+import { Text } from '../../../../core/ui/Text';
+import { CatalogPage } from '../catalog/CatalogPage';
+import { HomeView } from '../home/HomeView';
+import { LibraryPlaceholder } from '../placeholders/LibraryPlaceholder';
+import { PlannerPlaceholder } from '../placeholders/PlannerPlaceholder';
+import { ShellBottomBar } from './ShellBottomBar';
+import { ShellDrawer } from './ShellDrawer';
+import { shellTexts } from './shellTexts';
+import { type MainShellProps, useMainShell } from './useMainShell';
+
+export type MainShellPageProps = MainShellProps;
+
+export function MainShellPage(props: MainShellPageProps) {
+  const shell = useMainShell(props);
+  const tabs: readonly ReactNode[] = [
+    <HomeView
+      key="home"
+      name={shell.name}
+      onOpenCatalog={() => shell.select(2)}
+      onOpenLibrary={() => shell.select(1)}
+      homeBoxes={shell.config.homeBoxes}
+      onOpenBox={(box) => void shell.openHomeBox(box)}
+      onRefresh={shell.loadAppConfig}
+    />,
+    // A new key builds a fresh library, which loads again.
+    <LibraryPlaceholder key={`library-${shell.libraryKey}`} />,
+    <CatalogPage key="catalog" mobile={props.mobile} onPurchased={shell.onPurchased} />,
+    <PlannerPlaceholder key="planner" />,
+  ];
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header mode="center-aligned" style={styles.appBar}>
+        <Appbar.Action testID="open-drawer" icon="menu" onPress={shell.openDrawer} accessibilityLabel="منو" />
+        <Appbar.Content
+          title={
+            <Text variant="titleLarge" numberOfLines={1} style={styles.title} testID="shell-title">
+              {shellTexts.tabTitles[shell.selectedIndex]}
+            </Text>
+          }
+        />
+      </Appbar.Header>
+      <View style={styles.body}>
+        {tabs.map((tab, index) => (
+          <TabSlot key={index} index={index} isSelected={index === shell.selectedIndex}>
+            {tab}
+          </TabSlot>
+        ))}
+      </View>
+      <ShellBottomBar selectedIndex={shell.selectedIndex} onSelect={shell.select} />
+      <ShellDrawer
+        isOpen={shell.isDrawerOpen}
+        user={shell.user}
+        name={shell.name}
+        menuItems={shell.config.menuItems}
+        onClose={shell.closeDrawer}
+        onHome={() => shell.select(0)}
+        onMenuItem={(item) => void shell.openMenuItem(item)}
+        onProfile={() => void shell.openProfile()}
+        onLogout={() => void shell.logout()}
+      />
+    </View>
+  );
+}
+
+/**
+ * Hidden tabs stay mounted and laid out, only see-through and untouchable: display none would drop a
+ * web scroll container's position and give hidden lists no size to measure against.
+ */
+function TabSlot({
+  index,
+  isSelected,
+  children,
+}: {
+  index: number;
+  isSelected: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <View
+      testID={`tab-page-${index}`}
+      style={[StyleSheet.absoluteFill, isSelected ? styles.shownTab : styles.hiddenTab]}
+      aria-hidden={!isSelected}
+      accessibilityElementsHidden={!isSelected}
+      importantForAccessibility={isSelected ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brandColors.background },
+  appBar: { backgroundColor: brandColors.background },
+  title: { textAlign: 'center', fontWeight: '700' },
+  body: { flex: 1 },
+  shownTab: { opacity: 1, pointerEvents: 'auto' },
+  hiddenTab: { opacity: 0, pointerEvents: 'none' },
+});

@@ -1,0 +1,85 @@
+// The shell's bottom navigation: four destinations, outlined icons turning filled when selected.
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { brandColors } from '../../../../app/theme';
+import { Icon, type IconName } from '../../../../core/ui/Icon';
+import { Text } from '../../../../core/ui/Text';
+import { shellTexts } from './shellTexts';
+
+type Destination = { icon: IconName; outlinedIcon: IconName };
+
+const DESTINATIONS: readonly Destination[] = [
+  { icon: 'home', outlinedIcon: 'home_outlined' },
+  { icon: 'auto_stories', outlinedIcon: 'auto_stories_outlined' },
+  { icon: 'add_card', outlinedIcon: 'add_card_outlined' },
+  { icon: 'calendar_month', outlinedIcon: 'calendar_month_outlined' },
+];
+
+export type ShellBottomBarProps = {
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+};
+
+export function ShellBottomBar({ selectedIndex, onSelect }: ShellBottomBarProps) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom + 8 }]} accessibilityRole="tablist">
+      {DESTINATIONS.map((destination, index) => {
+        const isSelected = index === selectedIndex;
+        const label = shellTexts.tabLabels[index] ?? '';
+        return (
+          <Pressable
+            key={destination.icon}
+            testID={`tab-${index}`}
+            style={styles.destination}
+            onPress={() => onSelect(index)}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: isSelected }}
+          >
+            <View
+              style={[
+                styles.indicator,
+                isSelected ? { backgroundColor: theme.colors.secondaryContainer } : null,
+              ]}
+            >
+              <Icon
+                name={isSelected ? destination.icon : destination.outlinedIcon}
+                size={24}
+                color={isSelected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant}
+              />
+            </View>
+            <Text
+              variant="labelMedium"
+              numberOfLines={1}
+              style={[
+                styles.label,
+                { color: isSelected ? theme.colors.onSurface : theme.colors.onSurfaceVariant },
+                isSelected ? styles.selectedLabel : null,
+              ]}
+            >
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    paddingTop: 10,
+    backgroundColor: brandColors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: brandColors.inputOutline,
+  },
+  destination: { flex: 1, alignItems: 'center', gap: 4, minHeight: 56 },
+  indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  label: { textAlign: 'center' },
+  selectedLabel: { fontWeight: '700' },
+});

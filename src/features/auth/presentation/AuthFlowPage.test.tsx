@@ -1,0 +1,391 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Button } from 'react-native-paper';
+
+import { useNavigator } from '../../../core/ui/navigation';
+import { createFakePlatform, renderScreen } from '../../../testing/renderScreen';
+import type { MobileRepository } from '../../mobile/data/MobileRepository';
+import { AuthRepository } from '../data/AuthRepository';
+import {
+  FakeInstallationIdStore,
+  FakeJsonApi,
+  FakeTokenStore,
+  reply,
+  type FakeHandler,
+  type FakeReply,
+} from '../data/testing';
+import { AuthFlowPage } from './AuthFlowPage';
+
+jest.mock('../../mobile/presentation/shell/MainShellPage', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('../../../core/ui/Text');
+  return {
+    MainShellPage: ({ user }: { user: { fullName: string | null } }) =>
+      createElement(Text, null, `shell:${user.fullName}`),
+  };
+});
+
+// The boxes' focus handles all share the test renderer's mock methods; `this` tells which box it was.
+const { TextInput } = jest.requireActual('react-native');
+const focusMock: jest.Mock = TextInput.prototype.focus;
+const blurMock: jest.Mock = TextInput.prototype.blur;
+const targets = (mock: jest.Mock): string[] =>
+  mock.mock.contexts.map((input: { props: { testID?: string } }) => input.props.testID ?? '?');
+
+const challengeId = '0123456789abcdef0123456789abcdef';
+const rightCode = '4567';
+const shell = 'shell:سارا';
+const texts = {
+  codeTitle: 'تأیید شماره موبایل',
+  mobileTitle: 'ورود به کلوانا',
+  invalidMobile: 'شماره موبایل معتبر وارد کنید.',
+  wrongCode: 'کد تأیید نادرست یا منقضی شده است.',
+  resend: 'ارسال مجدد کد',
+  verifying: 'در حال بررسی...',
+  sending: 'در حال ارسال...',
+};
+const countdown = (seconds: number) => `ارسال مجدد تا ${seconds} ثانیه دیگر`;
+const mobileRepository = {} as MobileRepository;
+
+const later = (ms: number, answer: () => FakeReply) =>
+  new Promise<FakeReply>((resolve, reject) =>
+    setTimeout(() => {
+      try {
+        resolve(answer());
+      } catch (error) {
+        reject(error);
+      }
+    }, ms),
+  );
+
+type Setup = {
+  resendAfter?: number[];
+  clipboard?: string;
+  requestDelayMs?: number;
+  verifyDelayMs?: number;
+  onRequest?: FakeHandler;
+};
+
+function signInService({ resendAfter = [60], requestDelayMs = 0, verifyDelayMs = 0, onRequest }: Setup) {
+  const api = new FakeJsonApi();
+  let requests = 0;
+  api.on(
+    'POST /auth/otp/request',
+    onRequest ??
+      (() => {
+        const seconds = resendAfter[Math.min(requests, resendAfter.length - 1)]!;
+        requests += 1;
+        return later(requestDelayMs, () =>
+          reply(202, { challenge_id: challengeId, expires_in: 120, resend_after: seconds }),
+        );
+      }),
+  );
+  api.on('POST /auth/otp/verify', (call) =>
+    later(verifyDelayMs, () =>
+      call.body?.['code'] === rightCode
+        ? reply(200, {
+            access_token: 'access-1',
+            refresh_token: 'refresh-1',
+            user: { id: 7, full_name: 'سارا', avatar_url: null },
+          })
+        : reply(422),
+    ),
+  );
+  const tokenStore = new FakeTokenStore(null);
+  const auth = new AuthRepository(api, new FakeInstallationIdStore(), tokenStore, 'android', '1.0.6');
+  return { api, auth, tokenStore };
+}
+
+function open(setup: Setup = {}) {
+  const service = signInService(setup);
+  const platform = createFakePlatform();
+  platform.clipboard.text = setup.clipboard ?? '';
+  renderScreen(<AuthFlowPage auth={service.auth} mobile={mobileRepository} />, platform);
+  return { ...service, platform };
+}
+
+const advance = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+const box = (index: number) => screen.getByTestId(`otp-box-${index}`);
+const boxValues = () => [0, 1, 2, 3].map((index) => box(index).props.value as string);
+const typeInBox = (index: number, text: string) => fireEvent.changeText(box(index), text);
+const pressPrimary = () => fireEvent.press(screen.getByTestId('primary-action'));
+
+async function requestCode(typed = '09123456789') {
+  fireEvent.changeText(screen.getByTestId('mobile-input'), typed);
+  pressPrimary();
+  await advance(0);
+  // Focus goes to the first box after the code page has been drawn.
+  await advance(20);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  focusMock.mockClear();
+  blurMock.mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('AuthFlowPage mobile page', () => {
+  test.each([
+    ['۰۹۱۲ ۳۴۵ ۶۷۸۹', '09123456789'],
+    ['+98 912 345 6789', '989123456789'],
+    ['0098-912-345-6789', '00989123456789'],
+    ['(0912) 345 6789', '09123456789'],
+    ['٩١٢٣٤٥٦٧٨٩', '9123456789'],
+  ])('%s is sent once as %s and opens the code page', async (typed, sent) => {
+    const { api } = open({ requestDelayMs: 300 });
+    fireEvent.changeText(screen.getByTestId('mobile-input'), typed);
+    pressPrimary();
+    pressPrimary();
+    await advance(0);
+    expect(screen.getByText(texts.sending)).toBeTruthy();
+
+    await advance(300);
+    await advance(20);
+    expect(api.callsTo('POST /auth/otp/request').map((call) => call.body?.['mobile'])).toEqual([sent]);
+    expect(screen.getByText(texts.codeTitle)).toBeTruthy();
+    expect(targets(focusMock)).toEqual(['otp-box-0']);
+  });
+
+  test.each([
+    ['ten digits with the leading zero', '0912345678', 'button'],
+    ['eleven digits starting with 08', '08123456789', 'done key'],
+    ['nothing', '', 'button'],
+  ])('refuses %s without a request (%s)', async (_case, typed, via) => {
+    const { api } = open();
+    const field = screen.getByTestId('mobile-input');
+    fireEvent.changeText(field, typed);
+    if (via === 'button') pressPrimary();
+    else fireEvent(field, 'submitEditing');
+    await advance(0);
+
+    expect(screen.getByText(texts.invalidMobile)).toBeTruthy();
+    expect(api.calls).toEqual([]);
+    expect(screen.getByTestId('mobile-input').props.value).toBe(typed);
+  });
+
+  test.each([
+    ['the service refuses the number', reply(422), 'شماره موبایل واردشده معتبر نیست.'],
+    ['the request fails unexpectedly', new Error('boom'), 'ارسال کد انجام نشد. برنامه را دوباره باز کنید.'],
+  ])('stays on the mobile page when %s', async (_case, outcome, message) => {
+    open({
+      onRequest: () => {
+        if (outcome instanceof Error) throw outcome;
+        return outcome;
+      },
+    });
+    await requestCode();
+
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByTestId('mobile-input').props.value).toBe('09123456789');
+    expect(screen.getByTestId('primary-action')).toBeEnabled();
+  });
+});
+
+describe('AuthFlowPage code page', () => {
+  it('moves the focus between boxes, replaces a Persian digit and submits on the fourth digit', async () => {
+    const { api, tokenStore } = open();
+    await requestCode('۰۹۱۲ ۳۴۵ ۶۷۸۹');
+    focusMock.mockClear();
+
+    typeInBox(0, '4');
+    typeInBox(1, '5');
+    typeInBox(2, '9');
+    typeInBox(2, '');
+    expect(targets(focusMock)).toEqual(['otp-box-1', 'otp-box-2', 'otp-box-3', 'otp-box-1']);
+
+    typeInBox(2, '۶');
+    expect(boxValues()).toEqual(['4', '5', '6', '']);
+    expect(api.callsTo('POST /auth/otp/verify')).toEqual([]);
+
+    typeInBox(3, '7');
+    await advance(0);
+    expect(JSON.parse(api.callsTo('POST /auth/otp/verify')[0]!.bodyText!)).toMatchObject({
+      challenge_id: challengeId,
+      mobile: '09123456789',
+      code: rightCode,
+    });
+    expect(targets(blurMock)).toEqual(['otp-box-3']);
+    expect(screen.getByText(shell)).toBeTruthy();
+    expect(tokenStore.tokens).toEqual({ accessToken: 'access-1', refreshToken: 'refresh-1' });
+  });
+
+  test.each([
+    ['an SMS with the Persian digits ۴۵۶۷', 'کد ورود شما به کلوانا: ۴۵۶۷', ['4', '5', '6', '7'], true],
+    ['a text with only the digits 12', 'کد 12', ['', '', '', ''], false],
+  ])('pasting %s', async (_case, clipboard, boxes, isSubmitted) => {
+    const { api, platform } = open({ clipboard, verifyDelayMs: 500 });
+    await requestCode();
+
+    fireEvent.press(screen.getByText('چسباندن کد پیامک'));
+    await advance(0);
+
+    expect(platform.clipboard.reads).toBe(1);
+    expect(boxValues()).toEqual(boxes);
+    expect(api.callsTo('POST /auth/otp/verify')).toHaveLength(isSubmitted ? 1 : 0);
+    expect(targets(blurMock)).toEqual(isSubmitted ? ['otp-box-3'] : []);
+    if (isSubmitted) {
+      expect(screen.getByText(texts.verifying)).toBeTruthy();
+      await advance(500);
+      expect(screen.getByText(shell)).toBeTruthy();
+    } else {
+      expect(screen.getByText(texts.codeTitle)).toBeTruthy();
+    }
+  });
+
+  it('spreads a whole code written into the first box, as SMS autofill does', async () => {
+    const { api } = open();
+    await requestCode();
+    typeInBox(0, '۴۵۶۷');
+    await advance(0);
+    expect(api.callsTo('POST /auth/otp/verify')[0]?.body?.['code']).toBe(rightCode);
+    expect(screen.getByText(shell)).toBeTruthy();
+  });
+
+  it('counts the resend wait down from 60 and then offers the resend button', async () => {
+    open({ resendAfter: [60] });
+    await requestCode();
+    expect(screen.getByText(countdown(60))).toBeTruthy();
+    expect(screen.queryByText(texts.resend)).toBeNull();
+
+    await advance(59_000 - 20);
+    expect(screen.getByText(countdown(1))).toBeTruthy();
+    await advance(1000);
+    expect(screen.getByText(texts.resend)).toBeTruthy();
+    expect(screen.queryByTestId('resend-countdown')).toBeNull();
+  });
+
+  it('offers resend at once after a zero wait; resend clears the boxes and counts down again', async () => {
+    const { api } = open({ resendAfter: [0, 30] });
+    await requestCode();
+    typeInBox(0, '1');
+    typeInBox(1, '2');
+
+    fireEvent.press(screen.getByText(texts.resend));
+    await advance(0);
+
+    expect(api.callsTo('POST /auth/otp/request')).toHaveLength(2);
+    expect(screen.getByText(texts.codeTitle)).toBeTruthy();
+    expect(boxValues()).toEqual(['', '', '', '']);
+    expect(screen.getByText(countdown(30))).toBeTruthy();
+    await advance(3000);
+    expect(screen.getByText(countdown(27))).toBeTruthy();
+  });
+
+  it('returns to the number as typed on "change number", and a new code starts a single countdown', async () => {
+    open({ resendAfter: [60] });
+    await requestCode('0912 345 6789');
+    await advance(5000);
+    typeInBox(0, '1');
+
+    fireEvent.press(screen.getByText('ویرایش شماره موبایل'));
+    expect(screen.getByText(texts.mobileTitle)).toBeTruthy();
+    expect(screen.getByTestId('mobile-input').props.value).toBe('0912 345 6789');
+
+    await requestCode('0912 345 6789');
+    expect(boxValues()).toEqual(['', '', '', '']);
+    await advance(2000);
+    expect(screen.getByText(countdown(58))).toBeTruthy();
+  });
+
+  it('shows the service message for a wrong code and resubmits once one box is corrected', async () => {
+    const { api } = open({ verifyDelayMs: 200 });
+    await requestCode();
+    ['4', '1', '6', '7'].forEach((digit, index) => typeInBox(index, digit));
+    await advance(0);
+    expect(screen.getByText(texts.verifying)).toBeTruthy();
+    expect(screen.getByTestId('primary-action')).toBeDisabled();
+    expect(screen.getByTestId('change-number')).toBeDisabled();
+
+    await advance(200);
+    expect(screen.getByText(texts.wrongCode)).toBeTruthy();
+    expect(boxValues()).toEqual(['4', '1', '6', '7']);
+    expect(screen.getByTestId('primary-action')).toBeEnabled();
+
+    typeInBox(1, '5');
+    await advance(200);
+    expect(api.callsTo('POST /auth/otp/verify').map((call) => call.body?.['code'])).toEqual([
+      '4167',
+      rightCode,
+    ]);
+    expect(screen.getByText(shell)).toBeTruthy();
+  });
+
+  it('asks for the whole code when "confirm" is pressed with a box empty', async () => {
+    const { api } = open();
+    await requestCode();
+    typeInBox(0, '4');
+    pressPrimary();
+    await advance(0);
+    expect(screen.getByText('کد چهاررقمی پیامک را کامل وارد کنید.')).toBeTruthy();
+    expect(api.callsTo('POST /auth/otp/verify')).toEqual([]);
+  });
+
+  it('shows its own message when the verification fails unexpectedly', async () => {
+    const { api } = open();
+    api.on('POST /auth/otp/verify', () => {
+      throw new TypeError('Network request failed');
+    });
+    await requestCode();
+    ['4', '5', '6', '7'].forEach((digit, index) => typeInBox(index, digit));
+    await advance(0);
+    expect(screen.getByText('ورود انجام نشد. برنامه را دوباره باز کنید.')).toBeTruthy();
+    expect(screen.queryByText(shell)).toBeNull();
+  });
+});
+
+describe('AuthFlowPage closed while a request runs', () => {
+  function Home({ auth }: { auth: AuthRepository }) {
+    const navigator = useNavigator();
+    return (
+      <Button onPress={() => void navigator.push(<AuthFlowPage auth={auth} mobile={mobileRepository} />)}>
+        ورود
+      </Button>
+    );
+  }
+
+  test.each(['request', 'verify'] as const)('drops the %s result', async (stage) => {
+    const { auth } = signInService({ requestDelayMs: stage === 'request' ? 1000 : 0, verifyDelayMs: 1000 });
+    const { platform } = renderScreen(<Home auth={auth} />);
+    fireEvent.press(screen.getByText('ورود'));
+    await advance(0);
+    await requestCode();
+    if (stage === 'verify') {
+      ['4', '5', '6', '7'].forEach((digit, index) => typeInBox(index, digit));
+      await advance(0);
+    }
+
+    act(() => {
+      platform.backButton.press();
+    });
+    await advance(0);
+    expect(screen.queryByTestId('primary-action')).toBeNull();
+
+    await advance(1000);
+    // The service's answer has come; the resend countdown died with the screen.
+    expect(jest.getTimerCount()).toBe(0);
+    expect(screen.getByText('ورود')).toBeTruthy();
+    expect(screen.queryByText(shell)).toBeNull();
+    expect(screen.queryByText(texts.codeTitle)).toBeNull();
+  });
+});
+
+describe('AuthFlowPage back on the code page', () => {
+  it('returns to the mobile page instead of leaving', async () => {
+    const { platform } = open();
+    await requestCode();
+    let isConsumed = false;
+    act(() => {
+      isConsumed = platform.backButton.press();
+    });
+    expect(isConsumed).toBe(true);
+    await advance(0);
+    expect(screen.getByText(texts.mobileTitle)).toBeTruthy();
+  });
+});

@@ -1,0 +1,228 @@
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, useTheme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { cardStyle, primaryButtonContentStyle, primaryButtonStyle } from '../../../app/theme';
+import { Text } from '../../../core/ui/Text';
+import { TextField } from '../../../core/ui/TextField';
+import { useBackHandler, useNavigator } from '../../../core/ui/navigation';
+import type { MobileRepository } from '../../mobile/data/MobileRepository';
+import { MainShellPage } from '../../mobile/presentation/shell/MainShellPage';
+import type { AuthRepository } from '../data/AuthRepository';
+import { CodeBoxes } from './CodeBoxes';
+import { useAuthFlow } from './useAuthFlow';
+
+export type AuthFlowPageProps = {
+  auth: AuthRepository;
+  mobile: MobileRepository;
+};
+
+const texts = {
+  mobileTitle: 'ورود به کلوانا',
+  mobileSubtitle: 'برای ورود یا ثبتنام، شماره موبایل خود را وارد کنید.',
+  mobileLabel: 'شماره موبایل',
+  mobileHint: '09123456789',
+  requestButton: 'ارسال کد تأیید',
+  sending: 'در حال ارسال...',
+  codeTitle: 'تأیید شماره موبایل',
+  codeSubtitle: 'کد چهاررقمی ارسالشده را وارد کنید.',
+  verifyButton: 'تأیید کد',
+  verifying: 'در حال بررسی...',
+  paste: 'چسباندن کد پیامک',
+  resend: 'ارسال مجدد کد',
+  changeNumber: 'ویرایش شماره موبایل',
+  logo: 'کلوانا',
+} as const;
+
+const resendCountdown = (seconds: number) => 'ارسال مجدد تا ' + seconds + ' ثانیه دیگر';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- bundler asset
+const logo: number = require('../../../../assets/branding/logo_transparent.png');
+
+/** Sign-in (and first sign-up) with a mobile number and a four-digit SMS code, on two pages of one card. */
+export function AuthFlowPage({ auth, mobile }: AuthFlowPageProps) {
+  const theme = useTheme<MD3Theme>();
+  const insets = useSafeAreaInsets();
+  const navigator = useNavigator();
+  const flow = useAuthFlow(auth, (user) =>
+    // The sign-in flow leaves the history: back from the shell must not return here.
+    navigator.replace(<MainShellPage user={user} auth={auth} mobile={mobile} />),
+  );
+  const { state } = flow;
+  const isCodePage = state.challenge !== null;
+
+  // Back on the code page returns to the number, as "change number" does; while a request or
+  // verification runs it leaves the screen as usual, and the late answer is dropped.
+  useBackHandler(() => {
+    if (!isCodePage || state.isBusy) return false;
+    flow.changeNumber();
+    return true;
+  });
+
+  const busyLabel = isCodePage && state.isVerifying ? texts.verifying : texts.sending;
+  const buttonLabel = isCodePage ? texts.verifyButton : texts.requestButton;
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.colors.background }}
+      contentContainerStyle={[
+        styles.scrollContent,
+        { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+      ]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Card mode="contained" style={[cardStyle, styles.card]}>
+        <View style={styles.cardContent}>
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel={texts.logo} />
+          <Text variant="headlineSmall" role="heading" style={styles.title}>
+            {isCodePage ? texts.codeTitle : texts.mobileTitle}
+          </Text>
+          <Text variant="bodyMedium" style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
+            {isCodePage ? texts.codeSubtitle : texts.mobileSubtitle}
+          </Text>
+
+          {isCodePage ? (
+            <View>
+              <CodeBoxes
+                codes={state.codes}
+                boxRefs={flow.boxRefs}
+                onChangeBox={flow.changeBox}
+                onBackspaceInBox={flow.backspaceInBox}
+                onSubmitBox={flow.submitBox}
+              />
+              <Button
+                mode="text"
+                icon="content_paste"
+                onPress={() => void flow.pasteCode()}
+                disabled={state.isBusy}
+                style={styles.paste}
+                contentStyle={styles.pasteContent}
+                testID="paste-code"
+              >
+                {texts.paste}
+              </Button>
+            </View>
+          ) : (
+            <TextField
+              label={texts.mobileLabel}
+              placeholder={texts.mobileHint}
+              leadingIcon="smartphone"
+              value={state.mobile}
+              onChangeText={flow.setMobile}
+              isDisabled={state.isBusy}
+              keyboardType="phone-pad"
+              inputMode="tel"
+              returnKeyType="done"
+              onSubmitEditing={() => void flow.request()}
+              autoComplete="tel"
+              textContentType="telephoneNumber"
+              importantForAutofill="yes"
+              autoCorrect={false}
+              testID="mobile-input"
+            />
+          )}
+
+          {state.error !== null ? (
+            <Text live variant="bodyMedium" style={[styles.error, { color: theme.colors.error }]}>
+              {state.error}
+            </Text>
+          ) : null}
+
+          {isCodePage ? (
+            <View style={styles.footer}>
+              {state.resendSeconds < 1 ? (
+                <Button
+                  mode="text"
+                  onPress={() => void flow.request()}
+                  disabled={state.isBusy}
+                  testID="resend-code"
+                >
+                  {texts.resend}
+                </Button>
+              ) : (
+                <Text
+                  variant="bodyMedium"
+                  style={[styles.countdown, { color: theme.colors.onSurfaceVariant }]}
+                  testID="resend-countdown"
+                >
+                  {resendCountdown(state.resendSeconds)}
+                </Text>
+              )}
+              <Button mode="text" onPress={flow.changeNumber} disabled={state.isBusy} testID="change-number">
+                {texts.changeNumber}
+              </Button>
+            </View>
+          ) : null}
+
+          <Button
+            mode="contained"
+            onPress={() => void (isCodePage ? flow.verify() : flow.request())}
+            disabled={state.isBusy}
+            loading={state.isBusy}
+            style={[primaryButtonStyle, styles.primary]}
+            contentStyle={primaryButtonContentStyle}
+            testID="primary-action"
+          >
+            {state.isBusy ? busyLabel : buttonLabel}
+          </Button>
+        </View>
+      </Card>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrollContent: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 440,
+  },
+  cardContent: {
+    paddingHorizontal: 20,
+    paddingVertical: 28,
+  },
+  logo: {
+    width: 96,
+    height: 96,
+    alignSelf: 'center',
+    marginBottom: 16,
+  },
+  title: {
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  subtitle: {
+    textAlign: 'center',
+    marginBottom: 24,
+  },
+  paste: {
+    alignSelf: 'center',
+    marginTop: 12,
+  },
+  // Paper pulls a text button's icon 8 past the content's edge on the start side, which the button
+  // clips where its physical margins are not mirrored (the web); the padding keeps the icon inside.
+  pasteContent: {
+    paddingHorizontal: 8,
+  },
+  error: {
+    textAlign: 'center',
+    marginTop: 12,
+  },
+  footer: {
+    marginTop: 12,
+    alignItems: 'center',
+  },
+  countdown: {
+    textAlign: 'center',
+    paddingVertical: 10,
+  },
+  primary: {
+    marginTop: 20,
+  },
+});

@@ -1,0 +1,81 @@
+import type { RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { fontFamilies } from '../../../app/theme';
+import { TextField, type TextFieldRef } from '../../../core/ui/TextField';
+
+export type CodeBoxesProps = {
+  codes: readonly string[];
+  /** Filled by the boxes, so the flow can move the input focus. */
+  boxRefs: RefObject<(TextFieldRef | null)[]>;
+  onChangeBox: (index: number, text: string) => void;
+  onBackspaceInBox: (index: number) => void;
+  onSubmitBox: (index: number) => void;
+};
+
+const persianDigit = (value: number) => String.fromCharCode(0x06f0 + value);
+
+/** "Digit n of the code", read out by screen readers for each box. */
+const boxLabel = (index: number) => `رقم ${persianDigit(index + 1)} کد`;
+
+/**
+ * One box per digit, left to right as the code is read, whatever the page direction. The boxes take
+ * no length limit: SMS autofill and some keyboards put the whole code into one box at once, and the
+ * flow spreads it over the boxes.
+ */
+export function CodeBoxes({ codes, boxRefs, onChangeBox, onBackspaceInBox, onSubmitBox }: CodeBoxesProps) {
+  return (
+    <View style={styles.row}>
+      {codes.map((code, index) => {
+        const isLast = index === codes.length - 1;
+        return (
+          <TextField
+            key={index}
+            ref={(field) => {
+              boxRefs.current[index] = field;
+            }}
+            value={code}
+            onChangeText={(text) => onChangeBox(index, text)}
+            onKeyPress={({ nativeEvent }) => {
+              if (nativeEvent.key === 'Backspace') onBackspaceInBox(index);
+            }}
+            onSubmitEditing={() => onSubmitBox(index)}
+            submitBehavior={isLast ? 'blurAndSubmit' : 'submit'}
+            returnKeyType={isLast ? 'done' : 'next'}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            autoComplete={index === 0 ? 'sms-otp' : 'off'}
+            textContentType={index === 0 ? 'oneTimeCode' : 'none'}
+            importantForAutofill={index === 0 ? 'yes' : 'no'}
+            autoCorrect={false}
+            selectTextOnFocus
+            accessibilityLabel={boxLabel(index)}
+            testID={`otp-box-${index}`}
+            style={styles.box}
+            inputStyle={styles.digit}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    direction: 'ltr',
+    justifyContent: 'center',
+    gap: 12,
+  },
+  box: {
+    width: 58,
+  },
+  digit: {
+    minHeight: 58,
+    paddingHorizontal: 0,
+    textAlign: 'center',
+    writingDirection: 'ltr',
+    fontFamily: fontFamilies.bold,
+    fontSize: 22,
+  },
+});

@@ -1,0 +1,137 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { API_MESSAGES } from '../../../core/network/ApiClient';
+import { ApiException } from '../../../core/network/ApiException';
+import type { StoredTokens } from '../../../core/storage/types';
+import { renderScreen } from '../../../testing/renderScreen';
+import type { MobileRepository } from '../../mobile/data/MobileRepository';
+import { AuthRepository } from '../data/AuthRepository';
+import { FakeInstallationIdStore, FakeJsonApi, FakeTokenStore, reply, type FakeReply } from '../data/testing';
+import { SplashPage } from './SplashPage';
+
+jest.mock('../../mobile/presentation/shell/MainShellPage', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('../../../core/ui/Text');
+  return {
+    MainShellPage: ({ user }: { user: { fullName: string | null } }) =>
+      createElement(Text, null, `shell:${user.fullName}`),
+  };
+});
+
+const signInTitle = 'ورود به کلوانا';
+const stored: StoredTokens = { accessToken: 'access-1', refreshToken: 'refresh-1' };
+const userJson = { id: 7, full_name: 'سارا', avatar_url: null };
+const mobile = {} as MobileRepository;
+
+function start(tokens: StoredTokens | null) {
+  const api = new FakeJsonApi();
+  const tokenStore = new FakeTokenStore(tokens);
+  const auth = new AuthRepository(api, new FakeInstallationIdStore(), tokenStore, 'android', '1.0.6');
+  return { api, tokenStore, auth };
+}
+
+const after = (ms: number, answer: () => FakeReply) =>
+  new Promise<FakeReply>((resolve, reject) =>
+    setTimeout(() => {
+      try {
+        resolve(answer());
+      } catch (error) {
+        reject(error);
+      }
+    }, ms),
+  );
+
+const advance = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('SplashPage', () => {
+  test.each([
+    { restoreMs: 100, opensAt: 700 },
+    { restoreMs: 2000, opensAt: 2000 },
+  ])('a restore of $restoreMs ms opens the shell at $opensAt ms', async ({ restoreMs, opensAt }) => {
+    const { api, auth } = start(stored);
+    api.on('GET /me', () => after(restoreMs, () => reply(200, { user: userJson })));
+    const { platform } = renderScreen(<SplashPage auth={auth} mobile={mobile} />);
+
+    expect(screen.getByTestId('splash-progress')).toBeTruthy();
+    await advance(opensAt - 1);
+    expect(screen.queryByText('shell:سارا')).toBeNull();
+    await advance(1);
+    expect(screen.getByText('shell:سارا')).toBeTruthy();
+
+    // The splash left the stack: back from the shell leaves the app instead of returning.
+    act(() => {
+      platform.backButton.press();
+    });
+    await advance(0);
+    expect(platform.backButton.systemBackCount).toBe(1);
+    expect(screen.queryByTestId('splash-progress')).toBeNull();
+  });
+
+  it('opens the sign-in flow after 700 ms without any network call when nothing is stored', async () => {
+    const { api, auth } = start(null);
+    renderScreen(<SplashPage auth={auth} mobile={mobile} />);
+
+    await advance(699);
+    expect(screen.queryByText(signInTitle)).toBeNull();
+    await advance(1);
+    expect(screen.getByText(signInTitle)).toBeTruthy();
+    expect(api.calls).toEqual([]);
+  });
+
+  it('opens the sign-in flow without an error when the stored session is refused on refresh', async () => {
+    const { api, tokenStore, auth } = start(stored);
+    api.on('GET /me', () => reply(401));
+    api.on('POST /auth/token/refresh', () => reply(401));
+    renderScreen(<SplashPage auth={auth} mobile={mobile} />);
+
+    await advance(700);
+    expect(screen.getByText(signInTitle)).toBeTruthy();
+    expect(screen.queryByTestId('splash-retry')).toBeNull();
+    expect(tokenStore.tokens).toBeNull();
+  });
+
+  test.each([
+    { failure: new ApiException(API_MESSAGES.socketFailed), shown: API_MESSAGES.socketFailed },
+    { failure: new Error('socket hang up'), shown: 'بررسی ورود قبلی انجام نشد.' },
+  ])(
+    'shows "$shown" at once on a failed restore, retries it, and keeps the session',
+    async ({ failure, shown }) => {
+      const { api, tokenStore, auth } = start(stored);
+      api.on('GET /me', () =>
+        after(100, () => {
+          throw failure;
+        }),
+      );
+      renderScreen(<SplashPage auth={auth} mobile={mobile} />);
+
+      // The minimum time only delays a success.
+      await advance(100);
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.queryByTestId('splash-progress')).toBeNull();
+
+      fireEvent.press(screen.getByText('تلاش دوباره'));
+      await advance(0);
+      expect(screen.getByTestId('splash-progress')).toBeTruthy();
+      expect(screen.queryByText(shown)).toBeNull();
+      await advance(100);
+      expect(api.callsTo('GET /me')).toHaveLength(2);
+      expect(screen.getByText(shown)).toBeTruthy();
+
+      fireEvent.press(screen.getByText('ورود با شماره موبایل'));
+      await advance(0);
+      expect(screen.getByText(signInTitle)).toBeTruthy();
+      expect(tokenStore.tokens).toEqual(stored);
+    },
+  );
+});

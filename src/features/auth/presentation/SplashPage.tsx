@@ -1,0 +1,112 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { primaryButtonContentStyle, primaryButtonStyle } from '../../../app/theme';
+import { Text } from '../../../core/ui/Text';
+import { useNavigator } from '../../../core/ui/navigation';
+import type { MobileRepository } from '../../mobile/data/MobileRepository';
+import { MainShellPage } from '../../mobile/presentation/shell/MainShellPage';
+import type { AuthRepository } from '../data/AuthRepository';
+import { AuthFlowPage } from './AuthFlowPage';
+import { useSplash } from './useSplash';
+
+export type SplashPageProps = {
+  auth: AuthRepository;
+  mobile: MobileRepository;
+};
+
+const texts = {
+  genericError: 'خطایی رخ داد.',
+  retry: 'تلاش دوباره',
+  signInWithMobile: 'ورود با شماره موبایل',
+  loading: 'در حال بررسی ورود',
+  logo: 'کلوانا',
+} as const;
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- bundler asset
+const logo: number = require('../../../../assets/branding/logo_transparent.png');
+
+/** The first screen: restores the stored session, then gives way to the shell or the sign-in flow. */
+export function SplashPage({ auth, mobile }: SplashPageProps) {
+  const theme = useTheme<MD3Theme>();
+  const insets = useSafeAreaInsets();
+  const navigator = useNavigator();
+
+  // Both ways out replace the splash, so back from the next screen never returns here.
+  const continueToLogin = () => navigator.replace(<AuthFlowPage auth={auth} mobile={mobile} />);
+  const { state, restore } = useSplash(auth, (user) => {
+    if (user === null) continueToLogin();
+    else navigator.replace(<MainShellPage user={user} auth={auth} mobile={mobile} />);
+  });
+
+  return (
+    <View
+      style={[
+        styles.root,
+        {
+          backgroundColor: theme.colors.background,
+          paddingTop: insets.top + 24,
+          paddingBottom: insets.bottom + 24,
+        },
+      ]}
+    >
+      <View style={styles.column}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel={texts.logo} />
+        {state.isLoading ? (
+          <ActivityIndicator
+            size="large"
+            color={theme.colors.primary}
+            accessibilityLabel={texts.loading}
+            testID="splash-progress"
+          />
+        ) : (
+          <>
+            <Text live variant="bodyLarge" style={[styles.error, { color: theme.colors.error }]}>
+              {state.error ?? texts.genericError}
+            </Text>
+            <Button
+              mode="contained"
+              onPress={() => void restore()}
+              style={primaryButtonStyle}
+              contentStyle={primaryButtonContentStyle}
+              testID="splash-retry"
+            >
+              {texts.retry}
+            </Button>
+            <Button mode="text" onPress={continueToLogin} style={styles.textButton} testID="splash-sign-in">
+              {texts.signInWithMobile}
+            </Button>
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+  },
+  column: {
+    width: '100%',
+    maxWidth: 420,
+    alignItems: 'center',
+  },
+  logo: {
+    width: 132,
+    height: 132,
+    marginBottom: 32,
+  },
+  error: {
+    textAlign: 'center',
+    marginBottom: 24,
+  },
+  textButton: {
+    marginTop: 8,
+  },
+});

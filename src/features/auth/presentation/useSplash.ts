@@ -1,0 +1,59 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { isApiException } from '../../../core/network/ApiException';
+import { useIsShown } from '../../../core/ui/navigation';
+import type { AuthRepository } from '../data/AuthRepository';
+import type { ProfileUser } from '../models/ProfileUser';
+
+/** The splash stays up at least this long, so a fast restore does not flash the logo. */
+export const SPLASH_MIN_MS = 700;
+
+export const restoreFailedMessage = 'بررسی ورود قبلی انجام نشد.';
+
+export type SplashState = {
+  readonly isLoading: boolean;
+  readonly error: string | null;
+};
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Restores the stored session once on first show, and again on `restore()`. `onRestored` gets the user,
+ * or null when nobody is signed in; it is only called while the splash is still shown.
+ */
+export function useSplash(
+  auth: Pick<AuthRepository, 'restoreUser'>,
+  onRestored: (user: ProfileUser | null) => void,
+) {
+  const isShown = useIsShown();
+  const [state, setState] = useState<SplashState>({ isLoading: true, error: null });
+  const isRunning = useRef(false);
+  const latestOnRestored = useRef(onRestored);
+  latestOnRestored.current = onRestored;
+
+  const restore = useCallback(async () => {
+    // A second tap on retry before the progress shows must not start a second restore.
+    if (isRunning.current) return;
+    isRunning.current = true;
+    setState((current) => (current.isLoading ? current : { isLoading: true, error: null }));
+    try {
+      const minimum = wait(SPLASH_MIN_MS);
+      const user = await auth.restoreUser();
+      await minimum;
+      if (!isShown()) return;
+      latestOnRestored.current(user);
+    } catch (error) {
+      // A failure is shown at once: the minimum time only keeps a success from flashing by.
+      if (!isShown()) return;
+      setState({ isLoading: false, error: isApiException(error) ? error.message : restoreFailedMessage });
+    } finally {
+      isRunning.current = false;
+    }
+  }, [auth, isShown]);
+
+  useEffect(() => {
+    void restore();
+  }, [restore]);
+
+  return { state, restore };
+}

@@ -1,0 +1,54 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { createFakePlatform } from '../testing/renderScreen';
+import { KelvanaApp } from './KelvanaApp';
+import type { AppServices } from './services';
+
+jest.mock('../features/auth/presentation/SplashPage', () => {
+  const { Text } = jest.requireActual('../core/ui/Text');
+  return { SplashPage: () => <Text>splash</Text> };
+});
+
+const fakeServices = () => {
+  const mobile = { activatePushNotifications: jest.fn(() => Promise.reject(new Error('offline'))) };
+  return { services: { auth: {}, mobile } as unknown as AppServices, mobile };
+};
+
+describe('KelvanaApp', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('waits for the start-up task before the first screen, then asks for immersive mode after a frame', async () => {
+    const platform = createFakePlatform();
+    let finishStartup: (ok: boolean) => void = () => {};
+    const startupReady = new Promise<boolean>((resolve) => (finishStartup = resolve));
+    render(<KelvanaApp platform={platform} services={fakeServices().services} startupReady={startupReady} />);
+
+    expect(screen.queryByText('splash')).toBeNull();
+    await act(async () => finishStartup(false));
+    expect(screen.getByText('splash')).toBeTruthy();
+
+    expect(platform.systemUi.calls).toEqual([]);
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(platform.systemUi.calls).toContain('enableImmersive');
+  });
+
+  it('re-enters immersive mode and re-activates push on every resume, quietly when activation fails', async () => {
+    const platform = createFakePlatform();
+    const { services, mobile } = fakeServices();
+    const view = render(<KelvanaApp platform={platform} services={services} />);
+    await act(async () => jest.runOnlyPendingTimers());
+    platform.systemUi.calls.length = 0;
+
+    await act(async () => {
+      platform.lifecycle.emit('resumed');
+      platform.lifecycle.emit('paused');
+      platform.lifecycle.emit('resumed');
+    });
+    expect(platform.systemUi.calls).toEqual(['enableImmersive', 'enableImmersive']);
+    expect(mobile.activatePushNotifications).toHaveBeenCalledTimes(2);
+
+    view.unmount();
+    expect(platform.lifecycle.listenerCount).toBe(0);
+  });
+});

@@ -72,7 +72,8 @@ export function MainShellPage(props: MainShellPageProps) {
 
 /**
  * Hidden tabs stay mounted and laid out, only see-through and untouchable: display none would drop a
- * web scroll container's position and give hidden lists no size to measure against.
+ * web scroll container's position and give hidden lists no size to measure against. The shown tab is
+ * raised above the others because on the web a hidden tab's own pressables still take touches.
  */
 function TabSlot({
   index,
@@ -101,6 +102,6 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: brandColors.background },
   title: { textAlign: 'center', fontWeight: '700' },
   body: { flex: 1 },
-  shownTab: { opacity: 1, pointerEvents: 'auto' },
+  shownTab: { opacity: 1, pointerEvents: 'auto', zIndex: 1 },
   hiddenTab: { opacity: 0, pointerEvents: 'none' },
 });

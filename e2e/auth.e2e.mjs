@@ -64,7 +64,13 @@ test('a new user signs in with a number typed in Persian digits and is restored 
   assert.ok(!stored.includes(accessToken), 'the token is not stored in the clear');
 
   await page.reload();
-  await page.getByTestId('open-drawer').waitFor({ timeout: 15_000 });
+  await page
+    .getByTestId('open-drawer')
+    .waitFor({ timeout: 15_000 })
+    .catch(async (error) => {
+      await screenshot(page, 'auth-restore-failed');
+      throw error;
+    });
   assert.equal(await page.getByTestId('mobile-input').count(), 0);
   await context.close();
 });

@@ -38,11 +38,15 @@ const port = Number(process.env.E2E_PORT) || (await freePort());
 const origin = `https://localhost:${port}`;
 
 if (process.env.SKIP_WEB_BUILD !== '1') {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_HOST: `localhost:${port}` },
-  });
+  const build = spawnSync(
+    'npx', // The API host is inlined at build time and Metro's cache does not notice a changed value.
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_HOST: `localhost:${port}` },
+    },
+  );
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

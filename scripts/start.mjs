@@ -11,7 +11,8 @@ function buildWeb() {
   return new Promise((resolve) => {
     const child = spawn(
       process.platform === 'win32' ? 'npx.cmd' : 'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+      // The API host is inlined at build time and Metro's cache does not notice a changed value.
+      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
       {
         cwd: projectRoot,
         stdio: 'inherit',

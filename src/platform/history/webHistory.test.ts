@@ -103,11 +103,10 @@ describe('the browser back button', () => {
   });
 });
 
-test('after a reload on a deep entry the history goes back to the first entry of the app', () => {
+test('after a reload on a deep entry that entry becomes the first one, without traversing away', () => {
   const browser = createBrowser([{ kelvanaIndex: 0 }, { kelvanaIndex: 1 }, { kelvanaIndex: 2 }]);
   const port = createWebHistory(browser.win);
-  port.setDepth(1);
-  expect(browser.requestedTraversals).toEqual([-2]);
-  browser.finishTraversals();
-  expect(browser.index).toBe(0);
+  port.setDepth(2);
+  expect(browser.requestedTraversals).toEqual([]);
+  expect(browser.index).toBe(3);
 });

@@ -61,9 +61,11 @@ export function createWebHistory(win: BrowserWindow): HistoryPort {
   function start() {
     if (isStarted) return;
     isStarted = true;
-    // After a reload the page may sit on a deeper entry of the previous run; sync goes back from there.
-    index = entryIndex(win.history.state);
-    if (index === 0) win.history.replaceState({ [INDEX_KEY]: 0 }, '');
+    // After a reload the page may sit on a deeper entry of the previous run. Going back to that run's
+    // first entry would cross into the old document and load the page again, so this entry becomes
+    // the app's first one instead.
+    index = 0;
+    win.history.replaceState({ [INDEX_KEY]: 0 }, '');
     win.addEventListener('popstate', onPopState);
   }
 

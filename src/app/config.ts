@@ -7,3 +7,8 @@ export const API_HOST: string = process.env.EXPO_PUBLIC_API_HOST?.trim() || DEFA
 
 export const PLATFORM_NAME = 'android';
 export const APP_VERSION = '1.0.6';
+
+/** The two links of the built-in drawer menu: the service's web site and its Eitaa channel. */
+export const SITE_URL: string = process.env.EXPO_PUBLIC_SITE_URL?.trim() || 'https://kelvana.ir';
+export const EITAA_CHANNEL_URL: string =
+  process.env.EXPO_PUBLIC_EITAA_CHANNEL_URL?.trim() || 'https://eitaa.com/kelvana';

@@ -1,6 +1,7 @@
 // Server-defined drawer menu, home boxes, popups and dynamic pages, and the built-in menu shown until the
 // service answers.
 import type { JsonObject } from '../../../core/network/json';
+import { EITAA_CHANNEL_URL, SITE_URL } from '../../../app/config';
 import { isJsonObject } from '../../../core/network/json';
 import { integer, maps, nullableString, string } from './fields';
 
@@ -113,13 +114,6 @@ export function mobileAppConfigDataFromJson(json: JsonObject): MobileAppConfigDa
     popups: maps(json.popups).map(mobileAppPopupFromJson),
   };
 }
-
-/** The service's public web site; a build can point elsewhere. */
-export const SITE_URL: string = process.env.EXPO_PUBLIC_SITE_URL?.trim() || 'https://kelvana.ir';
-
-/** The service's channel on the Eitaa messenger; a build can point elsewhere. */
-export const EITAA_CHANNEL_URL: string =
-  process.env.EXPO_PUBLIC_EITAA_CHANNEL_URL?.trim() || 'https://eitaa.com/kelvana';
 
 const defaultItem = (
   id: number,

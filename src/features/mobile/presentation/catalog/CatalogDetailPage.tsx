@@ -1,16 +1,15 @@
 // One catalogue entry in full: picture, description, and a fixed panel with its price and payment button.
-import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandColors } from '../../../../app/theme';
-import { Icon } from '../../../../core/ui/Icon';
 import { Text } from '../../../../core/ui/Text';
 import type { MobileRepository } from '../../data/MobileRepository';
 import { activeDiscount, type CatalogDetail, type CatalogItem } from '../../models/catalog';
 import { CatalogPrice } from './CatalogPrice';
 import { DiscountCountdownCard } from './DiscountCountdownCard';
+import { NetworkThumb } from './NetworkThumb';
 import { RetryView } from './RetryView';
 import { useCatalogDetail } from './useCatalogDetail';
 import { type Clock, useClock, useClockValue } from './useClock';
@@ -47,7 +46,7 @@ export function CatalogDetailPage({ item, mobile }: CatalogDetailPageProps) {
       ) : (
         <>
           <ScrollView contentContainerStyle={styles.body}>
-            <DetailPicture url={load.detail.imageUrl} />
+            <NetworkThumb url={load.detail.imageUrl} style={styles.picture} iconSize={58} />
             <Text style={styles.description}>
               {load.detail.description ?? 'توضیحاتی برای این مورد ثبت نشده است.'}
             </Text>
@@ -59,27 +58,6 @@ export function CatalogDetailPage({ item, mobile }: CatalogDetailPageProps) {
             onCheckout={checkout}
           />
         </>
-      )}
-    </View>
-  );
-}
-
-function DetailPicture({ url }: { url: string | null }) {
-  const theme = useTheme();
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const hasFailed = url !== null && failedUrl === url;
-  return (
-    <View style={styles.picture}>
-      {url === null || hasFailed ? (
-        <Icon name="menu_book" size={58} color={hasFailed ? theme.colors.onSurface : '#6540A4'} />
-      ) : (
-        <Image
-          source={{ uri: url }}
-          style={styles.image}
-          resizeMode="cover"
-          onError={() => setFailedUrl(url)}
-          accessibilityIgnoresInvertColors
-        />
       )}
     </View>
   );
@@ -141,16 +119,9 @@ const styles = StyleSheet.create({
   },
   picture: {
     width: '100%',
+    height: undefined,
     aspectRatio: 16 / 9,
     borderRadius: 24,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#EEE8F4',
-  },
-  image: {
-    width: '100%',
-    height: '100%',
   },
   description: {
     fontSize: 15,

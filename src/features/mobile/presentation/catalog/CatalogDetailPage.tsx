@@ -119,7 +119,6 @@ const styles = StyleSheet.create({
   },
   picture: {
     width: '100%',
-    height: undefined,
     aspectRatio: 16 / 9,
     borderRadius: 24,
   },

@@ -19,7 +19,7 @@ export function NetworkThumb({ url, style, iconSize = 36 }: NetworkThumbProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const hasFailed = url !== null && failedUrl === url;
   return (
-    <View style={[styles.tile, style]}>
+    <View style={[styles.tile, style ?? styles.square]}>
       {url === null || hasFailed ? (
         <Icon name="menu_book" size={iconSize} color={hasFailed ? theme.colors.onSurface : '#6540A4'} />
       ) : (
@@ -36,10 +36,12 @@ export function NetworkThumb({ url, style, iconSize = 36 }: NetworkThumbProps) {
 }
 
 const styles = StyleSheet.create({
-  tile: {
+  square: {
     width: 92,
     height: 92,
     borderRadius: 18,
+  },
+  tile: {
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',

@@ -16,14 +16,6 @@ import { requestJson, startLocalService, type LocalService } from '../../../test
 import { normalizeMobileInput } from '../presentation/authInput';
 import { AuthMessages, AuthRepository } from './AuthRepository';
 
-// These platform folders only hold per-platform entry points, which plain Node does not pick. The random
-// port is the browser one, which runs on Node's WebCrypto; the default storage port is never reached
-// because every store below gets the in-memory port.
-jest.mock('../../../platform/random', () => jest.requireActual('../../../platform/random/index.web'), {
-  virtual: true,
-});
-jest.mock('../../../platform/secureStorage', () => ({}), { virtual: true });
-
 const API_PREFIX = '/api/v1';
 const DEMO_USER = { fullName: 'سارا احمدی', avatarUrl: null };
 const NEW_USER = { fullName: null, avatarUrl: null };

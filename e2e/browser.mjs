@@ -18,9 +18,16 @@ const findChromium = () => {
   return null;
 };
 
+// Without a system browser, the Chromium build shipped in the @sparticuz/chromium package (unpacked on
+// first use) keeps `npm ci && npm test` working on a bare machine.
+const bundledChromium = async () => {
+  const { default: bundled } = await import('@sparticuz/chromium');
+  return bundled.executablePath();
+};
+
 /** Starts Chromium or fails loudly: a missing browser must never turn into a skipped suite. */
 export async function launchBrowser() {
-  const executablePath = findChromium();
+  const executablePath = findChromium() ?? (await bundledChromium());
   if (!executablePath || !existsSync(executablePath)) {
     throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
   }

@@ -8,10 +8,10 @@ import { AppSystemUi } from '../core/ui/AppSystemUi';
 import { paperSettings } from '../core/ui/Icon';
 import { NavigatorProvider } from '../core/ui/navigation';
 import { SplashPage } from '../features/auth/presentation/SplashPage';
-import { PlatformProvider } from './PlatformContext';
-import { defaultPlatform, type AppPlatform } from './platform';
+import { PlatformProvider } from '../core/ui/PlatformContext';
+import { defaultPlatform, type AppPlatform } from '../platform/appPlatform';
 import { createServices, type AppServices } from './services';
-import { brandColors, fontAssets, theme } from './theme';
+import { brandColors, fontAssets, theme } from '../core/ui/theme';
 import { WriteOnce } from './writeOnce';
 
 export type KelvanaAppProps = {
@@ -86,11 +86,9 @@ export function KelvanaApp({ platform = defaultPlatform, startupReady, services 
   );
 }
 
-// Push activation arrives with the push stack; until then the repository has no such operation.
 async function activatePush(mobile: AppServices['mobile']): Promise<void> {
-  const candidate = mobile as { activatePushNotifications?: () => Promise<void> };
   try {
-    await candidate.activatePushNotifications?.();
+    await mobile.activatePushNotifications();
   } catch {
     // background work never reaches the screen
   }

@@ -5,8 +5,8 @@ import { SecureTokenStore } from '../core/storage/SecureTokenStore';
 import { secureRandomBytes } from '../core/storage/secureRandomBytes';
 import { AuthRepository } from '../features/auth/data/AuthRepository';
 import { MobileRepository } from '../features/mobile/data/MobileRepository';
-import { APP_VERSION, PLATFORM_NAME } from './config';
-import type { AppPlatform } from './platform';
+import { APP_VERSION, PLATFORM_NAME } from '../core/config';
+import type { AppPlatform } from '../platform/appPlatform';
 
 export type AppServices = {
   readonly auth: AuthRepository;

@@ -3,9 +3,9 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { render } from '@testing-library/react-native';
 
-import { PlatformProvider } from '../app/PlatformContext';
-import type { AppPlatform } from '../app/platform';
-import { theme } from '../app/theme';
+import { PlatformProvider } from '../core/ui/PlatformContext';
+import type { AppPlatform } from '../platform/appPlatform';
+import { theme } from '../core/ui/theme';
 import { NavigatorProvider } from '../core/ui/navigation';
 import { paperSettings } from '../core/ui/Icon';
 import { createFakeBackButton } from '../platform/backButton/fake';

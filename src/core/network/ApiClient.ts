@@ -1,4 +1,4 @@
-import { APP_VERSION, API_HOST } from '../../app/config';
+import { APP_VERSION, API_HOST } from '../config';
 import { httpTransport } from '../../platform/http';
 import {
   isTransportError,

@@ -3,7 +3,7 @@ import { I18nManager, StyleSheet } from 'react-native';
 import type { TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { theme } from '../../app/theme';
+import { theme } from './theme';
 import { Text } from './Text';
 import type { TextProps } from './Text';
 

@@ -4,7 +4,7 @@ import type { TextStyle } from 'react-native';
 import { Text as PaperText, useTheme } from 'react-native-paper';
 import type { MD3Theme, MD3TypescaleKey, TextProps as PaperTextProps } from 'react-native-paper';
 
-import { fontFamilyForWeight, isAppFontFamily } from '../../app/theme';
+import { fontFamilyForWeight, isAppFontFamily } from './theme';
 
 export type TextVariant = `${MD3TypescaleKey}`;
 

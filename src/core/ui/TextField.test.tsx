@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { theme } from '../../app/theme';
+import { theme } from './theme';
 import { TextField } from './TextField';
 import type { TextFieldProps, TextFieldRef } from './TextField';
 

@@ -7,7 +7,7 @@ import type { BlurEvent, FocusEvent, StyleProp, TextInputProps, TextStyle, ViewS
 import { useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
-import { fontFamilies, inputLook } from '../../app/theme';
+import { fontFamilies, inputLook } from './theme';
 import { Icon } from './Icon';
 import type { IconName } from './Icon';
 import { Text } from './Text';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { APP_VERSION, PLATFORM_NAME } from '../../../app/config';
+import { APP_VERSION, PLATFORM_NAME } from '../../../core/config';
 import { ApiException } from '../../../core/network/ApiException';
 import type { JsonObject } from '../../../core/network/json';
 import {

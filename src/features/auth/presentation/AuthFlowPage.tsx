@@ -3,7 +3,7 @@ import { Button, Card, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cardStyle, primaryButtonContentStyle, primaryButtonStyle } from '../../../app/theme';
+import { cardStyle, primaryButtonContentStyle, primaryButtonStyle } from '../../../core/ui/theme';
 import { Text } from '../../../core/ui/Text';
 import { TextField } from '../../../core/ui/TextField';
 import { useBackHandler, useNavigator } from '../../../core/ui/navigation';

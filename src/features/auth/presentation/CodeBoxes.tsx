@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { fontFamilies } from '../../../app/theme';
+import { fontFamilies } from '../../../core/ui/theme';
 import { TextField, type TextFieldRef } from '../../../core/ui/TextField';
 
 export type CodeBoxesProps = {

@@ -3,7 +3,7 @@ import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { primaryButtonContentStyle, primaryButtonStyle } from '../../../app/theme';
+import { primaryButtonContentStyle, primaryButtonStyle } from '../../../core/ui/theme';
 import { Text } from '../../../core/ui/Text';
 import { useNavigator } from '../../../core/ui/navigation';
 import type { MobileRepository } from '../../mobile/data/MobileRepository';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { usePlatform } from '../../../app/PlatformContext';
+import { usePlatform } from '../../../core/ui/PlatformContext';
 import { isApiException } from '../../../core/network/ApiException';
 import type { TextFieldRef } from '../../../core/ui/TextField';
 import { useIsShown } from '../../../core/ui/navigation';

@@ -7,6 +7,7 @@ import { mobileAppConfigDataFromJson } from '../models/appConfig';
 import type { CatalogDetail, CatalogItem } from '../models/catalog';
 import { catalogDetailFromJson, catalogItemFromJson } from '../models/catalog';
 import type { CheckoutStart, CheckoutStatus } from '../models/checkout';
+import type { PushAction } from '../../../core/notifications/PushAction';
 
 /** What the repository needs of the session service. */
 export type MobileAuth = {
@@ -70,6 +71,26 @@ export class MobileRepository {
   async checkoutStatus(checkoutId: string): Promise<CheckoutStatus> {
     const response = await this.auth.authorizedGet(`/checkouts/${pathSegment(checkoutId)}`);
     return { status: this.string(response.status), purchased: response.purchased === true };
+  }
+
+  // Planner and push operations the shell and the root call. Each does nothing until its stack is
+  // wired in; the names are declared here so that callers are held by the compiler.
+
+  /** Refreshes the planner cache and its reminders in the background; errors are absorbed. */
+  async refreshPlannerCacheAndNotifications(): Promise<void> {}
+
+  /** Cancels the reminders and deletes the planner's device data (the last step of logout). */
+  async clearPlannerLocalData(): Promise<void> {}
+
+  /** Activates push for this device; errors are absorbed. */
+  async activatePushNotifications(): Promise<void> {}
+
+  /** Disables push for this device before the session ends (the first step of logout). */
+  async disablePushForLogout(): Promise<void> {}
+
+  /** Reports a click on a push campaign's notification or button. */
+  async recordPushClicked(action: PushAction): Promise<void> {
+    void action;
   }
 
   private map(value: JsonValue | undefined): JsonObject {

@@ -1,7 +1,7 @@
 // Server-defined drawer menu, home boxes, popups and dynamic pages, and the built-in menu shown until the
 // service answers.
 import type { JsonObject } from '../../../core/network/json';
-import { EITAA_CHANNEL_URL, SITE_URL } from '../../../app/config';
+import { EITAA_CHANNEL_URL, SITE_URL } from '../../../core/config';
 import { isJsonObject } from '../../../core/network/json';
 import { integer, maps, nullableString, string } from './fields';
 

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { brandColors } from '../../../../app/theme';
+import { brandColors } from '../../../../core/ui/theme';
 import { Text } from '../../../../core/ui/Text';
 import type { MobileRepository } from '../../data/MobileRepository';
 import { activeDiscount, type CatalogDetail, type CatalogItem } from '../../models/catalog';
@@ -12,7 +12,7 @@ import { DiscountCountdownCard } from './DiscountCountdownCard';
 import { NetworkThumb } from './NetworkThumb';
 import { RetryView } from './RetryView';
 import { useCatalogDetail } from './useCatalogDetail';
-import { type Clock, useClock, useClockValue } from './useClock';
+import { type Clock, useClock, useClockValue } from '../../../../core/ui/useClock';
 
 export type CatalogDetailPageProps = {
   item: CatalogItem;

@@ -4,13 +4,13 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
-import { cardStyle } from '../../../../app/theme';
+import { cardStyle } from '../../../../core/ui/theme';
 import { Text } from '../../../../core/ui/Text';
 import { activeDiscount, type CatalogItem } from '../../models/catalog';
 import { CatalogPrice } from './CatalogPrice';
 import { DiscountCountdownCard } from './DiscountCountdownCard';
 import { NetworkThumb } from './NetworkThumb';
-import { type Clock, useClockValue } from './useClock';
+import { type Clock, useClockValue } from '../../../../core/ui/useClock';
 
 export type CatalogItemCardProps = {
   item: CatalogItem;

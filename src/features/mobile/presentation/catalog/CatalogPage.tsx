@@ -9,7 +9,7 @@ import { CatalogItemCard } from './CatalogItemCard';
 import { EmptyList } from './EmptyList';
 import { RetryView } from './RetryView';
 import { useCatalogPage } from './useCatalogPage';
-import { useClock } from './useClock';
+import { useClock } from '../../../../core/ui/useClock';
 
 export type CatalogPageProps = {
   mobile: MobileRepository;

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon } from '../../../../core/ui/Icon';
 import { Text } from '../../../../core/ui/Text';
 import { type CatalogDiscount, countdownText, price, remainingAt } from '../../models/catalog';
-import { type Clock, useClockValue } from './useClock';
+import { type Clock, useClockValue } from '../../../../core/ui/useClock';
 
 export type DiscountCountdownCardProps = {
   discount: CatalogDiscount;

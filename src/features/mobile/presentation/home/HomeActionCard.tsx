@@ -1,7 +1,7 @@
 // A large shortcut card of the home tab: a tinted icon tile, a title with a subtitle, and a forward chevron.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { cardStyle } from '../../../../app/theme';
+import { cardStyle } from '../../../../core/ui/theme';
 import { Icon, type IconName } from '../../../../core/ui/Icon';
 import { Text } from '../../../../core/ui/Text';
 

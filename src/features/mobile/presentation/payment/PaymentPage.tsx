@@ -3,7 +3,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Card, useTheme } from 'react-native-paper';
 
-import { brandColors, cardStyle, primaryButtonContentStyle, primaryButtonStyle } from '../../../../app/theme';
+import { brandColors, cardStyle, primaryButtonContentStyle, primaryButtonStyle } from '../../../../core/ui/theme';
 import { Icon } from '../../../../core/ui/Icon';
 import { Text } from '../../../../core/ui/Text';
 import { useNavigator } from '../../../../core/ui/navigation';

@@ -3,7 +3,7 @@
 // app, and every five seconds while the app stays in the foreground.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { usePlatform } from '../../../../app/PlatformContext';
+import { usePlatform } from '../../../../core/ui/PlatformContext';
 import { isApiException } from '../../../../core/network/ApiException';
 import { useIsShown, useNavigator } from '../../../../core/ui/navigation';
 import type { LifecycleState } from '../../../../platform/lifecycle/types';

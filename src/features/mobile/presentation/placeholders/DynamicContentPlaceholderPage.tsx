@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { brandColors } from '../../../../app/theme';
+import { brandColors } from '../../../../core/ui/theme';
 import { Text } from '../../../../core/ui/Text';
 import { useNavigator } from '../../../../core/ui/navigation';
 import type { MobileDynamicContent } from '../../models/appConfig';

@@ -2,7 +2,7 @@
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { brandColors } from '../../../../app/theme';
+import { brandColors } from '../../../../core/ui/theme';
 import { Text } from '../../../../core/ui/Text';
 
 export type PlaceholderAppBarProps = {

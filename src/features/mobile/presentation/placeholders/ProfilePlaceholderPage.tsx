@@ -1,7 +1,7 @@
 // Stands in for the profile screen until it exists: shows who is signed in and goes back without a result.
 import { StyleSheet, View } from 'react-native';
 
-import { brandColors } from '../../../../app/theme';
+import { brandColors } from '../../../../core/ui/theme';
 import { Icon } from '../../../../core/ui/Icon';
 import { Text } from '../../../../core/ui/Text';
 import { useNavigator } from '../../../../core/ui/navigation';

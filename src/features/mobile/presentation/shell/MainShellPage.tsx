@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { brandColors } from '../../../../app/theme';
+import { brandColors } from '../../../../core/ui/theme';
 import { Text } from '../../../../core/ui/Text';
 import { CatalogPage } from '../catalog/CatalogPage';
 import { HomeView } from '../home/HomeView';

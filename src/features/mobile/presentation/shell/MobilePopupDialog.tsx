@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { brandColors } from '../../../../app/theme';
+import { brandColors } from '../../../../core/ui/theme';
 import { Icon } from '../../../../core/ui/Icon';
 import { Text } from '../../../../core/ui/Text';
 import type { MobileAppPopup } from '../../models/appConfig';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { brandColors } from '../../../../app/theme';
+import { brandColors } from '../../../../core/ui/theme';
 import { Icon, type IconName } from '../../../../core/ui/Icon';
 import { Text } from '../../../../core/ui/Text';
 import { shellTexts } from './shellTexts';

@@ -5,7 +5,7 @@ import { Animated, Image, Pressable, ScrollView, StyleSheet, useWindowDimensions
 import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { brandColors } from '../../../../app/theme';
+import { brandColors } from '../../../../core/ui/theme';
 import { Text } from '../../../../core/ui/Text';
 import type { ProfileUser } from '../../../auth/models/ProfileUser';
 import type { MobileMenuItem } from '../../models/appConfig';

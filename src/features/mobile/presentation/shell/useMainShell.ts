@@ -2,7 +2,7 @@
 // pages and push actions, the server configuration with its popups, the profile and logout.
 import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { usePlatform } from '../../../../app/PlatformContext';
+import { usePlatform } from '../../../../core/ui/PlatformContext';
 import { isApiException } from '../../../../core/network/ApiException';
 import type { PushAction } from '../../../../core/notifications/PushAction';
 import { PushActionHub } from '../../../../core/notifications/PushActionHub';
@@ -29,18 +29,6 @@ import { MobilePopupDialog } from './MobilePopupDialog';
 import { shellTexts } from './shellTexts';
 
 export type MainShellProps = { user: ProfileUser; auth: AuthRepository; mobile: MobileRepository };
-
-/**
- * Operations of the content service that arrive with the planner and push stacks. Called only when
- * present, so the shell works before they exist and needs no change once they do.
- */
-export type LaterMobileOperations = {
-  refreshPlannerCacheAndNotifications?(): Promise<unknown>;
-  activatePushNotifications?(): Promise<unknown>;
-  disablePushForLogout?(): Promise<unknown>;
-  clearPlannerLocalData?(): Promise<unknown>;
-  recordPushClicked?(action: PushAction): Promise<unknown>;
-};
 
 export const TAB_COUNT = 4;
 export const LIBRARY_TAB = 1;
@@ -74,7 +62,6 @@ export function useMainShell({ user: initialUser, auth, mobile }: MainShellProps
   const navigator = useNavigator();
   const isShown = useIsShown();
   const { urlLauncher } = usePlatform();
-  const later = mobile as MobileRepository & LaterMobileOperations;
 
   const [user, setUser] = useState(initialUser);
   const userRef = useRef(user);
@@ -178,7 +165,7 @@ export function useMainShell({ user: initialUser, auth, mobile }: MainShellProps
 
     const handlePushAction = async (action: PushAction): Promise<void> => {
       if (!isShown()) return;
-      runInBackground(() => later.recordPushClicked?.(action));
+      runInBackground(() => mobile.recordPushClicked(action));
       if (action.actionType === 'internal') return openInternalRoute(action.internalRoute);
       if (action.actionType === 'external' && action.externalUrl !== null) return launch(action.externalUrl);
     };
@@ -248,9 +235,9 @@ export function useMainShell({ user: initialUser, auth, mobile }: MainShellProps
       if (isConfirmed !== true || !isShown() || isLoggingOut.current) return;
       isLoggingOut.current = true;
       try {
-        await later.disablePushForLogout?.();
+        await mobile.disablePushForLogout();
         await auth.logout();
-        await later.clearPlannerLocalData?.();
+        await mobile.clearPlannerLocalData();
       } catch (error) {
         // The sequence ends at the failing step and the user stays signed in here.
         if (isShown()) {
@@ -284,7 +271,7 @@ export function useMainShell({ user: initialUser, auth, mobile }: MainShellProps
       openDrawer,
       closeDrawer,
     };
-  }, [auth, mobile, later, navigator, isShown, urlLauncher, closeDrawer, openDrawer, shownPopupIds]);
+  }, [auth, mobile, navigator, isShown, urlLauncher, closeDrawer, openDrawer, shownPopupIds]);
 
   // The latest operations for effects that must run once per shell.
   const opsRef = useRef(ops);
@@ -292,8 +279,8 @@ export function useMainShell({ user: initialUser, auth, mobile }: MainShellProps
 
   useEffect(() => {
     void opsRef.current.loadAppConfig();
-    runInBackground(() => later.refreshPlannerCacheAndNotifications?.());
-    runInBackground(() => later.activatePushNotifications?.());
+    runInBackground(() => mobile.refreshPlannerCacheAndNotifications());
+    runInBackground(() => mobile.activatePushNotifications());
     const unsubscribe = PushActionHub.subscribe((action) => void opsRef.current.handlePushAction(action));
     // Actions queued before the shell existed wait for its first frame, then start in queue order.
     const frame = requestAnimationFrame(() => {

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { defaultPlatform, type AppPlatform } from './platform';
+import { defaultPlatform, type AppPlatform } from '../../platform/appPlatform';
 
 const PlatformContext = createContext<AppPlatform>(defaultPlatform);
 

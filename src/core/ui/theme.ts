@@ -5,7 +5,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { configureFonts, MD3LightTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
-import { iconFontAssets } from '../core/ui/Icon';
+import { iconFontAssets } from './Icon';
 
 export const SEED_COLOR = 0xff27045b;
 
@@ -61,11 +61,11 @@ export function fontFamilyForWeight(weight: TextStyle['fontWeight']): FontFamily
 /* eslint-disable @typescript-eslint/no-require-imports -- font files are bundler assets */
 /** Everything `useFonts` must load before the first screen: the text faces and the icon fonts. */
 export const fontAssets: Readonly<Record<string, number>> = {
-  [fontFamilies.regular]: require('../../assets/fonts/Vazirmatn-FD-Regular.ttf'),
-  [fontFamilies.medium]: require('../../assets/fonts/Vazirmatn-FD-Medium.ttf'),
-  [fontFamilies.semiBold]: require('../../assets/fonts/Vazirmatn-FD-SemiBold.ttf'),
-  [fontFamilies.bold]: require('../../assets/fonts/Vazirmatn-FD-Bold.ttf'),
-  [fontFamilies.extraBold]: require('../../assets/fonts/Vazirmatn-FD-ExtraBold.ttf'),
+  [fontFamilies.regular]: require('../../../assets/fonts/Vazirmatn-FD-Regular.ttf'),
+  [fontFamilies.medium]: require('../../../assets/fonts/Vazirmatn-FD-Medium.ttf'),
+  [fontFamilies.semiBold]: require('../../../assets/fonts/Vazirmatn-FD-SemiBold.ttf'),
+  [fontFamilies.bold]: require('../../../assets/fonts/Vazirmatn-FD-Bold.ttf'),
+  [fontFamilies.extraBold]: require('../../../assets/fonts/Vazirmatn-FD-ExtraBold.ttf'),
   ...iconFontAssets,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,6 +1,6 @@
 import { MD3LightTheme } from 'react-native-paper';
 
-import { iconFontFamilies } from '../core/ui/Icon';
+import { iconFontFamilies } from './Icon';
 import { fontAssets, fontFamilies, fontFamilyForWeight, theme } from './theme';
 
 /** WCAG relative luminance of an opaque #RRGGBB colour. */

@@ -4,6 +4,9 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// The cache lives in the checkout, never shared through the system temp folder with another checkout.
+const { FileStore } = require('metro-cache');
+config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 const shim = path.resolve(__dirname, 'src/core/ui/paperIconShim.tsx');
 const redirected = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',

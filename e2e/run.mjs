@@ -36,24 +36,22 @@ const waitForService = async (origin, child, timeoutMs = 60000) => {
 
 const port = Number(process.env.E2E_PORT) || (await freePort());
 const origin = `https://localhost:${port}`;
+const webDist = process.env.WEB_DIST ?? 'dist';
 
 if (process.env.SKIP_WEB_BUILD !== '1') {
-  const build = spawnSync(
-    'npx', // The API host is inlined at build time and Metro's cache does not notice a changed value.
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_HOST: `localhost:${port}` },
-    },
-  );
+  // The page takes its API host from its own origin, so the build does not depend on the port.
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDist], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
 const server = spawn(process.execPath, ['server/main.mjs'], {
   cwd: root,
   stdio: ['ignore', 'inherit', 'inherit'],
-  env: { ...process.env, PORT: String(port) },
+  env: { ...process.env, PORT: String(port), WEB_DIST: webDist },
 });
 const stopServer = () => {
   if (server.exitCode === null) server.kill('SIGTERM');

@@ -11,12 +11,12 @@ function buildWeb() {
   return new Promise((resolve) => {
     const child = spawn(
       process.platform === 'win32' ? 'npx.cmd' : 'npx',
-      // The API host is inlined at build time and Metro's cache does not notice a changed value.
-      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+      // The page takes its API host from its own origin, so one build serves any port.
+      ['expo', 'export', '--platform', 'web', '--output-dir', process.env.WEB_DIST ?? 'dist'],
       {
         cwd: projectRoot,
         stdio: 'inherit',
-        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_HOST: `localhost:${port}` },
+        env: { ...process.env, EXPO_OFFLINE: '1' },
       },
     );
     child.once('error', (error) => resolve(error.message));
@@ -27,7 +27,7 @@ function buildWeb() {
 if (process.env.SKIP_WEB_BUILD === '1') {
   console.log('SKIP_WEB_BUILD=1: serving the existing dist/ without rebuilding.');
 } else {
-  console.log(`Building the web app for https://localhost:${port} ...`);
+  console.log('Building the web app ...');
   const failure = await buildWeb();
   if (failure) {
     console.warn(`\nThe web build failed (${failure}); starting the service anyway.`);

@@ -18,7 +18,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const certificate = await loadOrCreateCertificate(path.join(here, '.local'));
 const app = createServer({
   https: { key: certificate.key, cert: certificate.cert },
-  distDir: isApiOnly ? undefined : path.join(projectRoot, 'dist'),
+  distDir: isApiOnly ? undefined : path.resolve(projectRoot, process.env.WEB_DIST ?? 'dist'),
   log: (line) => console.log(line),
 });
 

@@ -1,9 +1,14 @@
 // Compiled-in client identity and build-time settings.
+import { pageHost } from '../platform/pageOrigin';
 
 /** Production API host; a build can point elsewhere with EXPO_PUBLIC_API_HOST (host[:port]). */
 export const DEFAULT_API_HOST = 'api.kelvana.ir';
 
-export const API_HOST: string = process.env.EXPO_PUBLIC_API_HOST?.trim() || DEFAULT_API_HOST;
+/**
+ * The host a build names wins; otherwise a web page talks to the origin that served it, so one web
+ * build works on any port, and the phone talks to production.
+ */
+export const API_HOST: string = process.env.EXPO_PUBLIC_API_HOST?.trim() || pageHost() || DEFAULT_API_HOST;
 
 export const PLATFORM_NAME = 'android';
 export const APP_VERSION = '1.0.6';

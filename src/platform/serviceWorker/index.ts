@@ -1,0 +1,7 @@
+import type { ServiceWorkerPort } from './types';
+
+// Only the web has a service worker.
+export const serviceWorker: ServiceWorkerPort = {
+  ready: async () => null,
+  post: async () => false,
+};

@@ -1,0 +1,9 @@
+/** A message for the app's service worker; `type` selects the section that handles it. */
+export type ServiceWorkerMessage = { readonly type: string; readonly [key: string]: unknown };
+
+export type ServiceWorkerPort = {
+  /** The active registration, or null where there is no service worker (native, tests, old browsers). */
+  ready(): Promise<ServiceWorkerRegistration | null>;
+  /** Sends a message to the active worker; resolves false when there is none. */
+  post(message: ServiceWorkerMessage): Promise<boolean>;
+};

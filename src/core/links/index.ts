@@ -1,0 +1,9 @@
+export {
+  APP_SCHEME,
+  appLinkParameters,
+  isHttpsUrl,
+  launchableUrl,
+  mayCarryCredentials,
+  parseUrl,
+  paymentPageUrl,
+} from './linkPolicy';

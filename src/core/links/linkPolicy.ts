@@ -1,0 +1,65 @@
+// The one place that decides what the client may do with an address it did not write itself: launch it
+// in another app, open it as the payment page, or send the session's bearer token to it. Addresses are
+// parsed as browsers parse them (the WHATWG URL parser, which Expo installs on native as well), so a
+// backslash, a tab or a "user@" part means here what it means to the browser that later opens the page.
+// Callers launch the normalised form this module returns, never their original text.
+
+/** The app's own scheme; the platform side hands push links to the client in this form. */
+export const APP_SCHEME = 'kelvana';
+
+/** The address as a browser reads it, or null when it is not an absolute URL at all. */
+export function parseUrl(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+// An "https://bank.example@evil.example/" form shows the user one host and opens another.
+const hasCredentials = (url: URL): boolean => url.username !== '' || url.password !== '';
+
+function httpsUrl(text: string | null | undefined): URL | null {
+  if (typeof text !== 'string') return null;
+  const url = parseUrl(text);
+  if (url === null || url.protocol !== 'https:' || url.hostname === '' || hasCredentials(url)) return null;
+  return url;
+}
+
+/** An absolute HTTPS address with a host and without credentials in it. */
+export function isHttpsUrl(text: string | null | undefined): boolean {
+  return httpsUrl(text) !== null;
+}
+
+/** The address to hand to the platform's URL launcher (normalised), or null when it may not be launched. */
+export function launchableUrl(text: string | null | undefined): string | null {
+  return httpsUrl(text)?.href ?? null;
+}
+
+/** The payment gateway page as it may be opened in the browser, or null. */
+export function paymentPageUrl(text: string | null | undefined): string | null {
+  return httpsUrl(text)?.href ?? null;
+}
+
+/**
+ * Whether a request to this address may carry the session's bearer token: HTTPS on the API host only
+ * (`apiHost` is host[:port]; the scheme's default port counts as no port).
+ */
+export function mayCarryCredentials(url: string | null | undefined, apiHost: string): boolean {
+  const target = httpsUrl(url);
+  const api = parseUrl(`https://${apiHost}/`);
+  return target !== null && api !== null && api.hostname !== '' && target.host === api.host;
+}
+
+/**
+ * The query parameters of a link in the app's own scheme for the given host ("kelvana://push?…"), the
+ * first value of each key counting; null for any other link. Percent-escapes that name no character
+ * decode to U+FFFD, as in a browser, instead of failing.
+ */
+export function appLinkParameters(text: string, host: string): Map<string, string> | null {
+  const url = parseUrl(text);
+  if (url === null || url.protocol !== `${APP_SCHEME}:` || url.hostname.toLowerCase() !== host) return null;
+  const parameters = new Map<string, string>();
+  for (const [key, value] of url.searchParams) if (!parameters.has(key)) parameters.set(key, value);
+  return parameters;
+}

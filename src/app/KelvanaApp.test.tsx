@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { createFakePlatform } from '../testing/renderScreen';
 import { KelvanaApp } from './KelvanaApp';
+import type { MobileRepository } from '../features/mobile/data/MobileRepository';
 import type { AppServices } from './services';
 
 jest.mock('../features/auth/presentation/SplashPage', () => {
@@ -10,7 +11,10 @@ jest.mock('../features/auth/presentation/SplashPage', () => {
 });
 
 const fakeServices = () => {
-  const mobile = { activatePushNotifications: jest.fn(() => Promise.reject(new Error('offline'))) };
+  // Typed against the repository, so the test follows the method's name.
+  const mobile = {
+    activatePushNotifications: jest.fn(() => Promise.reject(new Error('offline'))),
+  } satisfies Pick<MobileRepository, 'activatePushNotifications'>;
   return { services: { auth: {}, mobile } as unknown as AppServices, mobile };
 };
 

@@ -7,9 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppSystemUi } from '../core/ui/AppSystemUi';
 import { paperSettings } from '../core/ui/Icon';
 import { NavigatorProvider } from '../core/ui/navigation';
-import { SplashPage } from '../features/auth/presentation/SplashPage';
 import { PlatformProvider } from '../core/ui/PlatformContext';
 import { defaultPlatform, type AppPlatform } from '../platform/appPlatform';
+import { createAppScreens, type AppScreens } from './screens';
 import { createServices, type AppServices } from './services';
 import { brandColors, fontAssets, theme } from '../core/ui/theme';
 import { WriteOnce } from './writeOnce';
@@ -22,14 +22,19 @@ export type KelvanaAppProps = {
   services?: AppServices;
 };
 
-type Root = { auth: WriteOnce<AppServices['auth']>; mobile: WriteOnce<AppServices['mobile']> };
+type Root = {
+  auth: WriteOnce<AppServices['auth']>;
+  mobile: WriteOnce<AppServices['mobile']>;
+  screens: AppScreens;
+};
 
 function buildRoot(platform: AppPlatform, services?: AppServices): Root {
-  const root: Root = { auth: new WriteOnce('auth'), mobile: new WriteOnce('mobile') };
+  const auth = new WriteOnce<AppServices['auth']>('auth');
+  const mobile = new WriteOnce<AppServices['mobile']>('mobile');
   const built = services ?? createServices(platform);
-  root.auth.set(built.auth);
-  root.mobile.set(built.mobile);
-  return root;
+  auth.set(built.auth);
+  mobile.set(built.mobile);
+  return { auth, mobile, screens: createAppScreens({ auth: auth.value, mobile: mobile.value }) };
 }
 
 /** The application root: builds the services once and shows the splash screen. */
@@ -74,7 +79,7 @@ export function KelvanaApp({ platform = defaultPlatform, startupReady, services 
           <View style={styles.root}>
             {isReady ? (
               <NavigatorProvider
-                initialScreen={<SplashPage auth={root.auth.value} mobile={root.mobile.value} />}
+                initialScreen={root.screens.splash()}
                 history={platform.history}
                 backButton={platform.backButton}
               />

@@ -5,10 +5,6 @@ export class WriteOnce<T> {
 
   constructor(private readonly name: string) {}
 
-  get isSet(): boolean {
-    return this.assigned;
-  }
-
   get value(): T {
     if (!this.assigned) throw new Error(`${this.name} read before it was assigned`);
     return this.current as T;

@@ -3,7 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { useNavigator } from '../../../core/ui/navigation';
 import { createFakePlatform, renderScreen } from '../../../testing/renderScreen';
-import type { MobileRepository } from '../../mobile/data/MobileRepository';
+import { Text } from '../../../core/ui/Text';
 import { AuthRepository } from '../data/AuthRepository';
 import {
   FakeInstallationIdStore,
@@ -13,16 +13,10 @@ import {
   type FakeHandler,
   type FakeReply,
 } from '../data/testing';
-import { AuthFlowPage } from './AuthFlowPage';
+import { AuthFlowPage, type AuthFlowSuccessors } from './AuthFlowPage';
 
-jest.mock('../../mobile/presentation/shell/MainShellPage', () => {
-  const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('../../../core/ui/Text');
-  return {
-    MainShellPage: ({ user }: { user: { fullName: string | null } }) =>
-      createElement(Text, null, `shell:${user.fullName}`),
-  };
-});
+// A stand-in for the shell the composition root would hand over to.
+const screens: AuthFlowSuccessors = { mainShell: (user) => <Text>{`shell:${user.fullName}`}</Text> };
 
 // The boxes' focus handles all share the test renderer's mock methods; `this` tells which box it was.
 const { TextInput } = jest.requireActual('react-native');
@@ -44,7 +38,6 @@ const texts = {
   sending: 'در حال ارسال...',
 };
 const countdown = (seconds: number) => `ارسال مجدد تا ${seconds} ثانیه دیگر`;
-const mobileRepository = {} as MobileRepository;
 
 const later = (ms: number, answer: () => FakeReply) =>
   new Promise<FakeReply>((resolve, reject) =>
@@ -99,7 +92,7 @@ function open(setup: Setup = {}) {
   const service = signInService(setup);
   const platform = createFakePlatform();
   platform.clipboard.text = setup.clipboard ?? '';
-  renderScreen(<AuthFlowPage auth={service.auth} mobile={mobileRepository} />, platform);
+  renderScreen(<AuthFlowPage auth={service.auth} screens={screens} />, platform);
   return { ...service, platform };
 }
 
@@ -344,7 +337,7 @@ describe('AuthFlowPage closed while a request runs', () => {
   function Home({ auth }: { auth: AuthRepository }) {
     const navigator = useNavigator();
     return (
-      <Button onPress={() => void navigator.push(<AuthFlowPage auth={auth} mobile={mobileRepository} />)}>
+      <Button onPress={() => void navigator.push(<AuthFlowPage auth={auth} screens={screens} />)}>
         ورود
       </Button>
     );

@@ -6,16 +6,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cardStyle, primaryButtonContentStyle, primaryButtonStyle } from '../../../core/ui/theme';
 import { Text } from '../../../core/ui/Text';
 import { TextField } from '../../../core/ui/TextField';
-import { useBackHandler, useNavigator } from '../../../core/ui/navigation';
-import type { MobileRepository } from '../../mobile/data/MobileRepository';
-import { MainShellPage } from '../../mobile/presentation/shell/MainShellPage';
+import { type Screen, useBackHandler, useNavigator } from '../../../core/ui/navigation';
 import type { AuthRepository } from '../data/AuthRepository';
+import type { ProfileUser } from '../models/ProfileUser';
 import { CodeBoxes } from './CodeBoxes';
 import { useAuthFlow } from './useAuthFlow';
 
+/** The screen a verified sign-in gives way to, built by the composition root. */
+export type AuthFlowSuccessors = {
+  mainShell(user: ProfileUser): Screen;
+};
+
 export type AuthFlowPageProps = {
   auth: AuthRepository;
-  mobile: MobileRepository;
+  screens: AuthFlowSuccessors;
 };
 
 const texts = {
@@ -41,13 +45,13 @@ const resendCountdown = (seconds: number) => 'ارسال مجدد تا ' + secon
 const logo: number = require('../../../../assets/branding/logo_transparent.png');
 
 /** Sign-in (and first sign-up) with a mobile number and a four-digit SMS code, on two pages of one card. */
-export function AuthFlowPage({ auth, mobile }: AuthFlowPageProps) {
+export function AuthFlowPage({ auth, screens }: AuthFlowPageProps) {
   const theme = useTheme<MD3Theme>();
   const insets = useSafeAreaInsets();
   const navigator = useNavigator();
   const flow = useAuthFlow(auth, (user) =>
     // The sign-in flow leaves the history: back from the shell must not return here.
-    navigator.replace(<MainShellPage user={user} auth={auth} mobile={mobile} />),
+    navigator.replace(screens.mainShell(user)),
   );
   const { state } = flow;
   const isCodePage = state.challenge !== null;

@@ -4,24 +4,19 @@ import { API_MESSAGES } from '../../../core/network/ApiClient';
 import { ApiException } from '../../../core/network/ApiException';
 import type { StoredTokens } from '../../../core/storage/types';
 import { renderScreen } from '../../../testing/renderScreen';
-import type { MobileRepository } from '../../mobile/data/MobileRepository';
+import { Text } from '../../../core/ui/Text';
 import { AuthRepository } from '../data/AuthRepository';
 import { FakeInstallationIdStore, FakeJsonApi, FakeTokenStore, reply, type FakeReply } from '../data/testing';
-import { SplashPage } from './SplashPage';
+import { SplashPage, type SplashSuccessors } from './SplashPage';
 
-jest.mock('../../mobile/presentation/shell/MainShellPage', () => {
-  const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('../../../core/ui/Text');
-  return {
-    MainShellPage: ({ user }: { user: { fullName: string | null } }) =>
-      createElement(Text, null, `shell:${user.fullName}`),
-  };
-});
-
-const signInTitle = 'ورود به کلوانا';
+const signInTitle = 'sign-in';
+// Stand-ins for the screens the composition root would hand over to.
+const screens: SplashSuccessors = {
+  signIn: () => <Text>{signInTitle}</Text>,
+  mainShell: (user) => <Text>{`shell:${user.fullName}`}</Text>,
+};
 const stored: StoredTokens = { accessToken: 'access-1', refreshToken: 'refresh-1' };
 const userJson = { id: 7, full_name: 'سارا', avatar_url: null };
-const mobile = {} as MobileRepository;
 
 function start(tokens: StoredTokens | null) {
   const api = new FakeJsonApi();
@@ -61,7 +56,7 @@ describe('SplashPage', () => {
   ])('a restore of $restoreMs ms opens the shell at $opensAt ms', async ({ restoreMs, opensAt }) => {
     const { api, auth } = start(stored);
     api.on('GET /me', () => after(restoreMs, () => reply(200, { user: userJson })));
-    const { platform } = renderScreen(<SplashPage auth={auth} mobile={mobile} />);
+    const { platform } = renderScreen(<SplashPage auth={auth} screens={screens} />);
 
     expect(screen.getByTestId('splash-progress')).toBeTruthy();
     await advance(opensAt - 1);
@@ -80,7 +75,7 @@ describe('SplashPage', () => {
 
   it('opens the sign-in flow after 700 ms without any network call when nothing is stored', async () => {
     const { api, auth } = start(null);
-    renderScreen(<SplashPage auth={auth} mobile={mobile} />);
+    renderScreen(<SplashPage auth={auth} screens={screens} />);
 
     await advance(699);
     expect(screen.queryByText(signInTitle)).toBeNull();
@@ -93,7 +88,7 @@ describe('SplashPage', () => {
     const { api, tokenStore, auth } = start(stored);
     api.on('GET /me', () => reply(401));
     api.on('POST /auth/token/refresh', () => reply(401));
-    renderScreen(<SplashPage auth={auth} mobile={mobile} />);
+    renderScreen(<SplashPage auth={auth} screens={screens} />);
 
     await advance(700);
     expect(screen.getByText(signInTitle)).toBeTruthy();
@@ -113,7 +108,7 @@ describe('SplashPage', () => {
           throw failure;
         }),
       );
-      renderScreen(<SplashPage auth={auth} mobile={mobile} />);
+      renderScreen(<SplashPage auth={auth} screens={screens} />);
 
       // The minimum time only delays a success.
       await advance(100);

@@ -5,16 +5,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { primaryButtonContentStyle, primaryButtonStyle } from '../../../core/ui/theme';
 import { Text } from '../../../core/ui/Text';
-import { useNavigator } from '../../../core/ui/navigation';
-import type { MobileRepository } from '../../mobile/data/MobileRepository';
-import { MainShellPage } from '../../mobile/presentation/shell/MainShellPage';
+import { type Screen, useNavigator } from '../../../core/ui/navigation';
 import type { AuthRepository } from '../data/AuthRepository';
-import { AuthFlowPage } from './AuthFlowPage';
+import type { ProfileUser } from '../models/ProfileUser';
 import { useSplash } from './useSplash';
+
+/** The screens the splash gives way to, built by the composition root. */
+export type SplashSuccessors = {
+  signIn(): Screen;
+  mainShell(user: ProfileUser): Screen;
+};
 
 export type SplashPageProps = {
   auth: AuthRepository;
-  mobile: MobileRepository;
+  screens: SplashSuccessors;
 };
 
 const texts = {
@@ -29,16 +33,16 @@ const texts = {
 const logo: number = require('../../../../assets/branding/logo_transparent.png');
 
 /** The first screen: restores the stored session, then gives way to the shell or the sign-in flow. */
-export function SplashPage({ auth, mobile }: SplashPageProps) {
+export function SplashPage({ auth, screens }: SplashPageProps) {
   const theme = useTheme<MD3Theme>();
   const insets = useSafeAreaInsets();
   const navigator = useNavigator();
 
   // Both ways out replace the splash, so back from the next screen never returns here.
-  const continueToLogin = () => navigator.replace(<AuthFlowPage auth={auth} mobile={mobile} />);
+  const continueToLogin = () => navigator.replace(screens.signIn());
   const { state, restore } = useSplash(auth, (user) => {
     if (user === null) continueToLogin();
-    else navigator.replace(<MainShellPage user={user} auth={auth} mobile={mobile} />);
+    else navigator.replace(screens.mainShell(user));
   });
 
   return (

@@ -9,13 +9,8 @@ import type { AuthRepository } from '../../../auth/data/AuthRepository';
 import type { ProfileUser } from '../../../auth/models/ProfileUser';
 import type { MobileRepository } from '../../data/MobileRepository';
 import { type MobileAppConfigData, mobileAppConfigDataFromJson } from '../../models/appConfig';
-import { MainShellPage } from './MainShellPage';
-
-jest.mock('../../../auth/presentation/AuthFlowPage', () => {
-  const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('../../../../core/ui/Text');
-  return { AuthFlowPage: () => createElement(Text, null, 'auth-flow') };
-});
+import { Text } from '../../../../core/ui/Text';
+import { MainShellPage, type ShellSuccessors } from './MainShellPage';
 
 jest.mock('../catalog/CatalogPage', () => {
   const { createElement } = jest.requireActual('react');
@@ -138,6 +133,8 @@ function createFakeAuth(log: string[], failure?: Error) {
 }
 
 const sara: ProfileUser = { fullName: 'سارا', avatarUrl: null };
+// A stand-in for the sign-in flow the composition root would hand over to.
+const screens: ShellSuccessors = { signIn: () => <Text>auth-flow</Text> };
 
 function renderShell({
   mobile = createFakeMobile(),
@@ -156,6 +153,7 @@ function renderShell({
       user={user}
       auth={auth as unknown as AuthRepository}
       mobile={mobile as unknown as MobileRepository}
+      screens={screens}
     />,
     platform,
   );

@@ -15,6 +15,7 @@ import { ShellDrawer } from './ShellDrawer';
 import { shellTexts } from './shellTexts';
 import { type MainShellProps, useMainShell } from './useMainShell';
 
+export type { ShellSuccessors } from './useMainShell';
 export type MainShellPageProps = MainShellProps;
 
 export function MainShellPage(props: MainShellPageProps) {

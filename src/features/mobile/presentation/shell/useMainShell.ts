@@ -6,10 +6,9 @@ import { usePlatform } from '../../../../core/ui/PlatformContext';
 import { isApiException } from '../../../../core/network/ApiException';
 import type { PushAction } from '../../../../core/notifications/PushAction';
 import { PushActionHub } from '../../../../core/notifications/PushActionHub';
-import { useBackHandler, useIsShown, useNavigator } from '../../../../core/ui/navigation';
+import { type Screen, useBackHandler, useIsShown, useNavigator } from '../../../../core/ui/navigation';
 import type { AuthRepository } from '../../../auth/data/AuthRepository';
 import type { ProfileUser } from '../../../auth/models/ProfileUser';
-import { AuthFlowPage } from '../../../auth/presentation/AuthFlowPage';
 import type { MobileRepository } from '../../data/MobileRepository';
 import {
   defaultAppConfig,
@@ -28,7 +27,18 @@ import { LogoutDialog } from './LogoutDialog';
 import { MobilePopupDialog } from './MobilePopupDialog';
 import { shellTexts } from './shellTexts';
 
-export type MainShellProps = { user: ProfileUser; auth: AuthRepository; mobile: MobileRepository };
+/** The screens the shell hands over to, built by the composition root. */
+export type ShellSuccessors = {
+  /** The sign-in flow, which replaces the whole stack after logout. */
+  signIn(): Screen;
+};
+
+export type MainShellProps = {
+  user: ProfileUser;
+  auth: AuthRepository;
+  mobile: MobileRepository;
+  screens: ShellSuccessors;
+};
 
 export const TAB_COUNT = 4;
 export const LIBRARY_TAB = 1;
@@ -58,7 +68,7 @@ const isProfileUser = (value: unknown): value is ProfileUser =>
   (value.fullName === null || typeof value.fullName === 'string') &&
   (value.avatarUrl === null || typeof value.avatarUrl === 'string');
 
-export function useMainShell({ user: initialUser, auth, mobile }: MainShellProps) {
+export function useMainShell({ user: initialUser, auth, mobile, screens }: MainShellProps) {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const { urlLauncher } = usePlatform();
@@ -247,7 +257,7 @@ export function useMainShell({ user: initialUser, auth, mobile }: MainShellProps
       } finally {
         isLoggingOut.current = false;
       }
-      if (isShown()) navigator.resetTo(createElement(AuthFlowPage, { auth, mobile }));
+      if (isShown()) navigator.resetTo(screens.signIn());
     };
 
     const onPurchased = (): void => {
@@ -271,7 +281,7 @@ export function useMainShell({ user: initialUser, auth, mobile }: MainShellProps
       openDrawer,
       closeDrawer,
     };
-  }, [auth, mobile, navigator, isShown, urlLauncher, closeDrawer, openDrawer, shownPopupIds]);
+  }, [auth, mobile, screens, navigator, isShown, urlLauncher, closeDrawer, openDrawer, shownPopupIds]);
 
   // The latest operations for effects that must run once per shell.
   const opsRef = useRef(ops);

@@ -1,0 +1,21 @@
+// The screens that hand over to one another (splash, sign-in, shell), built here so that no feature
+// imports another feature's screens.
+import type { Screen } from '../core/ui/navigation';
+import { AuthFlowPage } from '../features/auth/presentation/AuthFlowPage';
+import { SplashPage, type SplashSuccessors } from '../features/auth/presentation/SplashPage';
+import { MainShellPage, type ShellSuccessors } from '../features/mobile/presentation/shell/MainShellPage';
+import type { AppServices } from './services';
+
+export type AppScreens = SplashSuccessors &
+  ShellSuccessors & {
+    splash(): Screen;
+  };
+
+export function createAppScreens({ auth, mobile }: AppServices): AppScreens {
+  const screens: AppScreens = {
+    splash: () => <SplashPage auth={auth} screens={screens} />,
+    signIn: () => <AuthFlowPage auth={auth} screens={screens} />,
+    mainShell: (user) => <MainShellPage user={user} auth={auth} mobile={mobile} screens={screens} />,
+  };
+  return screens;
+}

@@ -1,25 +1,54 @@
 import fc from 'fast-check';
+import { URL as NativeRuntimeUrl } from 'whatwg-url-minimum';
 
 import { appLinkParameters, isHttpsUrl, launchableUrl, mayCarryCredentials, paymentPageUrl } from './index';
 
-describe('link policy', () => {
+// The same answers from the parser a browser uses and from the one Expo installs on the phone.
+describe.each([
+  ['the WHATWG reference parser', URL],
+  ["the phone's runtime parser", NativeRuntimeUrl as unknown as typeof URL],
+])('link policy with %s', (_name, Parser) => {
+  const original = globalThis.URL;
+  beforeAll(() => {
+    globalThis.URL = Parser;
+  });
+  afterAll(() => {
+    globalThis.URL = original;
+  });
+
   it.each([
     ['https://kelvana.ir/courses?id=1#top', 'https://kelvana.ir/courses?id=1#top'],
     ['HTTPS://Kelvana.IR', 'https://kelvana.ir/'],
-    // Browsers read backslashes as slashes in web addresses: the host is evil.example.
-    ['https:\\\\evil.example\\pay', 'https://evil.example/pay'],
-    ['  https://kelvana.ir/a b  ', 'https://kelvana.ir/a%20b'],
-    ['https://kel\tvana.ir/', 'https://kelvana.ir/'],
+    // Backslashes are slashes to a browser: the host is evil.example, and that is what gets launched.
+    ['https://evil.example\\pay', 'https://evil.example/pay'],
+    ['https://evil.example\\@kelvana.ir/', 'https://evil.example/@kelvana.ir/'],
+    ['https:\\\\evil.example\\pay', null],
+    ['https:evil.example', null],
+    ['https:///evil.example', null],
+    ['https://\\evil.example', null],
+    ['https://eitaa.com/kelvana', 'https://eitaa.com/kelvana'],
+    ['https://kelvana.ir/%D8%B3?q=%20', 'https://kelvana.ir/%D8%B3?q=%20'],
+    // The parser would drop or escape these unseen.
+    [' https://kelvana.ir/', null],
+    ['https://kelvana.ir/a b', null],
+    ['https://kel\tvana.ir/', null],
+    ['https://kelvana.ir/\n', null],
+    ['https://kelvana.ir/\u00a0', null],
     ['https://[::1]:8443/x', 'https://[::1]:8443/x'],
     ['https://user@kelvana.ir/', null],
     ['https://kelvana.ir:pw@evil.example/', null],
     ['http://kelvana.ir/', null],
     ['javascript:alert(1)', null],
+    ['JavaScript:alert(1)', null],
+    ['file:///etc/passwd', null],
+    ['mailto:support@kelvana.ir', null],
+    ['intent://pay#Intent;scheme=zarinpal;end', null],
     ['data:text/html,hi', null],
     ['tel:+989120000000', null],
     ['kelvana://push?campaign_id=1', null],
     ['https://', null],
-    ['not a link', null],
+    ['kelvana.ir', null],
+    ['/relative/path', null],
     ['', null],
   ])('%j launches as %j', (text, expected) => {
     expect(launchableUrl(text)).toBe(expected);
@@ -45,7 +74,7 @@ describe('link policy', () => {
     expect(mayCarryCredentials(url, apiHost)).toBe(expected);
   });
 
-  it('reads the app link parameters the way a browser decodes them', () => {
+  it('reads the parameters of links in the app scheme', () => {
     expect(
       appLinkParameters('kelvana://PUSH?campaign_id=12&a=x+y&a=2&b=%D8%B3%D9%84%D8%A7%D9%85', 'push'),
     ).toEqual(
@@ -55,7 +84,9 @@ describe('link policy', () => {
         ['b', 'سلام'],
       ]),
     );
-    expect(appLinkParameters('kelvana://push?a=%ZZ%E0%A4', 'push')?.get('a')).toBe('%ZZ\uFFFD');
+    expect(appLinkParameters('kelvana://push?a=%E0%A4%A', 'push')).toBeNull();
+    expect(appLinkParameters('kelvana://push?a=%ZZ', 'push')).toBeNull();
+    expect(appLinkParameters('kelvana:push?campaign_id=12', 'push')).toBeNull();
     expect(appLinkParameters('https://push?campaign_id=12', 'push')).toBeNull();
     expect(appLinkParameters('kelvana://other?campaign_id=12', 'push')).toBeNull();
   });
@@ -67,7 +98,7 @@ describe('link policy', () => {
         (text) => {
           const target = launchableUrl(text);
           if (target === null) return;
-          const reread = new URL(target);
+          const reread = new Parser(target);
           expect(reread.href).toBe(target);
           expect(reread.protocol).toBe('https:');
           expect(reread.username + reread.password).toBe('');

@@ -2,7 +2,8 @@
 // in another app, open it as the payment page, or send the session's bearer token to it. Addresses are
 // parsed as browsers parse them (the WHATWG URL parser, which Expo installs on native as well), so a
 // backslash, a tab or a "user@" part means here what it means to the browser that later opens the page.
-// Callers launch the normalised form this module returns, never their original text.
+// Callers launch the normalised form this module returns, never their original text. White space and
+// control characters, which the parser would drop or escape unseen, make an address unacceptable.
 
 /** The app's own scheme; the platform side hands push links to the client in this form. */
 export const APP_SCHEME = 'kelvana';
@@ -19,8 +20,14 @@ export function parseUrl(text: string): URL | null {
 // An "https://bank.example@evil.example/" form shows the user one host and opens another.
 const hasCredentials = (url: URL): boolean => url.username !== '' || url.password !== '';
 
+// eslint-disable-next-line no-control-regex
+const SPACE_OR_CONTROL = /[\u0000-\u0020\u007f-\u009f\s]/;
+// The host must follow "//" at once: browsers also read "https:host", "https:///host" and
+// "https:\\host" as web addresses, other URL readers on the way to the browser do not.
+const HTTPS_PREFIX = /^https:\/\/[^/\\]/i;
+
 function httpsUrl(text: string | null | undefined): URL | null {
-  if (typeof text !== 'string') return null;
+  if (typeof text !== 'string' || SPACE_OR_CONTROL.test(text) || !HTTPS_PREFIX.test(text)) return null;
   const url = parseUrl(text);
   if (url === null || url.protocol !== 'https:' || url.hostname === '' || hasCredentials(url)) return null;
   return url;
@@ -53,13 +60,28 @@ export function mayCarryCredentials(url: string | null | undefined, apiHost: str
 
 /**
  * The query parameters of a link in the app's own scheme for the given host ("kelvana://push?…"), the
- * first value of each key counting; null for any other link. Percent-escapes that name no character
- * decode to U+FFFD, as in a browser, instead of failing.
+ * first value of each key counting and "+" read as a space; null for any other link and for a query
+ * whose percent-escapes name no text.
  */
 export function appLinkParameters(text: string, host: string): Map<string, string> | null {
   const url = parseUrl(text);
   if (url === null || url.protocol !== `${APP_SCHEME}:` || url.hostname.toLowerCase() !== host) return null;
   const parameters = new Map<string, string>();
-  for (const [key, value] of url.searchParams) if (!parameters.has(key)) parameters.set(key, value);
+  for (const pair of url.search.slice(1).split('&')) {
+    if (pair === '') continue;
+    const equals = pair.indexOf('=');
+    const key = decodeQueryPart(equals < 0 ? pair : pair.slice(0, equals));
+    const value = decodeQueryPart(equals < 0 ? '' : pair.slice(equals + 1));
+    if (key === null || value === null) return null;
+    if (!parameters.has(key)) parameters.set(key, value);
+  }
   return parameters;
+}
+
+function decodeQueryPart(text: string): string | null {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return null;
+  }
 }

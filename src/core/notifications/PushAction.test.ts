@@ -63,6 +63,11 @@ describe('PushAction.fromMap', () => {
       { externalUrl: null },
     ],
     ['a javascript address', { ...base, external_url: 'javascript:alert(1)' }, { externalUrl: null }],
+    [
+      'an address that hides its host behind a user name',
+      { ...base, external_url: 'https://example.com@evil.example/' },
+      { externalUrl: null },
+    ],
   ])('%s', (_description, source, expected) => {
     expect(PushAction.fromMap(source)).toMatchObject(expected);
   });

@@ -1,6 +1,7 @@
 // What a tap on a push notification, or on one of its buttons, asks the client to do.
 import type { JsonObject, JsonValue } from '../network/json';
 import { isJsonObject } from '../network/json';
+import { appLinkParameters, isHttpsUrl } from '../links';
 import { FormatError, nullableString, trimText } from '../../features/mobile/models/fields';
 
 export type PushActionType = 'internal' | 'external' | 'none';
@@ -50,37 +51,8 @@ export function readCampaignIdText(value: JsonValue | undefined): number | null 
   return text === null ? null : parseIntegerText(text);
 }
 
-type UriParts = { scheme: string; host: string | null; query: string | null };
-
-// Generic URI syntax: scheme ":" ["//" authority] path ["?" query] ["#" fragment].
-const uriPattern = /^([A-Za-z][A-Za-z0-9+.-]*):(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/;
-const hostPattern = /^(?:\[[0-9A-Fa-f:.]+\]|(?:[A-Za-z0-9\-._~!$&'()*+,;=]|%[0-9A-Fa-f]{2})*)$/;
-
-function splitUri(text: string): UriParts | null {
-  // Spaces and control characters are not allowed anywhere in a link.
-  // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u0020\u007f]/.test(text)) return null;
-  const match = uriPattern.exec(text);
-  if (!match) return null;
-  const [, scheme = '', authority, , query] = match;
-  let host: string | null = null;
-  if (authority !== undefined) {
-    const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
-    const portMatch = /^(.*?)(?::(\d*))?$/.exec(hostAndPort);
-    host = portMatch?.[1] ?? '';
-    if (!hostPattern.test(host)) return null;
-  }
-  return {
-    scheme: scheme.toLowerCase(),
-    host: host === null ? null : host.toLowerCase(),
-    query: query ?? null,
-  };
-}
-
 function httpsAddress(text: string | null): string | null {
-  if (text === null) return null;
-  const parts = splitUri(text);
-  return parts !== null && parts.scheme === 'https' && parts.host ? text : null;
+  return text !== null && isHttpsUrl(text) ? text : null;
 }
 
 function fromMap(source: PushActionSource): PushAction {
@@ -119,28 +91,9 @@ function fromPayload(payload: string, tappedActionId?: string | null): PushActio
   return fromMap(isJsonObject(button) ? button : main);
 }
 
-function decodeQueryPart(text: string): string {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
-  } catch {
-    throw new FormatError('Invalid push URI');
-  }
-}
-
 function fromUri(link: string): PushAction {
-  const parts = splitUri(link);
-  if (parts === null || parts.scheme !== 'kelvana' || parts.host !== 'push') {
-    throw new FormatError('Invalid push URI');
-  }
-  const parameters = new Map<string, string>();
-  for (const pair of (parts.query ?? '').split('&')) {
-    if (pair === '') continue;
-    const equals = pair.indexOf('=');
-    const key = decodeQueryPart(equals < 0 ? pair : pair.slice(0, equals));
-    const value = equals < 0 ? '' : decodeQueryPart(pair.slice(equals + 1));
-    // The first occurrence of a key counts.
-    if (!parameters.has(key)) parameters.set(key, value);
-  }
+  const parameters = appLinkParameters(link, 'push');
+  if (parameters === null) throw new FormatError('Invalid push URI');
   return fromMap(Object.fromEntries(parameters));
 }
 

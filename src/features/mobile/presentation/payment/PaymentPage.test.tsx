@@ -15,7 +15,7 @@ import {
   type FakeMobile,
   openStatus,
 } from '../catalog/testing';
-import { isOpenablePaymentUrl } from './paymentAddress';
+import { paymentPageUrl } from '../../../../core/links';
 import { PaymentPage } from './PaymentPage';
 
 const OPEN_HINT = 'پس از پرداخت، به اپ برگردید و وضعیت را بررسی کنید.';
@@ -103,7 +103,7 @@ describe('PaymentPage', () => {
 
   test.each(['https://localhost:8443/gateway/co_7f3a', 'https://www.zarinpal.com/pg/StartPay/A0001?x=1#top'])(
     'accepts the https address %s',
-    (url) => expect(isOpenablePaymentUrl(url)).toBe(true),
+    (url) => expect(paymentPageUrl(url)).toBe(url),
   );
 
   it('shows the message of a failed start and offers no check', async () => {

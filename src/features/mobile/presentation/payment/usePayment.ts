@@ -3,6 +3,7 @@
 // app, and every five seconds while the app stays in the foreground.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { paymentPageUrl } from '../../../../core/links';
 import { usePlatform } from '../../../../core/ui/PlatformContext';
 import { isApiException } from '../../../../core/network/ApiException';
 import { useIsShown, useNavigator } from '../../../../core/ui/navigation';
@@ -10,7 +11,6 @@ import type { LifecycleState } from '../../../../platform/lifecycle/types';
 import type { MobileRepository } from '../../data/MobileRepository';
 import type { CatalogItem } from '../../models/catalog';
 import type { CheckoutStart } from '../../models/checkout';
-import { isOpenablePaymentUrl } from './paymentAddress';
 
 export const POLL_PERIOD_MS = 5000;
 export const RESUME_CHECK_DELAY_MS = 700;
@@ -65,9 +65,10 @@ export function usePayment(item: CatalogItem, mobile: MobileRepository) {
     const checkout = checkoutRef.current;
     if (checkout === null) return;
     let isOpened = false;
-    if (isOpenablePaymentUrl(checkout.paymentUrl)) {
+    const pageUrl = paymentPageUrl(checkout.paymentUrl);
+    if (pageUrl !== null) {
       try {
-        isOpened = await urlLauncher.openExternal(checkout.paymentUrl);
+        isOpened = await urlLauncher.openExternal(pageUrl);
       } catch {
         isOpened = false;
       }

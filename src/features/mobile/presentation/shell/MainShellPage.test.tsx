@@ -432,8 +432,9 @@ describe('MainShellPage routing', () => {
   });
 
   test.each([
-    ['the launcher fails', 'https://kelvana.ir', false, [{ url: 'https://kelvana.ir', mode: 'external' }]],
+    ['the launcher fails', 'https://kelvana.ir', false, [{ url: 'https://kelvana.ir/', mode: 'external' }]],
     ['the address cannot be parsed', 'kelvana ir', true, []],
+    ['the address hides its host behind a user name', 'https://kelvana.ir@evil.example/', true, []],
     ['the address would run code', 'javascript:alert(1)', true, []],
   ])('when %s a snackbar says so for 4 seconds', async (_name, url, answer, opened) => {
     const platform = createFakePlatform();

@@ -1,4 +1,3 @@
-import { launchableUrl } from './links';
 import { menuColor, menuIcon, parseHexColor } from './menu';
 
 describe('menu looks', () => {
@@ -45,28 +44,5 @@ describe('menu looks', () => {
     ['FFFFFF', null],
   ])('parseHexColor(%p) is %p', (text, color) => {
     expect(parseHexColor(text)).toBe(color);
-  });
-});
-
-describe('launchableUrl', () => {
-  test.each([
-    ['https://eitaa.com/kelvana', true],
-    ['http://example.com', true],
-    ['https://user@example.com:8443/path?q=1#top', true],
-    ['mailto:support@kelvana.ir', true],
-    ['tel:+989120000000', true],
-    ['https://', false],
-    ['https:///path', false],
-    ['https://exa mple.com', false],
-    ['https://example.com/\n', false],
-    ['example.com', false],
-    ['/relative/path', false],
-    ['', false],
-    ['javascript:alert(1)', false],
-    ['JavaScript:alert(1)', false],
-    ['data:text/html,<script>1</script>', false],
-    ['file:///etc/passwd', false],
-  ])('%p may be launched: %p', (text, isLaunchable) => {
-    expect(launchableUrl(text)).toBe(isLaunchable ? text : null);
   });
 });

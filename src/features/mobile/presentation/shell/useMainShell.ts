@@ -3,6 +3,7 @@
 import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { usePlatform } from '../../../../core/ui/PlatformContext';
+import { launchableUrl } from '../../../../core/links';
 import { isApiException } from '../../../../core/network/ApiException';
 import type { PushAction } from '../../../../core/notifications/PushAction';
 import { PushActionHub } from '../../../../core/notifications/PushActionHub';
@@ -22,7 +23,6 @@ import { DynamicContentPlaceholderPage } from '../placeholders/DynamicContentPla
 import { InstructorsPlaceholderPage } from '../placeholders/InstructorsPlaceholderPage';
 import { ProfilePlaceholderPage } from '../placeholders/ProfilePlaceholderPage';
 import { displayName } from './displayName';
-import { launchableUrl } from './links';
 import { LogoutDialog } from './LogoutDialog';
 import { MobilePopupDialog } from './MobilePopupDialog';
 import { shellTexts } from './shellTexts';

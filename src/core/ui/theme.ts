@@ -1,13 +1,13 @@
 // The visual theme every screen inherits: a Material 3 scheme generated from the brand seed,
 // the brand overrides on top of it, the Persian typeface and the shared component looks.
-import { argbFromHex, Contrast, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import type { TextStyle, ViewStyle } from 'react-native';
-import { configureFonts, MD3LightTheme } from 'react-native-paper';
+import { configureFonts } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
+// From its own module: the package index would bring every Paper component into the bundle.
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
 import { iconFontAssets } from './Icon';
-
-export const SEED_COLOR = 0xff27045b;
+import { themeColors } from './themeColors';
 
 /** The colours the theme fixes by name; everything else comes from the seed. */
 export const brandColors = {
@@ -70,85 +70,6 @@ export const fontAssets: Readonly<Record<string, number>> = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-type MD3Colors = MD3Theme['colors'];
-
-function rgba(argb: number, alpha: number): string {
-  return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
-}
-
-/** `over` laid on `base` at `amount` opacity, as an opaque colour (Paper's elevation tints). */
-function blend(base: number, over: number, amount: number): string {
-  const channel = (shift: number) =>
-    Math.round(((base >> shift) & 0xff) * (1 - amount) + ((over >> shift) & 0xff) * amount);
-  return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
-}
-
-/** Black or white text on `background`, whichever reads better, tinted toward `dark`. */
-function readableOn(background: number, dark: number): string {
-  const tone = Hct.fromInt(background).tone;
-  const onDark = Contrast.ratioOfTones(tone, Hct.fromInt(dark).tone);
-  const onWhite = Contrast.ratioOfTones(tone, 100);
-  return hexFromArgb(onWhite >= onDark ? 0xffffffff : dark).toUpperCase();
-}
-
-/**
- * The light colour scheme: tonal-spot roles from the seed, then the brand's primary,
- * secondary and surface. The "on" colours of overridden roles are recomputed by contrast,
- * because the generated ones belong to the generated roles (white on the amber secondary
- * would be unreadable).
- */
-export function buildColors(): MD3Colors {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, 0);
-  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
-  const primary = argbFromHex(brandColors.primary);
-  const secondary = argbFromHex(brandColors.secondary);
-  const surface = argbFromHex(brandColors.surface);
-  const onSurface = scheme.onSurface;
-
-  return {
-    primary: brandColors.primary,
-    onPrimary: readableOn(primary, scheme.onPrimaryContainer),
-    primaryContainer: hex(scheme.primaryContainer),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
-    secondary: brandColors.secondary,
-    onSecondary: readableOn(secondary, primary),
-    secondaryContainer: hex(scheme.secondaryContainer),
-    onSecondaryContainer: hex(scheme.onSecondaryContainer),
-    tertiary: hex(scheme.tertiary),
-    onTertiary: hex(scheme.onTertiary),
-    tertiaryContainer: hex(scheme.tertiaryContainer),
-    onTertiaryContainer: hex(scheme.onTertiaryContainer),
-    surface: brandColors.surface,
-    onSurface: hex(onSurface),
-    surfaceVariant: hex(scheme.surfaceVariant),
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
-    surfaceDisabled: rgba(onSurface, 0.12),
-    onSurfaceDisabled: rgba(onSurface, 0.38),
-    background: brandColors.background,
-    onBackground: hex(scheme.onBackground),
-    error: hex(scheme.error),
-    onError: hex(scheme.onError),
-    errorContainer: hex(scheme.errorContainer),
-    onErrorContainer: hex(scheme.onErrorContainer),
-    outline: hex(scheme.outline),
-    outlineVariant: hex(scheme.outlineVariant),
-    inverseSurface: hex(scheme.inverseSurface),
-    inverseOnSurface: hex(scheme.inverseOnSurface),
-    inversePrimary: hex(scheme.inversePrimary),
-    shadow: hex(scheme.shadow),
-    scrim: hex(scheme.scrim),
-    backdrop: rgba(scheme.neutralVariantPaletteKeyColor, 0.4),
-    elevation: {
-      level0: 'transparent',
-      level1: blend(surface, primary, 0.05),
-      level2: blend(surface, primary, 0.08),
-      level3: blend(surface, primary, 0.11),
-      level4: blend(surface, primary, 0.12),
-      level5: blend(surface, primary, 0.14),
-    },
-  };
-}
-
 /**
  * Paper's type scale in the app's faces. The weight lives in the family, so `fontWeight`
  * stays normal (no faked bold); Persian needs taller lines than the Latin defaults and no
@@ -175,7 +96,8 @@ export function buildFonts(): MD3Theme['fonts'] {
 
 export const theme: MD3Theme = {
   ...MD3LightTheme,
-  colors: buildColors(),
+  // Generated at build time from the brand seed (scripts/build-theme-colors.mjs).
+  colors: themeColors,
   fonts: buildFonts(),
 };
 

@@ -1,0 +1,223 @@
+import { createFakeLocalNotifications } from '../../platform/localNotifications/fake';
+import { createNodeHttpTransport } from '../../platform/http/node';
+import { sendBody, startTestHttpsServer, type TestHttpsServer } from '../../testing';
+import type { JsonObject } from '../network/json';
+import { createPushActionHub } from './PushActionHub';
+import { PushCampaign } from './PushCampaign';
+import { formatRtlText, PushLocalNotificationService, PUSH_LARGE_ICON } from './PushLocalNotificationService';
+
+const png = (size: number): Uint8Array => {
+  const bytes = new Uint8Array(size);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return bytes;
+};
+
+let server: TestHttpsServer;
+
+beforeAll(async () => {
+  server = await startTestHttpsServer((request, response) => {
+    switch (request.path) {
+      case '/picture.png':
+        return sendBody(response, 200, png(2000), 'image/png');
+      case '/icon.png':
+        return sendBody(response, 200, png(300), 'image/png');
+      case '/huge-icon.png':
+        return sendBody(response, 200, png(600_000), 'image/png');
+      case '/partial.png':
+        return sendBody(response, 206, png(2000), 'image/png');
+      default:
+        return sendBody(response, 404, '');
+    }
+  });
+});
+
+afterAll(() => server.close());
+
+const NOW = Date.parse('2026-05-01T10:00:00Z');
+
+function setup() {
+  const facility = createFakeLocalNotifications();
+  const hub = createPushActionHub();
+  const service = new PushLocalNotificationService(facility, {
+    transport: createNodeHttpTransport({ ca: server.ca }),
+    hub,
+    now: () => NOW,
+  });
+  return { facility, hub, service };
+}
+
+const campaign = (extra: JsonObject = {}) =>
+  PushCampaign.fromJson({ id: 7, title: ' عنوان ', body: 'متن پیام', ...extra });
+
+async function shown(extra: JsonObject = {}) {
+  const { facility, service } = setup();
+  await service.show(campaign(extra));
+  return facility.displayed[0]!;
+}
+
+const isData = (address: string | null | undefined) => address?.startsWith('data:image/png;base64,') ?? false;
+
+describe('PushLocalNotificationService.show', () => {
+  it.each([
+    [{}, 'kelvana_high_sound_vibrate_v1', 'اعلان‌های کلوانا · صدادار', 'high'],
+    [
+      { priority: 'low', sound_enabled: false, vibration_enabled: true },
+      'kelvana_low_silent_vibrate_v1',
+      'اعلان‌های کلوانا · لرزشی',
+      'low',
+    ],
+    [
+      { priority: 'default', sound_enabled: false, vibration_enabled: false },
+      'kelvana_default_silent_steady_v1',
+      'اعلان‌های کلوانا · بی‌صدا',
+      'default',
+    ],
+  ])('picks the channel for %j', async (options, id, name, importance) => {
+    const notification = await shown({ display_options: options });
+    expect(notification.channel).toMatchObject({ id, name, importance });
+    expect(notification.importance).toBe(importance);
+  });
+
+  it('masks the id to 31 bits and formats the texts right to left', async () => {
+    const notification = await shown({ id: 2 ** 31 + 5 });
+    expect(notification.id).toBe(5);
+    expect(notification.title).toBe('\u200F\u202Bعنوان\u202C\u200F');
+    expect(notification.ticker).toBe(notification.title);
+    expect(formatRtlText('   ')).toBe('');
+  });
+
+  it.each([
+    [new Date(NOW + 60_000).toISOString(), 60_000],
+    [new Date(NOW - 5_000).toISOString(), 1],
+    [null, undefined],
+  ])('times out an expiry of %s after %s ms', async (expiresAt, timeout) => {
+    expect((await shown({ expires_at: expiresAt })).timeoutAfterMs).toBe(timeout);
+  });
+
+  it('without pictures shows big text with the large-icon resource', async () => {
+    const notification = await shown();
+    expect(notification.largeIcon).toBe(PUSH_LARGE_ICON);
+    expect(notification.style).toEqual({
+      type: 'bigText',
+      text: notification.body,
+      title: notification.title,
+      summary: notification.body,
+    });
+  });
+
+  it('with a picture shows big picture; the icon is the large icon', async () => {
+    const notification = await shown({
+      image_url: `${server.origin}/picture.png`,
+      icon_url: `${server.origin}/icon.png`,
+    });
+    expect(notification.style).toMatchObject({
+      type: 'bigPicture',
+      largeIcon: null,
+      summary: notification.body,
+    });
+    const style = notification.style as { picture: string };
+    expect(isData(style.picture)).toBe(true);
+    expect(isData(notification.largeIcon)).toBe(true);
+    expect(notification.largeIcon).not.toBe(style.picture);
+  });
+
+  it('drops an icon over 512,000 bytes and uses the picture in its place', async () => {
+    const notification = await shown({
+      image_url: `${server.origin}/picture.png`,
+      icon_url: `${server.origin}/huge-icon.png`,
+    });
+    expect(notification.largeIcon).toBe((notification.style as { picture: string }).picture);
+  });
+
+  it.each([
+    ['a 206 answer', () => `${server.origin}/partial.png`],
+    ['plain HTTP', () => `http://127.0.0.1:${server.port}/picture.png`],
+    ['an address that fails', () => `${server.origin}/missing.png`],
+  ])('does not use a picture from %s', async (_case, address) => {
+    const before = server.requests.length;
+    const notification = await shown({ image_url: address() });
+    expect(notification.style?.type).toBe('bigText');
+    expect(notification.largeIcon).toBe(PUSH_LARGE_ICON);
+    if (address().startsWith('http:')) expect(server.requests.length).toBe(before);
+  });
+
+  it('maps the display options', async () => {
+    const notification = await shown({
+      display_options: {
+        category: 'message',
+        group_key: 'news',
+        badge_number: 4,
+        visibility: 'secret',
+        accent_color: '#12ab9f',
+        auto_cancel: false,
+        show_timestamp: false,
+      },
+    });
+    expect(notification).toMatchObject({
+      category: 'msg',
+      group: 'kelvana_news',
+      badgeCount: 4,
+      visibility: 'secret',
+      color: '#12AB9F',
+      autoCancel: false,
+      showTimestamp: false,
+    });
+    expect(notification.channel.badge).toBe(true);
+    const plain = await shown();
+    expect(plain).toMatchObject({ category: 'promo', color: '#2B075F' });
+    expect(plain.group).toBeUndefined();
+    expect(plain.channel.badge).toBe(false);
+  });
+
+  it('turns the buttons into actions in order, and a tap on one emits its action', async () => {
+    const { facility, hub, service } = setup();
+    await service.show(
+      campaign({
+        action_type: 'internal',
+        internal_route: 'home',
+        action_buttons: [
+          { id: 'button_1', text: 'یک', action_type: 'internal', internal_route: 'catalog' },
+          { id: 'button_2', text: 'دو', action_type: 'external', external_url: 'https://example.com/a' },
+          { id: 'button_3', text: 'سه' },
+        ],
+      }),
+    );
+    const notification = facility.displayed[0]!;
+    expect(notification.actions).toEqual(
+      ['یک', 'دو', 'سه'].map((label, index) => ({
+        id: `button_${index + 1}`,
+        title: formatRtlText(label),
+        titleColor: '#2B075F',
+      })),
+    );
+    facility.tap({ payload: notification.payload, actionId: 'button_2' });
+    facility.tap({ payload: notification.payload, actionId: null });
+    expect(
+      hub.takePending().map((a) => [a.actionId, a.actionType, a.externalUrl ?? a.internalRoute]),
+    ).toEqual([
+      ['button_2', 'external', 'https://example.com/a'],
+      ['main', 'internal', 'home'],
+    ]);
+  });
+});
+
+describe('PushLocalNotificationService taps', () => {
+  it('performs the tap that launched the app once, and ignores taps without a push payload', async () => {
+    const { facility, hub, service } = setup();
+    facility.launchTap = { payload: JSON.stringify({ campaign_id: 3, action_type: 'none' }), actionId: null };
+    await service.initialize();
+    await service.initialize();
+    facility.tap({ payload: null, actionId: null });
+    facility.tap({ payload: 'not json', actionId: null });
+    expect(hub.takePending().map((a) => a.campaignId)).toEqual([3]);
+    expect(facility.calls.filter((c) => c.operation === 'initialize')).toHaveLength(1);
+  });
+
+  it('answers true for the permission where the platform gives no answer', async () => {
+    const { facility, service } = setup();
+    facility.permission = null;
+    await expect(service.requestPermission()).resolves.toBe(true);
+    facility.permission = false;
+    await expect(service.requestPermission()).resolves.toBe(false);
+  });
+});

@@ -225,6 +225,52 @@ describe('authorised calls', () => {
     expect(api.callsTo('POST /auth/token/refresh')).toHaveLength(2);
   });
 
+  it('lets a sign-out win over a rotation, whatever order the steps complete in', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.scheduler(), async (s) => {
+        const { api, repo, tokenStore } = setup();
+        // What happened, in order, once the user asked to sign out.
+        const events: string[] = [];
+        const later =
+          (handler: FakeHandler): FakeHandler =>
+          (call) =>
+            s.schedule(Promise.resolve(handler(call)), `${call.method} ${call.path} ${call.token}`);
+        api.on('GET /library', later(acceptsOnly('access-2', {})));
+        api.on('POST /auth/logout', later(acceptsOnly('access-2', {})));
+        api.on('POST /auth/token/refresh', later(rotatesTo(newPair)));
+        const record = (call: { method: string; path: string; token: string | null }) =>
+          events.push(`${call.method} ${call.path} ${call.token}`);
+        const send = api['send'].bind(api);
+        api['send'] = (method, path, body, token, expectedStatus) => {
+          record({ method, path, token: token ?? null });
+          return send(method, path, body, token, expectedStatus);
+        };
+        tokenStore.read = s.scheduleFunction(FakeTokenStore.prototype.read.bind(tokenStore));
+        tokenStore.save = s.scheduleFunction(async (access: string, refresh: string) => {
+          events.push('save');
+          await FakeTokenStore.prototype.save.call(tokenStore, access, refresh);
+        });
+        tokenStore.clear = s.scheduleFunction(FakeTokenStore.prototype.clear.bind(tokenStore));
+
+        const call = repo.authorizedGet('/library').catch((error: unknown) => error);
+        // The user signs out at some point of the call's rotation.
+        const signOut = s.schedule(Promise.resolve(), 'sign-out').then(() => {
+          events.length = 0;
+          events.push('sign-out');
+          return repo.logout();
+        });
+        await s.waitFor(Promise.all([call, signOut]));
+
+        expect(tokenStore.tokens).toBeNull();
+        // Once sign-out began, no rotation stores its pair and no call is repeated with one.
+        expect(events.filter((event) => event === 'save' || event === 'GET /library access-2')).toEqual([]);
+        const outcome = await call;
+        if (!isUnauthorized(outcome)) expect(outcome).toEqual({});
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it('passes failures other than 401 on without rotating', async () => {
     const { api, repo } = setup();
     api.on('GET /library', () => reply(403));

@@ -86,6 +86,10 @@ export const encodeBase64 = (bytes: Uint8Array): string => {
  */
 export class AuthRepository {
   private pendingRotation: Promise<StoredTokens> | null = null;
+  // Sign-out wins over a rotation in flight: a pair that arrives after the user asked to sign out is
+  // neither stored nor used, or the next launch would restore the session the user just left.
+  private signOutsStarted = 0;
+  private signOutsRunning = 0;
 
   constructor(
     private readonly apiClient: JsonApi,
@@ -197,15 +201,30 @@ export class AuthRepository {
 
   /** Signs out locally even when the service cannot be told; fails only when the tokens stay stored. */
   async logout(): Promise<void> {
+    this.signOutsStarted += 1;
+    this.signOutsRunning += 1;
     try {
-      await this.authorizedPost('/auth/logout', {});
-    } catch {
-      // The service forgetting the session is a courtesy; the local sign-out must happen regardless.
+      try {
+        await this.authorizedPost('/auth/logout', {});
+      } catch {
+        // The service forgetting the session is a courtesy; the local sign-out must happen regardless.
+      }
+      // A rotation still writing its pair would otherwise land after the deletion.
+      await this.pendingRotation?.catch(() => undefined);
+      await this.clearTokens();
+    } finally {
+      this.signOutsRunning -= 1;
     }
-    await this.clearTokens();
+  }
+
+  /** A check that fails once a sign-out has started since it was taken, or while one runs. */
+  private sessionGuard(): () => boolean {
+    const started = this.signOutsStarted;
+    return () => started === this.signOutsStarted && this.signOutsRunning === 0;
   }
 
   private async authorized(call: (accessToken: string) => Promise<JsonObject>): Promise<JsonObject> {
+    const isSessionKept = this.sessionGuard();
     const tokens = await this.readTokens();
     if (tokens === null) throw new ApiException(AuthMessages.sessionExpired, 401);
     try {
@@ -214,6 +233,7 @@ export class AuthRepository {
       if (!isUnauthorized(error)) throw error;
     }
     const fresh = await this.rotate(tokens);
+    if (!isSessionKept()) throw new ApiException(AuthMessages.sessionExpired, 401);
     // A second 401 is the caller's failure: rotating again would only loop.
     return call(fresh.accessToken);
   }
@@ -240,8 +260,9 @@ export class AuthRepository {
   }
 
   private async performRotate(tokens: StoredTokens): Promise<StoredTokens> {
+    const isSessionKept = this.sessionGuard();
     try {
-      return await this.refreshPair(tokens);
+      return await this.refreshPair(tokens, isSessionKept);
     } catch (error) {
       // Only the service's refusal ends the session; a network fault or 5xx keeps the old pair.
       if (isUnauthorized(error)) await this.clearTokens();
@@ -249,7 +270,7 @@ export class AuthRepository {
     }
   }
 
-  private async refreshPair(tokens: StoredTokens): Promise<StoredTokens> {
+  private async refreshPair(tokens: StoredTokens, isSessionKept = () => true): Promise<StoredTokens> {
     const deviceId = await this.deviceId();
     const response = await this.apiClient.postJson(
       '/auth/token/refresh',
@@ -258,6 +279,7 @@ export class AuthRepository {
       200,
     );
     const fresh = this.parseTokens(response);
+    if (!isSessionKept()) throw new ApiException(AuthMessages.sessionExpired, 401);
     await this.saveTokens(fresh);
     return fresh;
   }

@@ -13,10 +13,17 @@ import { createFakeClipboard } from '../platform/clipboard/fake';
 import { createFakeHistory } from '../platform/history/fake';
 import { createFakeHttpTransport } from '../platform/http/fake';
 import { createFakeLifecycle } from '../platform/lifecycle/fake';
+import { createFakeLocalNotifications } from '../platform/localNotifications/fake';
+import { timeZone } from '../platform/timeZone';
+import { createFakePullToRefresh } from '../platform/pullToRefresh/fake';
 import { createFakeRandom } from '../platform/random/fake';
 import { createFakeSecureStorage } from '../platform/secureStorage/fake';
 import { createFakeSystemUi } from '../platform/systemUi/fake';
 import { createFakeUrlLauncher } from '../platform/urlLauncher/fake';
+import { createFakeVideoPlayerPort } from '../platform/videoPlayer/fake';
+import { createFakePdfRenderer } from '../platform/pdfRenderer/fake';
+import { createFakeWakeLock } from '../platform/wakeLock/fake';
+import { createFakeOrientation } from '../platform/orientation/fake';
 
 export function createFakePlatform() {
   return {
@@ -29,6 +36,14 @@ export function createFakePlatform() {
     urlLauncher: createFakeUrlLauncher(),
     history: createFakeHistory(),
     backButton: createFakeBackButton(),
+    videoPlayer: createFakeVideoPlayerPort(),
+    pdfRenderer: createFakePdfRenderer(),
+    wakeLock: createFakeWakeLock(),
+    orientation: createFakeOrientation(),
+    localNotifications: createFakeLocalNotifications(),
+    // The real zone database: it is deterministic and is what the reminder tests check against.
+    timeZone,
+    pullToRefresh: createFakePullToRefresh(),
   } satisfies AppPlatform;
 }
 

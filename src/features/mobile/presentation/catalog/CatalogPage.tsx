@@ -1,6 +1,6 @@
 // The enrolment tab: what can be bought in the app, with live discounts. The shell draws the app bar.
 import { useCallback } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { MobileRepository } from '../../data/MobileRepository';
@@ -9,6 +9,7 @@ import { CatalogItemCard } from './CatalogItemCard';
 import { EmptyList } from './EmptyList';
 import { RetryView } from './RetryView';
 import { useCatalogPage } from './useCatalogPage';
+import { RefreshableFlatList } from '../../../../core/ui/refresh';
 import { useClock } from '../../../../core/ui/useClock';
 
 export type CatalogPageProps = {
@@ -30,14 +31,14 @@ export function CatalogPage({ mobile, onPurchased }: CatalogPageProps) {
       </View>
     );
   }
-  // The new request replaces the content with the progress above, so the pull never stays spinning.
-  const refreshControl = <RefreshControl refreshing={false} onRefresh={onRetry} />;
+  // A reload replaces the content with the progress above, so the pull indicator ends at once.
   if (load.status === 'failed') {
-    return <RetryView message={load.message} onRetry={onRetry} refreshControl={refreshControl} />;
+    return <RetryView message={load.message} onRetry={onRetry} onRefresh={reload} />;
   }
-  if (load.items.length === 0) return <EmptyList refreshControl={refreshControl} />;
+  if (load.items.length === 0) return <EmptyList onRefresh={reload} />;
   return (
-    <FlatList
+    <RefreshableFlatList
+      testID="catalog-list"
       data={load.items}
       keyExtractor={(item) => String(item.id)}
       renderItem={({ item }) => (
@@ -45,9 +46,7 @@ export function CatalogPage({ mobile, onPurchased }: CatalogPageProps) {
       )}
       ItemSeparatorComponent={Separator}
       contentContainerStyle={styles.list}
-      refreshControl={refreshControl}
-      alwaysBounceVertical
-      overScrollMode="always"
+      onRefresh={reload}
     />
   );
 }

@@ -1,25 +1,20 @@
 // The catalogue with nothing on sale in the app yet. Scrolls so that a pull can refresh it.
-import type { ReactElement } from 'react';
-import { type RefreshControlProps, ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Icon } from '../../../../core/ui/Icon';
+import { RefreshableScrollView } from '../../../../core/ui/refresh';
 import { Text } from '../../../../core/ui/Text';
 
 export type EmptyListProps = {
-  refreshControl?: ReactElement<RefreshControlProps>;
+  onRefresh: () => Promise<unknown> | void;
 };
 
-export function EmptyList({ refreshControl }: EmptyListProps) {
+export function EmptyList({ onRefresh }: EmptyListProps) {
   return (
-    <ScrollView
-      contentContainerStyle={styles.content}
-      refreshControl={refreshControl}
-      alwaysBounceVertical
-      overScrollMode="always"
-    >
+    <RefreshableScrollView testID="empty-list" contentContainerStyle={styles.content} onRefresh={onRefresh}>
       <Icon name="add_card" size={58} color="#6540A4" />
       <Text style={styles.text}>فعلاً دورهای برای ثبتنام در اپ فعال نشده است.</Text>
-    </ScrollView>
+    </RefreshableScrollView>
   );
 }
 

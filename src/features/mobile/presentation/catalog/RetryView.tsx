@@ -1,34 +1,39 @@
 // A failed load: the reason and a way to try again. It always scrolls, so a pull can refresh it too.
-import type { ReactElement } from 'react';
-import { type RefreshControlProps, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
 import { isApiException } from '../../../../core/network/ApiException';
 import { Icon } from '../../../../core/ui/Icon';
+import { RefreshableScrollView } from '../../../../core/ui/refresh';
 import { Text } from '../../../../core/ui/Text';
 
 export type RetryViewProps = {
   message: string;
   onRetry: () => void;
-  refreshControl?: ReactElement<RefreshControlProps>;
+  /** Pulling the view down runs this; without it the view does not refresh. */
+  onRefresh?: () => Promise<unknown> | void;
 };
 
-export function RetryView({ message, onRetry, refreshControl }: RetryViewProps) {
+export function RetryView({ message, onRetry, onRefresh }: RetryViewProps) {
   const theme = useTheme();
-  return (
-    <ScrollView
-      contentContainerStyle={styles.content}
-      refreshControl={refreshControl}
-      alwaysBounceVertical
-      overScrollMode="always"
-    >
+  const content = (
+    <>
       <Icon name="cloud_off" size={54} color={theme.colors.onSurfaceVariant} />
       <Text live style={styles.message}>
         {message}
       </Text>
-      <Button mode="contained" onPress={onRetry}>
+      <Button mode="contained" onPress={onRetry} testID="retry-button">
         تلاش دوباره
       </Button>
+    </>
+  );
+  return onRefresh ? (
+    <RefreshableScrollView testID="retry-view" contentContainerStyle={styles.content} onRefresh={onRefresh}>
+      {content}
+    </RefreshableScrollView>
+  ) : (
+    <ScrollView testID="retry-view" contentContainerStyle={styles.content}>
+      {content}
     </ScrollView>
   );
 }

@@ -1,9 +1,9 @@
 // The first tab: a greeting, two shortcuts and the service's home boxes; pulling down reloads the
 // shell's configuration.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, type LayoutChangeEvent, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { useCallback, useState } from 'react';
+import { Image, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
+import { RefreshableScrollView } from '../../../../core/ui/refresh';
 import { Text } from '../../../../core/ui/Text';
 import type { MobileHomeBox } from '../../models/appConfig';
 import { DynamicHomeBox } from './DynamicHomeBox';
@@ -32,47 +32,18 @@ export function HomeView({
   onOpenBox,
   onRefresh,
 }: HomeViewProps) {
-  const theme = useTheme();
-  const [isRefreshing, setRefreshing] = useState(false);
-  const isMounted = useRef(true);
   const [flowWidth, setFlowWidth] = useState<number | null>(null);
-
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void onRefresh()
-      .catch(() => {
-        // The shell absorbs its own failures; a stray one must not leave the spinner turning.
-      })
-      .finally(() => {
-        if (isMounted.current) setRefreshing(false);
-      });
-  }, [onRefresh]);
 
   const onFlowLayout = useCallback((event: LayoutChangeEvent) => {
     setFlowWidth(event.nativeEvent.layout.width);
   }, []);
 
   return (
-    <ScrollView
+    <RefreshableScrollView
       testID="home-list"
       style={styles.list}
       contentContainerStyle={styles.content}
-      alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={isRefreshing}
-          onRefresh={refresh}
-          colors={[theme.colors.primary]}
-          tintColor={theme.colors.primary}
-        />
-      }
+      onRefresh={onRefresh}
     >
       <View style={styles.greeting}>
         <View style={styles.greetingTexts}>
@@ -121,7 +92,7 @@ export function HomeView({
               ))}
         </View>
       ) : null}
-    </ScrollView>
+    </RefreshableScrollView>
   );
 }
 

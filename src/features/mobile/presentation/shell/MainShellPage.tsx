@@ -1,15 +1,17 @@
 // The screen a signed-in user lives in: four tabs kept alive under one app bar, the bottom navigation
 // and the side drawer. Everything else opens on top of it.
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { coveredProps } from '../../../../core/ui/covered';
+import { RefreshAction, RefreshSlot, RefreshSlotContext } from '../../../../core/ui/refresh';
 import { brandColors } from '../../../../core/ui/theme';
 import { Text } from '../../../../core/ui/Text';
 import { CatalogPage } from '../catalog/CatalogPage';
 import { HomeView } from '../home/HomeView';
 import { LibraryPlaceholder } from '../placeholders/LibraryPlaceholder';
-import { PlannerPlaceholder } from '../placeholders/PlannerPlaceholder';
+import { PlannerPage } from '../planner/PlannerPage';
 import { ShellBottomBar } from './ShellBottomBar';
 import { ShellDrawer } from './ShellDrawer';
 import { shellTexts } from './shellTexts';
@@ -20,6 +22,8 @@ export type MainShellPageProps = MainShellProps;
 
 export function MainShellPage(props: MainShellPageProps) {
   const shell = useMainShell(props);
+  // One refresh per tab, shared by its pullable list and the app bar's refresh action.
+  const [refreshSlots] = useState(() => Array.from({ length: 4 }, () => new RefreshSlot()));
   const tabs: readonly ReactNode[] = [
     <HomeView
       key="home"
@@ -33,7 +37,7 @@ export function MainShellPage(props: MainShellPageProps) {
     // A new key builds a fresh library, which loads again.
     <LibraryPlaceholder key={`library-${shell.libraryKey}`} />,
     <CatalogPage key="catalog" mobile={props.mobile} onPurchased={shell.onPurchased} />,
-    <PlannerPlaceholder key="planner" />,
+    <PlannerPage key="planner" mobile={props.mobile} />,
   ];
 
   return (
@@ -47,10 +51,18 @@ export function MainShellPage(props: MainShellPageProps) {
             </Text>
           }
         />
+        {refreshSlots.map((slot, index) =>
+          index === shell.selectedIndex ? <RefreshAction key={index} slot={slot} /> : null,
+        )}
       </Appbar.Header>
       <View style={styles.body}>
         {tabs.map((tab, index) => (
-          <TabSlot key={index} index={index} isSelected={index === shell.selectedIndex}>
+          <TabSlot
+            key={index}
+            index={index}
+            isSelected={index === shell.selectedIndex}
+            refreshSlot={refreshSlots[index] ?? null}
+          >
             {tab}
           </TabSlot>
         ))}
@@ -79,21 +91,21 @@ export function MainShellPage(props: MainShellPageProps) {
 function TabSlot({
   index,
   isSelected,
+  refreshSlot,
   children,
 }: {
   index: number;
   isSelected: boolean;
+  refreshSlot: RefreshSlot | null;
   children: ReactNode;
 }) {
   return (
     <View
       testID={`tab-page-${index}`}
       style={[StyleSheet.absoluteFill, isSelected ? styles.shownTab : styles.hiddenTab]}
-      aria-hidden={!isSelected}
-      accessibilityElementsHidden={!isSelected}
-      importantForAccessibility={isSelected ? 'auto' : 'no-hide-descendants'}
+      {...coveredProps(!isSelected)}
     >
-      {children}
+      <RefreshSlotContext.Provider value={refreshSlot}>{children}</RefreshSlotContext.Provider>
     </View>
   );
 }

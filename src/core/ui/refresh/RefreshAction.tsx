@@ -1,0 +1,47 @@
+import { useSyncExternalStore } from 'react';
+import { Appbar, ActivityIndicator, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+
+import { usePlatform } from '../PlatformContext';
+import type { RefreshSlot } from './RefreshSlot';
+
+const refreshLabel = 'بارگذاری دوباره';
+const refreshingLabel = 'در حال بارگذاری دوباره';
+
+/**
+ * The app bar's refresh for `slot`, for users who cannot pull (a mouse, a keyboard). Drawn only where
+ * the platform asks for it and while something in the slot can refresh; busy while a refresh runs.
+ */
+export function RefreshAction({ slot, testID = 'refresh-action' }: { slot: RefreshSlot; testID?: string }) {
+  const { pullToRefresh } = usePlatform();
+  const theme = useTheme();
+  const canRefresh = useSyncExternalStore(slot.subscribe, slot.canRefresh);
+  const isRefreshing = useSyncExternalStore(slot.subscribe, slot.isRefreshing);
+  if (!pullToRefresh.needsRefreshAction || !canRefresh) return null;
+  if (isRefreshing) {
+    return (
+      <View
+        testID={`${testID}-busy`}
+        style={styles.busy}
+        role="progressbar"
+        aria-label={refreshingLabel}
+        aria-busy
+      >
+        <ActivityIndicator size={22} color={theme.colors.primary} />
+      </View>
+    );
+  }
+  return (
+    <Appbar.Action
+      testID={testID}
+      icon="refresh"
+      onPress={() => void slot.refresh()}
+      accessibilityLabel={refreshLabel}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  // The same footprint as an app bar action, so the title does not move while it spins.
+  busy: { width: 48, height: 48, marginHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
+});

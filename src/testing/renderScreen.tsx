@@ -24,6 +24,9 @@ import { createFakeVideoPlayerPort } from '../platform/videoPlayer/fake';
 import { createFakePdfRenderer } from '../platform/pdfRenderer/fake';
 import { createFakeWakeLock } from '../platform/wakeLock/fake';
 import { createFakeOrientation } from '../platform/orientation/fake';
+import { createFakeImagePicker } from '../platform/imagePicker/fake';
+import { createFakeNativePush } from '../platform/nativePush/fake';
+import { createFakePushProvider } from '../platform/pushProvider/fake';
 
 export function createFakePlatform() {
   return {
@@ -44,6 +47,9 @@ export function createFakePlatform() {
     // The real zone database: it is deterministic and is what the reminder tests check against.
     timeZone,
     pullToRefresh: createFakePullToRefresh(),
+    pushProvider: createFakePushProvider(),
+    nativePush: createFakeNativePush(),
+    imagePicker: createFakeImagePicker(),
   } satisfies AppPlatform;
 }
 

@@ -7,7 +7,8 @@ export type NotificationImportance = 'high' | 'default' | 'low';
 export type NotificationVisibility = 'public' | 'private' | 'secret';
 
 /** Android notification categories the app uses ("msg" is Android's name for a message). */
-export type NotificationCategory = 'reminder' | 'msg' | 'event' | 'recommendation' | 'social' | 'status' | 'promo';
+export type NotificationCategory =
+  'reminder' | 'msg' | 'event' | 'recommendation' | 'social' | 'status' | 'promo';
 
 /** A notification channel; created when missing and never updated afterwards (Android's rule). */
 export type NotificationChannel = {

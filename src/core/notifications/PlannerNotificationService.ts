@@ -1,0 +1,236 @@
+// On-the-hour study reminders built from the plan: one exact alarm at the start of every future active
+// slot that holds a task, at the slot's hour in Iran time whatever the phone's own zone. The ids of what
+// was scheduled are recorded so the next run can remove them first.
+import type { PlannerLocalStore } from '../storage/PlannerLocalStore';
+import type {
+  LocalNotification,
+  LocalNotificationsPort,
+  NotificationChannel,
+  NotificationTap,
+} from '../../platform/localNotifications/types';
+import type { TimeZonePort } from '../../platform/timeZone/types';
+import { PlannerNotificationException } from './PlannerNotificationException';
+
+/** The parts of a plan that reminders are built from. */
+export type ReminderTask = {
+  readonly id: number;
+  readonly type: string;
+  readonly text: string;
+  readonly subjectName: string | null;
+};
+
+export type ReminderPlan = {
+  readonly isActive: boolean;
+  readonly days: readonly {
+    readonly date: string;
+    readonly slots: readonly {
+      readonly hour: number;
+      readonly active: boolean;
+      readonly task: ReminderTask | null;
+    }[];
+  }[];
+};
+
+export const PLANNER_ZONE = 'Asia/Tehran';
+export const MAX_PLANNER_REMINDERS = 240;
+export const PLANNER_REMINDER_PAYLOAD = 'planner';
+export const EXACT_SCHEDULING_FAILED =
+  'زمان‌بندی دقیق اعلان‌ها انجام نشد. در تنظیمات گوشی، دسترسی «هشدارها و یادآورها» را برای کلوانا فعال کنید.';
+
+export const PLANNER_REMINDER_CHANNEL: NotificationChannel = {
+  id: 'study_planner_reminders_v1',
+  name: 'یادآوری برنامه مطالعاتی',
+  description: 'اعلان شروع فعالیت‌های برنامه مطالعاتی در ساعت تعیین‌شده',
+  importance: 'high',
+  badge: true,
+  bypassDnd: false,
+  sound: true,
+  vibration: true,
+  lights: false,
+};
+
+export const NOTIFICATION_SMALL_ICON = 'notification_icon';
+export const NOTIFICATION_LARGE_ICON = 'notification_large_icon';
+
+const TYPE_LABELS: Readonly<Record<string, string>> = {
+  study: 'مطالعه',
+  teach: 'تدریس',
+  chapter_exam: 'آزمون فصل',
+  book_exam: 'آزمون پایان کتاب',
+  review: 'مرور',
+  comprehensive_exam: 'آزمون جامع',
+};
+const GENERIC_TYPE_LABEL = 'فعالیت مطالعاتی';
+
+// U+06F0 EXTENDED ARABIC-INDIC DIGIT ZERO onwards: the digits Persian writes.
+const PERSIAN_ZERO = 0x06f0;
+
+/** The decimal form of n with Persian digits. */
+export const fa = (n: number): string =>
+  String(n).replace(/[0-9]/g, (digit) => String.fromCharCode(PERSIAN_ZERO + Number(digit)));
+
+/** The same date, hour and task always give the same id, so scheduling again replaces a reminder. */
+export function notificationId(date: string, hour: number, taskId: number): number {
+  const key = `${date}|${hour}|${taskId}`;
+  let h = 17;
+  for (let i = 0; i < key.length; i += 1) h = (h * 37 + key.charCodeAt(i)) % 0x80000000;
+  return (h % 1_900_000_000) + 100_000;
+}
+
+export function notificationBody(hour: number, task: ReminderTask): string {
+  const label = TYPE_LABELS[task.type] ?? GENERIC_TYPE_LABEL;
+  const subject = task.subjectName?.trim() ?? '';
+  return `ساعت ${fa(hour)}:۰۰ • ${label}${subject ? ` • ${subject}` : ''}`;
+}
+
+/** The exact-alarm decision: asks only when the check says no, and trusts a second check over the request. */
+export async function ensureExactAlarmPermission(
+  check: () => Promise<boolean | null>,
+  request: () => Promise<boolean | null>,
+): Promise<boolean> {
+  if ((await check()) !== false) return true;
+  const requested = await request();
+  if (requested === false) return false;
+  const rechecked = await check();
+  return rechecked ?? requested ?? false;
+}
+
+const isoDate = /^(\d{4})-?(\d{2})-?(\d{2})(?:[Tt ].*)?$/;
+
+function parseDate(text: string): { year: number; month: number; day: number } | null {
+  const match = isoDate.exec(text);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const lastDay = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month < 1 || month > 12 || day < 1 || day > lastDay) return null;
+  return { year, month, day };
+}
+
+export type PlannerNotificationServiceOptions = {
+  /** The general tap handler shared with the push display; without one, the installed one stays. */
+  readonly onTap?: (tap: NotificationTap) => void;
+  /** Milliseconds since the epoch. */
+  readonly now?: () => number;
+};
+
+export class PlannerNotificationService {
+  private initialization: Promise<void> | null = null;
+  // Synchronisations and cancellations run one at a time, so a cancel never misses an id that another
+  // run is about to record.
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly onTap: ((tap: NotificationTap) => void) | undefined;
+  private readonly now: () => number;
+
+  constructor(
+    private readonly store: PlannerLocalStore,
+    private readonly notifications: LocalNotificationsPort,
+    private readonly timeZone: TimeZonePort,
+    options: PlannerNotificationServiceOptions = {},
+  ) {
+    this.onTap = options.onTap;
+    this.now = options.now ?? Date.now;
+  }
+
+  /** Once per process; every caller shares the one run and its outcome. */
+  initialize(): Promise<void> {
+    this.initialization ??= (async () => {
+      await this.timeZone.load();
+      this.timeZone.assertZone(PLANNER_ZONE);
+      await this.notifications.initialize({ defaultSmallIcon: NOTIFICATION_SMALL_ICON, onTap: this.onTap });
+    })();
+    return this.initialization;
+  }
+
+  /** Replaces the recorded reminders with the plan's when reminders are on and the plan is active. */
+  synchronize(data: ReminderPlan): Promise<void> {
+    return this.serialized(async () => {
+      await this.initialize();
+      await this.cancelRecorded();
+      if (!(await this.store.notificationsEnabled()) || !data.isActive) return;
+      await this.scheduleAll(data, this.now());
+    });
+  }
+
+  /** Cancels every recorded reminder and records none. */
+  cancelScheduled(): Promise<void> {
+    return this.serialized(async () => {
+      await this.initialize();
+      await this.cancelRecorded();
+    });
+  }
+
+  /** Asks for notifications, then exact alarms; whether reminders may be scheduled. */
+  async requestPermission(): Promise<boolean> {
+    await this.initialize();
+    if ((await this.notifications.requestPermission()) === false) return false;
+    return ensureExactAlarmPermission(
+      () => this.notifications.canScheduleExact(),
+      () => this.notifications.requestExactAlarmPermission(),
+    );
+  }
+
+  async exactAlarmPermissionGranted(): Promise<boolean> {
+    await this.initialize();
+    return (await this.notifications.canScheduleExact()) ?? true;
+  }
+
+  private serialized<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(operation, operation);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async cancelRecorded(): Promise<void> {
+    const ids = await this.store.scheduledNotificationIds();
+    for (const id of ids) await this.notifications.cancel(id);
+    await this.store.setScheduledNotificationIds([]);
+  }
+
+  private async scheduleAll(data: ReminderPlan, now: number): Promise<void> {
+    const ids: number[] = [];
+    let exactChecked = false;
+    try {
+      for (const day of data.days) {
+        const date = parseDate(day.date);
+        if (!date) continue;
+        for (const slot of day.slots) {
+          if (!slot.active || !slot.task) continue;
+          const at = this.timeZone.instantOf(PLANNER_ZONE, date.year, date.month, date.day, slot.hour);
+          if (at <= now) continue;
+          if (ids.length >= MAX_PLANNER_REMINDERS) break;
+          if (!exactChecked) {
+            exactChecked = true;
+            if ((await this.notifications.canScheduleExact()) === false)
+              throw new Error('exact alarms not allowed');
+          }
+          const id = notificationId(day.date, slot.hour, slot.task.id);
+          await this.notifications.scheduleAt(this.reminder(id, slot.hour, slot.task), at);
+          ids.push(id);
+        }
+        if (ids.length >= MAX_PLANNER_REMINDERS) break;
+      }
+    } catch (error) {
+      await this.store.setScheduledNotificationIds(ids);
+      throw new PlannerNotificationException(EXACT_SCHEDULING_FAILED, { cause: error });
+    }
+    await this.store.setScheduledNotificationIds(ids);
+  }
+
+  private reminder(id: number, hour: number, task: ReminderTask): LocalNotification {
+    return {
+      id,
+      channel: PLANNER_REMINDER_CHANNEL,
+      title: `⏰ ${task.text}`,
+      body: notificationBody(hour, task),
+      payload: PLANNER_REMINDER_PAYLOAD,
+      smallIcon: NOTIFICATION_SMALL_ICON,
+      largeIcon: NOTIFICATION_LARGE_ICON,
+      importance: 'high',
+      ticker: PLANNER_REMINDER_CHANNEL.name,
+      category: 'reminder',
+      visibility: 'public',
+      autoCancel: true,
+      showTimestamp: true,
+    };
+  }
+}

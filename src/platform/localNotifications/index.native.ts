@@ -1,0 +1,192 @@
+// Notifee on Android: channels created once, exact allow-while-idle alarms, and the Android 12–14
+// permission rules (exact alarms are a user-granted special access, denied by default on 14).
+import notifee, {
+  AlarmType,
+  AndroidImportance,
+  AndroidNotificationSetting,
+  AndroidStyle,
+  AndroidVisibility,
+  AuthorizationStatus,
+  EventType,
+  TriggerType,
+} from '@notifee/react-native';
+import type { AndroidCategory, Event, Notification } from '@notifee/react-native';
+import { AppState } from 'react-native';
+
+import type {
+  LocalNotification,
+  LocalNotificationsPort,
+  NotificationChannel,
+  NotificationTap,
+} from './types';
+import { LocalNotificationRefused, isNotificationId } from './types';
+
+// How long to wait for the user to come back from the alarm settings before checking again.
+const SETTINGS_RETURN_LIMIT_MS = 5 * 60_000;
+
+const importance = {
+  high: AndroidImportance.HIGH,
+  default: AndroidImportance.DEFAULT,
+  low: AndroidImportance.LOW,
+} as const;
+
+const visibility = {
+  public: AndroidVisibility.PUBLIC,
+  private: AndroidVisibility.PRIVATE,
+  secret: AndroidVisibility.SECRET,
+} as const;
+
+const createdChannels = new Set<string>();
+let tapListener: ((tap: NotificationTap) => void) | null = null;
+let unsubscribeForeground: (() => void) | null = null;
+
+async function ensureChannel(channel: NotificationChannel): Promise<void> {
+  if (createdChannels.has(channel.id)) return;
+  // A channel's settings belong to the user once it exists; it is never updated.
+  if (!(await notifee.isChannelCreated(channel.id))) {
+    await notifee.createChannel({
+      id: channel.id,
+      name: channel.name,
+      description: channel.description,
+      importance: importance[channel.importance],
+      badge: channel.badge,
+      bypassDnd: channel.bypassDnd,
+      sound: channel.sound ? 'default' : undefined,
+      vibration: channel.vibration,
+      lights: channel.lights,
+    });
+  }
+  createdChannels.add(channel.id);
+}
+
+const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+// Android draws action titles from HTML; a colour is the only markup, and the text is escaped.
+const actionTitle = (title: string, color: string | undefined): string =>
+  color && /^#[0-9A-Fa-f]{6}$/.test(color)
+    ? `<span style="color: ${color}">${escapeHtml(title)}</span>`
+    : title;
+
+function toNotifee(notification: LocalNotification): Notification {
+  const { style } = notification;
+  return {
+    id: String(notification.id),
+    title: notification.title,
+    body: notification.body,
+    data: { payload: notification.payload },
+    android: {
+      channelId: notification.channel.id,
+      smallIcon: notification.smallIcon,
+      largeIcon: notification.largeIcon,
+      importance: importance[notification.importance],
+      ticker: notification.ticker,
+      category: notification.category as AndroidCategory | undefined,
+      visibility: visibility[notification.visibility],
+      autoCancel: notification.autoCancel,
+      showTimestamp: notification.showTimestamp,
+      color: notification.color,
+      groupId: notification.group,
+      groupSummary: false,
+      badgeCount: notification.badgeCount,
+      timeoutAfter: notification.timeoutAfterMs,
+      ongoing: false,
+      onlyAlertOnce: false,
+      colorized: false,
+      pressAction: { id: 'default', launchActivity: 'default' },
+      actions: notification.actions?.map((action) => ({
+        title: actionTitle(action.title, action.titleColor),
+        pressAction: { id: action.id, launchActivity: 'default' },
+      })),
+      style:
+        style?.type === 'bigText'
+          ? { type: AndroidStyle.BIGTEXT, text: style.text, title: style.title, summary: style.summary }
+          : style?.type === 'bigPicture'
+            ? {
+                type: AndroidStyle.BIGPICTURE,
+                picture: style.picture,
+                title: style.title,
+                summary: style.summary,
+                largeIcon: style.largeIcon,
+              }
+            : undefined,
+    },
+  };
+}
+
+function tapOf(notification: Notification | undefined, pressActionId: string | undefined): NotificationTap {
+  const payload = notification?.data?.payload;
+  return {
+    payload: typeof payload === 'string' ? payload : null,
+    actionId: pressActionId && pressActionId !== 'default' ? pressActionId : null,
+  };
+}
+
+function onForegroundEvent({ type, detail }: Event): void {
+  if (type !== EventType.PRESS && type !== EventType.ACTION_PRESS) return;
+  tapListener?.(tapOf(detail.notification, detail.pressAction?.id));
+}
+
+async function exactAlarmSetting(): Promise<boolean | null> {
+  const { android } = await notifee.getNotificationSettings();
+  if (android.alarm === AndroidNotificationSetting.NOT_SUPPORTED) return null;
+  return android.alarm === AndroidNotificationSetting.ENABLED;
+}
+
+// Resolves when the app is back in the foreground after leaving it, or after the limit.
+function returnToForeground(): Promise<void> {
+  return new Promise((resolve) => {
+    let left = false;
+    const timer = setTimeout(done, SETTINGS_RETURN_LIMIT_MS);
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') left = true;
+      else if (left) done();
+    });
+    function done() {
+      clearTimeout(timer);
+      subscription.remove();
+      resolve();
+    }
+  });
+}
+
+export const localNotifications: LocalNotificationsPort = {
+  async initialize(settings) {
+    if (settings.onTap) tapListener = settings.onTap;
+    unsubscribeForeground ??= notifee.onForegroundEvent(onForegroundEvent);
+  },
+  async requestPermission() {
+    const { authorizationStatus } = await notifee.requestPermission();
+    return authorizationStatus >= AuthorizationStatus.AUTHORIZED;
+  },
+  canScheduleExact: exactAlarmSetting,
+  async requestExactAlarmPermission() {
+    const before = await exactAlarmSetting();
+    if (before !== false) return before;
+    const back = returnToForeground();
+    await notifee.openAlarmPermissionSettings();
+    await back;
+    return exactAlarmSetting();
+  },
+  async display(notification) {
+    if (!isNotificationId(notification.id)) throw new LocalNotificationRefused('id out of range');
+    await ensureChannel(notification.channel);
+    await notifee.displayNotification(toNotifee(notification));
+  },
+  async scheduleAt(notification, timestamp) {
+    if (!isNotificationId(notification.id)) throw new LocalNotificationRefused('id out of range');
+    if (timestamp <= Date.now()) throw new LocalNotificationRefused('time not in the future');
+    await ensureChannel(notification.channel);
+    await notifee.createTriggerNotification(toNotifee(notification), {
+      type: TriggerType.TIMESTAMP,
+      timestamp,
+      alarmManager: { type: AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE },
+    });
+  },
+  async cancel(id) {
+    await notifee.cancelNotification(String(id));
+  },
+  async initialTap() {
+    const initial = await notifee.getInitialNotification();
+    return initial ? tapOf(initial.notification, initial.pressAction.id) : null;
+  },
+};

@@ -1,0 +1,18 @@
+// Plain Node (tests, scripts) has no notification facility: every question has no answer.
+import type { LocalNotificationsPort } from './types';
+import { LocalNotificationRefused } from './types';
+
+export const localNotifications: LocalNotificationsPort = {
+  initialize: async () => undefined,
+  requestPermission: async () => null,
+  canScheduleExact: async () => null,
+  requestExactAlarmPermission: async () => null,
+  display: async () => {
+    throw new LocalNotificationRefused('no notification facility');
+  },
+  scheduleAt: async () => {
+    throw new LocalNotificationRefused('no notification facility');
+  },
+  cancel: async () => undefined,
+  initialTap: async () => null,
+};

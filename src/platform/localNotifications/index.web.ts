@@ -1,0 +1,121 @@
+// Browser notifications shown through the app's service worker. The web has no exact alarms: a
+// scheduled notification is a timer in this page, so it fires only while the app is open.
+import { serviceWorker } from '../serviceWorker';
+import type { LocalNotification, LocalNotificationsPort, NotificationTap } from './types';
+import { LocalNotificationRefused, isNotificationId } from './types';
+
+/** The message the service worker posts to the page when a notification or a button is clicked. */
+export const NOTIFICATION_TAP_MESSAGE = 'notification-tap';
+
+// Browsers run a timer of more than 2^31 - 1 ms at once; longer waits are chained.
+const LONGEST_TIMER_MS = 0x7fffffff;
+
+const timers = new Map<number, ReturnType<typeof setTimeout>>();
+let tapListener: ((tap: NotificationTap) => void) | null = null;
+let listening = false;
+
+const hasNotifications = (): boolean => typeof window !== 'undefined' && 'Notification' in window;
+
+// Android resource names mean nothing to a browser; only addresses are passed on.
+const imageAddress = (image: string | null | undefined): string | undefined =>
+  image && /^(https:|data:|blob:|\/)/.test(image) ? image : undefined;
+
+function listenForTaps(): void {
+  if (listening || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  listening = true;
+  navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+    const data: unknown = event.data;
+    if (typeof data !== 'object' || data === null) return;
+    const message = data as { type?: unknown; payload?: unknown; actionId?: unknown };
+    if (message.type !== NOTIFICATION_TAP_MESSAGE) return;
+    tapListener?.({
+      payload: typeof message.payload === 'string' ? message.payload : null,
+      actionId: typeof message.actionId === 'string' && message.actionId ? message.actionId : null,
+    });
+  });
+}
+
+async function show(notification: LocalNotification): Promise<void> {
+  if (!hasNotifications() || Notification.permission !== 'granted') {
+    throw new LocalNotificationRefused('notifications not allowed');
+  }
+  const registration = await serviceWorker.ready();
+  if (!registration) throw new LocalNotificationRefused('no service worker');
+  const { style } = notification;
+  const options: NotificationOptions & Record<string, unknown> = {
+    body: style?.type === 'bigText' ? style.text : notification.body,
+    tag: String(notification.id),
+    data: { payload: notification.payload },
+    dir: 'rtl',
+    lang: 'fa',
+    icon: imageAddress(notification.largeIcon),
+    badge: imageAddress(notification.smallIcon),
+    image: style?.type === 'bigPicture' ? imageAddress(style.picture) : undefined,
+    actions: notification.actions?.map((action) => ({ action: action.id, title: action.title })),
+    silent: !notification.channel.sound && !notification.channel.vibration,
+    timestamp: notification.showTimestamp ? Date.now() : undefined,
+  };
+  await registration.showNotification(notification.title, options);
+  if (notification.timeoutAfterMs !== undefined) {
+    setTimeout(() => void closeShown(notification.id), notification.timeoutAfterMs);
+  }
+}
+
+async function closeShown(id: number): Promise<void> {
+  const registration = await serviceWorker.ready();
+  const shown = (await registration?.getNotifications({ tag: String(id) })) ?? [];
+  shown.forEach((item) => item.close());
+}
+
+function clearTimer(id: number): void {
+  const timer = timers.get(id);
+  if (timer !== undefined) clearTimeout(timer);
+  timers.delete(id);
+}
+
+function fireAt(notification: LocalNotification, timestamp: number): void {
+  const wait = Math.min(timestamp - Date.now(), LONGEST_TIMER_MS);
+  timers.set(
+    notification.id,
+    setTimeout(
+      () => {
+        if (timestamp > Date.now()) {
+          fireAt(notification, timestamp);
+          return;
+        }
+        timers.delete(notification.id);
+        // Permission may have been withdrawn since; a reminder that cannot be shown is dropped.
+        show(notification).catch(() => undefined);
+      },
+      Math.max(wait, 0),
+    ),
+  );
+}
+
+export const localNotifications: LocalNotificationsPort = {
+  async initialize(settings) {
+    if (settings.onTap) tapListener = settings.onTap;
+    listenForTaps();
+    await serviceWorker.ready();
+  },
+  async requestPermission() {
+    if (!hasNotifications()) return null;
+    if (Notification.permission !== 'default') return Notification.permission === 'granted';
+    return (await Notification.requestPermission()) === 'granted';
+  },
+  // Nothing to grant on the web; timers are as exact as the page's life allows.
+  canScheduleExact: async () => null,
+  requestExactAlarmPermission: async () => null,
+  display: show,
+  async scheduleAt(notification, timestamp) {
+    if (!isNotificationId(notification.id)) throw new LocalNotificationRefused('id out of range');
+    if (timestamp <= Date.now()) throw new LocalNotificationRefused('time not in the future');
+    clearTimer(notification.id);
+    fireAt(notification, timestamp);
+  },
+  async cancel(id) {
+    clearTimer(id);
+    await closeShown(id);
+  },
+  initialTap: async () => null,
+};

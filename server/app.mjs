@@ -1,6 +1,7 @@
 // The local copy of the Kelvana service: the app's expectations of the API as running code, with
 // Persian demo data, on one origin with the web build. Deterministic apart from random ids, tokens
 // and sign-in codes (which /__dev/otp reveals).
+import compress from '@fastify/compress';
 import Fastify from 'fastify';
 
 import { personalDiscount } from './fixtures/catalog.mjs';
@@ -114,6 +115,8 @@ export function createServer(options = {}) {
     return fail(reply, status, status === 500 ? 'internal_error' : (error.code ?? 'bad_request'));
   });
 
+  // Bundles, fonts and JSON go out compressed; media (video ranges, images) is left as it is.
+  app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   app.register(authRoutes, { ctx });
   app.register(configRoutes, { ctx });
   app.register(catalogRoutes, { ctx });

@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 
 import { fail } from '../http.mjs';
 
+const HASHED_NAME = /\.[0-9a-f]{32}\.[A-Za-z0-9]+$/;
 const NOT_APP_PATHS = /^\/(?:api|__dev|media|gateway)(?:\/|$)/;
 
 const missingBuildPage = `<!doctype html>
@@ -37,8 +38,9 @@ export default async function webRoutes(app, { distDir }) {
       wildcard: true,
       cacheControl: false,
       setHeaders(res, filePath) {
-        // Expo puts content hashes in bundle names; the page itself must always be fresh.
-        const isHashed = filePath.includes(`${path.sep}_expo${path.sep}`);
+        // Expo puts content hashes in bundle and asset names; the page itself must always be fresh.
+        const isHashed =
+          filePath.includes(`${path.sep}_expo${path.sep}`) || HASHED_NAME.test(path.basename(filePath));
         res.setHeader('cache-control', isHashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });

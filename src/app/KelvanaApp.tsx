@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useFonts } from 'expo-font';
+import { FontDisplay, loadAsync, useFonts } from 'expo-font';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,7 +11,7 @@ import { PlatformProvider } from '../core/ui/PlatformContext';
 import { defaultPlatform, type AppPlatform } from '../platform/appPlatform';
 import { createAppScreens, type AppScreens } from './screens';
 import { createServices, type AppServices } from './services';
-import { brandColors, fontAssets, theme } from '../core/ui/theme';
+import { brandColors, firstScreenFontAssets, laterFontAssets, theme } from '../core/ui/theme';
 import { WriteOnce } from './writeOnce';
 
 export type KelvanaAppProps = {
@@ -41,7 +41,16 @@ function buildRoot(platform: AppPlatform, services?: AppServices): Root {
 export function KelvanaApp({ platform = defaultPlatform, startupReady, services }: KelvanaAppProps) {
   const [root] = useState(() => buildRoot(platform, services));
   const [isStarted, setStarted] = useState(startupReady === undefined);
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
+  const [fontsLoaded, fontError] = useFonts(firstScreenFontAssets);
+
+  useEffect(() => {
+    if (!fontsLoaded) return;
+    // A weight that fails to load falls back to the system face; nothing waits for these.
+    const later = Object.fromEntries(
+      Object.entries(laterFontAssets).map(([family, uri]) => [family, { uri, display: FontDisplay.SWAP }]),
+    );
+    loadAsync(later).catch(() => {});
+  }, [fontsLoaded]);
 
   useEffect(() => {
     if (!startupReady) return;

@@ -7,6 +7,7 @@ import type { MD3Theme } from 'react-native-paper';
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
 import { iconFontAssets } from './Icon';
+import { textFaceFiles } from './textFaces';
 import { themeColors } from './themeColors';
 
 /** The colours the theme fixes by name; everything else comes from the seed. */
@@ -58,17 +59,25 @@ export function fontFamilyForWeight(weight: TextStyle['fontWeight']): FontFamily
   return fontFamilies.extraBold;
 }
 
-/* eslint-disable @typescript-eslint/no-require-imports -- font files are bundler assets */
-/** Everything `useFonts` must load before the first screen: the text faces and the icon fonts. */
-export const fontAssets: Readonly<Record<string, number>> = {
-  [fontFamilies.regular]: require('../../../assets/fonts/Vazirmatn-FD-Regular.ttf'),
-  [fontFamilies.medium]: require('../../../assets/fonts/Vazirmatn-FD-Medium.ttf'),
-  [fontFamilies.semiBold]: require('../../../assets/fonts/Vazirmatn-FD-SemiBold.ttf'),
-  [fontFamilies.bold]: require('../../../assets/fonts/Vazirmatn-FD-Bold.ttf'),
-  [fontFamilies.extraBold]: require('../../../assets/fonts/Vazirmatn-FD-ExtraBold.ttf'),
+/**
+ * What the first screen (the splash) draws with: its text and button faces and the icon fonts. The
+ * root waits for these alone.
+ */
+export const firstScreenFontAssets: Readonly<Record<string, number>> = {
+  [fontFamilies.regular]: textFaceFiles.regular,
+  [fontFamilies.medium]: textFaceFiles.medium,
   ...iconFontAssets,
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The other weights, loaded once the first screen shows; text in them swaps in when they arrive. */
+export const laterFontAssets: Readonly<Record<string, number>> = {
+  [fontFamilies.semiBold]: textFaceFiles.semiBold,
+  [fontFamilies.bold]: textFaceFiles.bold,
+  [fontFamilies.extraBold]: textFaceFiles.extraBold,
+};
+
+/** Every face the theme names and both icon fonts. */
+export const fontAssets: Readonly<Record<string, number>> = { ...firstScreenFontAssets, ...laterFontAssets };
 
 /**
  * Paper's type scale in the app's faces. The weight lives in the family, so `fontWeight`

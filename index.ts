@@ -1,3 +1,5 @@
 import { main } from './src/app/main';
+import { pushStartupHooks } from './src/app/pushStartup';
 
-void main();
+// main() registers the background push handler before the provider starts and before the root.
+void main(pushStartupHooks());

@@ -20,7 +20,11 @@ export type StartupHooks = {
  */
 export function main(hooks: StartupHooks = {}): Promise<boolean> {
   applyRootDirection();
-  hooks.registerBackgroundHandler?.();
+  try {
+    hooks.registerBackgroundHandler?.();
+  } catch {
+    // Without a push provider the app still starts; push features then stay quiet.
+  }
   const initializePushProvider = hooks.initializePushProvider;
   const startupReady = initializePushProvider
     ? runOptionalStartupTask(withTimeLimit(initializePushProvider, PUSH_PROVIDER_INIT_LIMIT_MS))

@@ -1,0 +1,99 @@
+// The push stack's contact with the push provider (time-limited start, token, foreground and opened
+// messages) and with the app's own Android side, which can also deliver push actions.
+import type { NativePushChannel } from '../../platform/nativePush/types';
+import type { PushProviderMessage, PushProviderPort } from '../../platform/pushProvider/types';
+import { withTimeLimit } from '../startup/runOptionalStartupTask';
+import { PushAction } from './PushAction';
+import { PushActionHub, type PushActionHubInstance } from './PushActionHub';
+import { campaignFromMessage, type PushCampaign } from './PushCampaign';
+import type { PushBridge, PushBridgeCallbacks } from './PushNotificationCoordinator';
+
+export const PUSH_PROVIDER_LIMIT_MS = 8_000;
+
+export class PushPlatformBridge implements PushBridge {
+  private initialized = false;
+
+  constructor(
+    private readonly provider: PushProviderPort,
+    private readonly nativePush: NativePushChannel,
+    private readonly hub: PushActionHubInstance = PushActionHub,
+  ) {}
+
+  /** Whether the provider is up, bringing it up within 8 seconds when it is not; never fails. */
+  async ensureFirebase(): Promise<boolean> {
+    try {
+      if (this.provider.isInitialized()) return true;
+      await withTimeLimit(() => this.provider.initialize(), PUSH_PROVIDER_LIMIT_MS)();
+      return this.provider.isInitialized();
+    } catch {
+      return false;
+    }
+  }
+
+  campaignFromMessage(message: PushProviderMessage): PushCampaign | null {
+    return campaignFromMessage(message);
+  }
+
+  /** Once; without a provider it stays uninitialised so that a later call tries again. */
+  async initialize(callbacks: PushBridgeCallbacks): Promise<void> {
+    if (this.initialized) return;
+    if (!(await this.ensureFirebase())) return;
+    this.initialized = true;
+    await this.initializeNativePushActions();
+    this.provider.onMessage((message) => {
+      const campaign = campaignFromMessage(message);
+      if (campaign) callbacks.onForegroundCampaign(campaign);
+    });
+    this.provider.onTokenRefresh((token) => callbacks.onTokenRenewed(token));
+    this.provider.onNotificationOpenedApp((message) => {
+      const campaign = campaignFromMessage(message);
+      if (campaign) callbacks.onOpenedCampaign(campaign);
+    });
+    const initial = await this.provider.getInitialNotification();
+    const launched = initial ? campaignFromMessage(initial) : null;
+    if (launched) callbacks.onOpenedCampaign(launched);
+  }
+
+  /** The provider token, trimmed, or null; never fails. */
+  async register(): Promise<string | null> {
+    if (!(await this.ensureFirebase())) return null;
+    try {
+      await this.provider.setAutoInitEnabled(true);
+      const token = (await this.provider.getToken()).trim();
+      return token === '' ? null : token;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Deletes the token and stops automatic registration; never fails. */
+  async disable(): Promise<void> {
+    try {
+      if (!this.provider.isInitialized()) return;
+      await this.provider.deleteToken();
+      await this.provider.setAutoInitEnabled(false);
+    } catch {
+      // the provider forgets the token on its own schedule
+    }
+  }
+
+  private async initializeNativePushActions(): Promise<void> {
+    try {
+      this.nativePush.setMethodCallHandler((method, argument) => {
+        if (method === 'pushAction' && typeof argument === 'string') this.emitNativePushAction(argument);
+      });
+      const initial = await this.nativePush.invokeMethod('getInitialPushAction');
+      if (typeof initial === 'string') this.emitNativePushAction(initial);
+    } catch {
+      // no Android side, or it failed: nothing to deliver
+    }
+  }
+
+  private emitNativePushAction(link: string): void {
+    try {
+      this.hub.emit(PushAction.fromUri(link));
+    } catch {
+      // a link that is not a push action is ignored
+    }
+  }
+}

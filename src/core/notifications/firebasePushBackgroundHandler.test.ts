@@ -1,0 +1,85 @@
+import { createFakeHttpTransport } from '../../platform/http/fake';
+import { createFakeLocalNotifications } from '../../platform/localNotifications/fake';
+import { createFakePushProvider } from '../../platform/pushProvider/fake';
+import { FakeRandom } from '../../platform/random/fake';
+import { FakeSecureStorage } from '../../platform/secureStorage/fake';
+import { createFirebasePushBackgroundHandler } from './firebasePushBackgroundHandler';
+
+const INSTALLATION = 'ab'.repeat(16);
+
+function setup() {
+  const platform = {
+    pushProvider: createFakePushProvider(),
+    localNotifications: createFakeLocalNotifications(),
+    secureStorage: new FakeSecureStorage({
+      installation_id: INSTALLATION,
+      access_token: 'access',
+      refresh_token: 'refresh',
+    }),
+    random: new FakeRandom(),
+    http: createFakeHttpTransport(),
+  };
+  const lines: string[] = [];
+  const handler = createFirebasePushBackgroundHandler(platform, {
+    apiHost: 'api.example',
+    log: (l) => lines.push(l),
+  });
+  return { platform, lines, handler };
+}
+
+const message = (data: Record<string, string> = {}) => ({
+  data: { campaign_id: '42', title: 'عنوان', body: 'متن', ...data },
+});
+
+describe('firebasePushBackgroundHandler', () => {
+  it('shows the campaign and reports it displayed with its own session', async () => {
+    const { platform, lines, handler } = setup();
+    await handler(message());
+    expect(platform.localNotifications.displayed.map((n) => n.id)).toEqual([42]);
+    const [report] = platform.http.calls;
+    expect(report!.url).toBe('https://api.example/api/v1/push/campaigns/42/event');
+    expect(report!.headers.Authorization ?? report!.headers.authorization).toBe('Bearer access');
+    expect(JSON.parse(new TextDecoder().decode(report!.body))).toEqual({
+      installation_id: INSTALLATION,
+      event: 'displayed',
+    });
+    expect(lines).toEqual([]);
+  });
+
+  it('does not show what the platform side rendered, but still reports it', async () => {
+    const { platform, handler } = setup();
+    await handler(message({ native_rendered: '1' }));
+    expect(platform.localNotifications.displayed).toEqual([]);
+    expect(platform.http.calls.map((c) => c.url)).toEqual([
+      'https://api.example/api/v1/push/campaigns/42/event',
+    ]);
+  });
+
+  it('without a network logs the report line with the error and leaves the notification shown', async () => {
+    const { platform, lines, handler } = setup();
+    platform.http.always({ failure: 'socket' });
+    await handler(message());
+    expect(platform.localNotifications.displayed).toHaveLength(1);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Push display report failed: .+\n/);
+  });
+
+  it('logs a display failure on its own line and reports nothing', async () => {
+    const { platform, lines, handler } = setup();
+    platform.localNotifications.failOn('display');
+    await handler(message());
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Background push display failed: /);
+    expect(platform.http.calls).toEqual([]);
+  });
+
+  it('ignores a message that carries no campaign, and starts the provider when it is down', async () => {
+    const { platform, lines, handler } = setup();
+    platform.pushProvider.initialized = false;
+    await handler({ data: { campaign_id: '0', title: 'x', body: 'y' } });
+    expect(platform.pushProvider.calls).toContain('initialize');
+    expect(platform.localNotifications.displayed).toEqual([]);
+    expect(platform.http.calls).toEqual([]);
+    expect(lines).toEqual([]);
+  });
+});

@@ -1,7 +1,9 @@
-// Shared by the React Native and browser adapters: a WHATWG fetch with one timer per step.
-// fetch shows no moment between "connected" and "head received", so connection set-up, opening and
-// the head share one timer with the sum of their two outer limits (the open limit already covers
-// connection set-up); the body then gets its own.
+// Shared by the React Native and browser adapters: a WHATWG fetch with a timer per step it can see.
+// fetch shows no moment between "connected" and "head received": connection set-up has its own limit
+// in the platform's HTTP client where one can be set (OkHttp on Android, see the config plugin), and
+// the head limit runs from the start. The body limit then covers the whole body; with a streamed
+// body it is checked at every chunk, so a stalled stream is cancelled in the middle, and without one
+// it waits for the body as a whole.
 import { TransportError, type HttpTransport, type TransportErrorKind } from './types';
 
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
@@ -9,6 +11,16 @@ export type FetchFunction = (url: string, init: RequestInit) => Promise<Response
 type Step = 'head' | 'body';
 
 const EXPIRED = Symbol('expired');
+
+function concat(chunks: readonly Uint8Array[], length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
+}
 
 export function createFetchTransport(
   fetchFunction: FetchFunction,
@@ -19,13 +31,14 @@ export function createFetchTransport(
       const controller = new AbortController();
       let timer: ReturnType<typeof setTimeout> | undefined;
       let expired: Step | null = null;
-      // Racing against the timer keeps the limit even where aborting a read does not reject it.
-      const withinLimit = <T>(step: Step, ms: number, work: Promise<T>): Promise<T> => {
+      // Racing against the deadline keeps the limit even where aborting a read does not reject it.
+      const beforeDeadline = <T>(step: Step, deadline: number, work: Promise<T>): Promise<T> => {
         clearTimeout(timer);
-        const deadline = new Promise<typeof EXPIRED>((resolve) => {
-          timer = setTimeout(() => resolve(EXPIRED), ms);
+        const timeout = new Promise<typeof EXPIRED>((resolve) => {
+          timer = setTimeout(() => resolve(EXPIRED), Math.max(0, deadline - Date.now()));
         });
-        return Promise.race([work, deadline]).then((outcome) => {
+        return Promise.race([work, timeout]).then((outcome) => {
+          clearTimeout(timer);
           if (outcome !== EXPIRED) return outcome as T;
           expired = step;
           controller.abort();
@@ -34,10 +47,31 @@ export function createFetchTransport(
         });
       };
 
+      const readBody = async (response: Response): Promise<Uint8Array> => {
+        const deadline = Date.now() + limits.bodyMs;
+        const reader = response.body?.getReader?.();
+        if (reader === undefined) {
+          return new Uint8Array(await beforeDeadline('body', deadline, response.arrayBuffer()));
+        }
+        const chunks: Uint8Array[] = [];
+        let length = 0;
+        try {
+          for (;;) {
+            const { done, value } = await beforeDeadline('body', deadline, reader.read());
+            if (done) return concat(chunks, length);
+            chunks.push(value);
+            length += value.length;
+          }
+        } catch (error) {
+          reader.cancel().catch(() => undefined);
+          throw error;
+        }
+      };
+
       try {
-        const response = await withinLimit(
+        const response = await beforeDeadline(
           'head',
-          limits.openMs + limits.headMs,
+          Date.now() + limits.headMs,
           fetchFunction(url, {
             method,
             headers: { ...headers },
@@ -51,8 +85,7 @@ export function createFetchTransport(
           controller.abort();
           throw new TransportError('other', 'The server answered with a redirect.');
         }
-        const bytes = new Uint8Array(await withinLimit('body', limits.bodyMs, response.arrayBuffer()));
-        return { status: response.status, body: bytes };
+        return { status: response.status, body: await readBody(response) };
       } catch (error) {
         if (error instanceof TransportError) throw error;
         if (expired !== null)

@@ -15,6 +15,17 @@ describe('classifyNativeFetchError', () => {
     ],
     ['fetch failed: java.net.ConnectException: Failed to connect to api.kelvana.ir/10.0.2.2:443', 'socket'],
     ['fetch failed: java.net.SocketException: Connection reset', 'socket'],
+    // A reset seen inside the TLS layer is still a lost connection, not a refused certificate.
+    ['fetch failed: javax.net.ssl.SSLException: Connection reset', 'socket'],
+    [
+      'fetch failed: javax.net.ssl.SSLProtocolException: Read error: ssl=0x7a3c: I/O error during system call, Connection reset by peer',
+      'socket',
+    ],
+    [
+      'fetch failed: javax.net.ssl.SSLHandshakeException: SSL handshake aborted: ssl=0x7b10: I/O error during system call, Connection reset by peer',
+      'socket',
+    ],
+    ['Software caused connection abort', 'socket'],
     ['unexpected end of stream on https://api.kelvana.ir/...', 'socket'],
     ['Network request failed', 'socket'],
     [

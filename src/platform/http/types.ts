@@ -1,12 +1,17 @@
 export type HttpMethod = 'GET' | 'POST' | 'PUT';
 
-/** Limits in milliseconds, each for its own step; none of them bounds the whole exchange. */
+/**
+ * Limits in milliseconds, each for its own step; none of them bounds the whole exchange. Each adapter
+ * keeps the steps its platform lets it see: Node sees them all; fetch sees only the head and the body,
+ * and leaves connection set-up to the platform's HTTP client (OkHttp's connect time-out on Android,
+ * fixed at build time by plugins/withOkHttpConnectTimeout.js; a browser offers none).
+ */
 export type HttpStepLimits = {
   /** Setting up the connection (TCP and TLS handshake). */
   connectMs: number;
   /** Obtaining an open request, connection set-up included. */
   openMs: number;
-  /** Sending the request and receiving the response head. */
+  /** Sending the request and receiving the response head (over fetch: from the start until the head). */
   headMs: number;
   /** Reading the whole body, from the head to the last byte. */
   bodyMs: number;
@@ -51,8 +56,10 @@ export class TransportError extends Error {
 export const isTransportError = (error: unknown): error is TransportError => error instanceof TransportError;
 
 /**
- * Sends one request on a connection of its own (no reuse across calls) with the platform's standard
- * certificate validation. Redirects are never followed: a 3xx comes back as the response, or fails as
+ * Sends one request with the platform's standard certificate validation. The app's adapters keep the
+ * platform's connection pool (OkHttp's on Android, the browser's on the web), so calls to the API host
+ * share one TLS handshake instead of making one each; only the Node adapter for tests opens a fresh
+ * connection per call. Redirects are never followed: a 3xx comes back as the response, or fails as
  * 'other' where the platform cannot show it. Any failure before the whole body has arrived is a
  * TransportError; a response with any status is a success of the transport.
  */

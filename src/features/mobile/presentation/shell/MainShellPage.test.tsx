@@ -21,6 +21,13 @@ jest.mock('../catalog/CatalogPage', () => {
   };
 });
 
+// The planner tab loads on its own; here it only has to be there.
+jest.mock('../planner/PlannerPage', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return { PlannerPage: () => createElement(View, { testID: 'planner-tab' }) };
+});
+
 // Counts how many libraries were built, so a fresh one after a purchase can be seen.
 jest.mock('../placeholders/LibraryPlaceholder', () => {
   const { createElement, useState } = jest.requireActual('react');

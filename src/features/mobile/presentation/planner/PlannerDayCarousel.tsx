@@ -1,0 +1,106 @@
+// The strip of days. Virtualised with fixed tile widths, and each tile memoised on whether it is
+// selected, so choosing another day redraws two tiles even in a year-long plan.
+import { memo, useCallback } from 'react';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../../../core/ui/Text';
+import { brandColors } from '../../../../core/ui/theme';
+import type { PlannerDay } from '../../models/planner';
+import { faText } from './plannerLooks';
+
+export type PlannerDayCarouselProps = {
+  days: readonly PlannerDay[];
+  selectedDate: string | null;
+  onSelect: (date: string) => void;
+};
+
+const TILE_WIDTH = 92;
+const TILE_GAP = 8;
+const TILE_STRIDE = TILE_WIDTH + TILE_GAP;
+const PALE_TINT = '#F2EDF6';
+
+export const PlannerDayCarousel = memo(function PlannerDayCarousel({
+  days,
+  selectedDate,
+  onSelect,
+}: PlannerDayCarouselProps) {
+  const renderItem = useCallback<ListRenderItem<PlannerDay>>(
+    ({ item }) => <DayTile day={item} isSelected={item.date === selectedDate} onSelect={onSelect} />,
+    [selectedDate, onSelect],
+  );
+  return (
+    <FlatList
+      horizontal
+      data={days}
+      keyExtractor={dayKey}
+      renderItem={renderItem}
+      extraData={selectedDate}
+      getItemLayout={itemLayout}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={5}
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+      testID="planner-days"
+    />
+  );
+});
+
+const dayKey = (day: PlannerDay) => day.date;
+
+const itemLayout = (_data: ArrayLike<PlannerDay> | null | undefined, index: number) => ({
+  length: TILE_STRIDE,
+  offset: TILE_STRIDE * index,
+  index,
+});
+
+type DayTileProps = {
+  day: PlannerDay;
+  isSelected: boolean;
+  onSelect: (date: string) => void;
+};
+
+const DayTile = memo(function DayTile({ day, isSelected, onSelect }: DayTileProps) {
+  const jalali = faText(day.jalaliLabel);
+  const textColor = isSelected ? '#FFFFFF' : '#1D1B20';
+  return (
+    <View style={styles.cell}>
+      <Pressable
+        onPress={() => onSelect(day.date)}
+        style={[styles.tile, isSelected ? styles.selectedTile : styles.idleTile]}
+        accessibilityRole="button"
+        accessibilityState={{ selected: isSelected }}
+        aria-selected={isSelected}
+        accessibilityLabel={`${day.label} ${jalali}`}
+        testID={`planner-day-${day.date}`}
+      >
+        <Text variant="titleSmall" numberOfLines={1} style={[styles.label, { color: textColor }]}>
+          {day.label}
+        </Text>
+        <Text variant="labelSmall" numberOfLines={1} style={[styles.date, { color: textColor }]}>
+          {jalali}
+        </Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  strip: { paddingHorizontal: 16 - TILE_GAP / 2, paddingVertical: 4 },
+  // Each cell is one stride wide, so the list can place any day without measuring.
+  cell: { width: TILE_STRIDE, paddingHorizontal: TILE_GAP / 2 },
+  tile: {
+    minHeight: 64,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+    paddingHorizontal: 6,
+    paddingVertical: 10,
+  },
+  selectedTile: { backgroundColor: brandColors.primary },
+  idleTile: { backgroundColor: PALE_TINT },
+  label: { fontWeight: '700', textAlign: 'center' },
+  // Year/month/day keep their order only when laid out left to right.
+  date: { textAlign: 'center', writingDirection: 'ltr' },
+});

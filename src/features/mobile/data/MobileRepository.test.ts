@@ -4,6 +4,9 @@ import type { CatalogItem } from '../models/catalog';
 import { FormatError } from '../models/fields';
 import type { MobileAuth } from './MobileRepository';
 import { MobileRepository } from './MobileRepository';
+import { MemoryStore, createPlannerCollaborators } from './plannerTesting';
+import { SecurePlaybackProgressStore } from '../../../core/storage/PlaybackProgressStore';
+import { FakePushCoordinator } from './pushTesting';
 
 const INVALID = 'پاسخ سرور نامعتبر است.';
 
@@ -28,7 +31,17 @@ function fakeAuth(answer: JsonObject | Error) {
 const repositoryAnswering = (answer: JsonObject | Error) => {
   const fake = fakeAuth(answer);
   const apiClient = { getBytes: () => Promise.resolve(new Uint8Array()) };
-  return { repository: new MobileRepository(fake.auth, apiClient), calls: fake.calls };
+  const planner = createPlannerCollaborators();
+  const playbackProgress = new SecurePlaybackProgressStore(new MemoryStore());
+  const repository = new MobileRepository(
+    fake.auth,
+    apiClient,
+    playbackProgress,
+    planner.plannerStore,
+    planner.plannerNotifications,
+    new FakePushCoordinator(),
+  );
+  return { repository, calls: fake.calls };
 };
 
 const itemJson: JsonObject = { id: 5, type: 'course', title: 'Course', price: 1000 };
@@ -129,6 +142,41 @@ describe('catalogue detail', () => {
   });
 });
 
+describe('instructors', () => {
+  const summary = { id: 7, full_name: 'علی رضایی' };
+
+  test('lists "instructors" in service order, skipping elements that are not records', async () => {
+    const { repository, calls } = repositoryAnswering({
+      instructors: [{ ...summary, id: 9 }, 'x', summary],
+    });
+    expect((await repository.instructors()).map((entry) => entry.id)).toEqual([9, 7]);
+    expect(calls).toEqual([{ method: 'GET', path: '/instructors' }]);
+  });
+
+  test('reads one instructor from "instructor"', async () => {
+    const { repository, calls } = repositoryAnswering({ instructor: { ...summary, bio: 'Bio' } });
+    expect(await repository.instructor(7)).toMatchObject({ id: 7, bio: 'Bio', videoUrls: [] });
+    expect(calls).toEqual([{ method: 'GET', path: '/instructors/7' }]);
+  });
+
+  test.each([
+    ['the list missing', () => repositoryAnswering({}).repository.instructors()],
+    [
+      'the list an object',
+      () => repositoryAnswering({ instructors: { 0: summary } }).repository.instructors(),
+    ],
+    ['the record missing', () => repositoryAnswering({}).repository.instructor(7)],
+    ['the record an array', () => repositoryAnswering({ instructor: [summary] }).repository.instructor(7)],
+  ])('%s is an invalid response', async (_description, operation) => {
+    expectInvalidResponse(await failureOf(operation()));
+  });
+
+  test('an instructor without a name fails the whole list with a format error', async () => {
+    const { repository } = repositoryAnswering({ instructors: [summary, { id: 8, full_name: '' }] });
+    expect(await failureOf(repository.instructors())).toBeInstanceOf(FormatError);
+  });
+});
+
 describe('checkout', () => {
   const start = { checkout_id: 'co-1', payment_url: 'https://pay.example/1', expires_in: 900 };
 
@@ -202,5 +250,102 @@ describe('app configuration and popups', () => {
     const { repository, calls } = repositoryAnswering({ unexpected: [1] });
     await expect(repository.recordPopupShown(42)).resolves.toBeUndefined();
     expect(calls).toEqual([{ method: 'POST', path: '/app/popups/42/shown', body: {} }]);
+  });
+});
+
+describe('library', () => {
+  const category = { id: 1, title: 'آزمون', webinars: [{ id: 7, title: 'دوره', has_quiz: true }] };
+
+  test('reads categories, courses and bundles from one GET', async () => {
+    const { repository, calls } = repositoryAnswering({
+      categories: [category, 3],
+      webinars: [{ id: 7, title: 'دوره' }],
+      bundles: [{ id: 2, title: 'پکیج' }],
+    });
+    const library = await repository.library();
+    expect(calls).toEqual([{ method: 'GET', path: '/library' }]);
+    expect(library.categories.map((entry) => entry.webinars[0]?.hasQuiz)).toEqual([true]);
+    expect([library.webinars.length, library.bundles.length]).toEqual([1, 1]);
+  });
+
+  test.each([
+    ['bundles missing', { categories: [category], webinars: [] }],
+    ['bundles not an array', { categories: [category], webinars: [], bundles: {} }],
+    ['webinars missing', { categories: [category], bundles: [] }],
+    ['categories null', { categories: null, webinars: [], bundles: [] }],
+  ])('%s is an invalid response', async (_label, response) => {
+    const { repository } = repositoryAnswering(response as JsonObject);
+    expectInvalidResponse(await failureOf(repository.library()));
+  });
+
+  test('a malformed bundle fails the load with a format error although bundles are not shown', async () => {
+    const { repository } = repositoryAnswering({ categories: [], webinars: [], bundles: [{ id: 2 }] });
+    expect(await failureOf(repository.library())).toBeInstanceOf(FormatError);
+  });
+});
+
+describe('content list', () => {
+  test('asks for one kind of one course and keeps the sections in order', async () => {
+    const { repository, calls } = repositoryAnswering({
+      sections: [
+        { id: 2, title: 'دوم', items: [] },
+        { id: 1, title: 'اول', items: [] },
+      ],
+    });
+    const sections = await repository.contents(41, 'teaching');
+    expect(calls).toEqual([{ method: 'GET', path: '/webinars/41/contents?kind=teaching' }]);
+    expect(sections.map((section) => section.id)).toEqual([2, 1]);
+  });
+
+  test('an answer without sections is an invalid response', async () => {
+    const { repository } = repositoryAnswering({ items: [] });
+    expectInvalidResponse(await failureOf(repository.contents(41, 'book')));
+  });
+});
+
+describe('quiz', () => {
+  const session: JsonObject = {
+    attempt: {
+      id: 90,
+      quiz_id: 3,
+      title: 'آزمون',
+      status: 'started',
+      grade: 0,
+      pass_mark: 5,
+      total_mark: 10,
+    },
+    questions: [{ id: 1, title: 'سؤال', type: 'multiple', grade: 2 }],
+  };
+
+  test('starts, saves, finishes and reports with the attempt id in each path', async () => {
+    const { repository, calls } = repositoryAnswering(session);
+    const started = await repository.startQuiz(3);
+    await repository.saveQuizAnswer(started.attempt.id, 1, 'متن');
+    await repository.saveQuizAnswer(started.attempt.id, 2, 17);
+    const finished = await repository.finishQuiz(started.attempt.id);
+    const report = await repository.quizReport(started.attempt.id);
+    expect(calls).toEqual([
+      { method: 'POST', path: '/quizzes/3/attempts', body: {} },
+      { method: 'PUT', path: '/quiz-attempts/90/answer', body: { question_id: 1, answer: 'متن' } },
+      { method: 'PUT', path: '/quiz-attempts/90/answer', body: { question_id: 2, answer: 17 } },
+      { method: 'POST', path: '/quiz-attempts/90/finish', body: {} },
+      { method: 'GET', path: '/quiz-attempts/90/report' },
+    ]);
+    expect(finished.id).toBe(90);
+    expect(report.questions.map((question) => question.id)).toEqual([1]);
+  });
+
+  test.each([
+    ['attempt missing', { questions: [] }],
+    ['attempt an array', { attempt: [], questions: [] }],
+    ['questions missing', { attempt: session.attempt }],
+  ])('a session with %s is an invalid response', async (_label, response) => {
+    const { repository } = repositoryAnswering(response as JsonObject);
+    expectInvalidResponse(await failureOf(repository.startQuiz(3)));
+  });
+
+  test('finishing reads the attempt member', async () => {
+    const { repository } = repositoryAnswering({ status: 'passed' });
+    expectInvalidResponse(await failureOf(repository.finishQuiz(90)));
   });
 });

@@ -7,7 +7,25 @@ import { mobileAppConfigDataFromJson } from '../models/appConfig';
 import type { CatalogDetail, CatalogItem } from '../models/catalog';
 import { catalogDetailFromJson, catalogItemFromJson } from '../models/catalog';
 import type { CheckoutStart, CheckoutStatus } from '../models/checkout';
+import type { InstructorDetail, InstructorSummary } from '../models/instructors';
+import { instructorDetailFromJson, instructorSummaryFromJson } from '../models/instructors';
+import type { ContentSection } from '../models/content';
+import { contentSectionFromJson } from '../models/content';
+import type { LibraryData } from '../models/library';
+import { bundleSummaryFromJson, libraryCategoryFromJson, webinarSummaryFromJson } from '../models/library';
+import type { QuizAttempt, QuizSession } from '../models/quiz';
+import { quizAttemptFromJson, quizQuestionFromJson } from '../models/quiz';
 import type { PushAction } from '../../../core/notifications/PushAction';
+import type { PlaybackProgressStore } from '../../../core/storage/PlaybackProgressStore';
+import type { PlannerLocalStore } from '../../../core/storage/PlannerLocalStore';
+import type { PlannerCompletedTask, PlannerData, PlannerTask } from '../models/planner';
+import {
+  PlannerNotificationException,
+  plannerCompletedTaskFromJson,
+  plannerDataFromJson,
+  plannerTaskFromJson,
+} from '../models/planner';
+import { isFormatError, trimText } from '../models/fields';
 
 /** What the repository needs of the session service. */
 export type MobileAuth = {
@@ -22,9 +40,49 @@ export type MobileApiClient = {
   getBytes(url: string, token: string): Promise<Uint8Array>;
 };
 
+/** What the repository needs of the planner reminder scheduler. */
+export type MobilePlannerNotifications = {
+  /** Cancels the recorded reminders, then schedules the plan's when the switch is on. */
+  synchronize(data: PlannerData): Promise<void>;
+  cancelScheduled(): Promise<void>;
+  /** Asks for the notification and exact-alarm permissions; whether reminders may be scheduled. */
+  requestPermission(): Promise<boolean>;
+  exactAlarmPermissionGranted(): Promise<boolean>;
+};
+
+/** What the repository needs of the push coordinator. */
+export type MobilePushCoordinator = {
+  activate(): Promise<void>;
+  setEnabled(enabled: boolean): Promise<boolean>;
+  isEnabled(): Promise<boolean>;
+  recordClicked(action: PushAction): Promise<void>;
+  disableForLogout(): Promise<void>;
+  /** Never fails. */
+  setPlannerNotificationsEnabled(enabled: boolean): Promise<void>;
+};
+
 const INVALID_RESPONSE = 'پاسخ سرور نامعتبر است.';
 
 const invalidResponse = (): ApiException => new ApiException(INVALID_RESPONSE);
+
+const NO_PLAN_FOR_REMINDERS = 'برای فعال‌سازی اعلان، ابتدا برنامه مطالعاتی دریافت شود.';
+
+// HTML form encoding: only letters, digits and "-._~" stay as they are, and a space becomes "+".
+const formEncode = (text: string): string =>
+  encodeURIComponent(text)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+
+/** The search's query string, parameters in a fixed order and only when given; "" with none. */
+export function plannerTasksQuery(query: string, subjectId?: number | null, type?: string | null): string {
+  const pairs: [string, string][] = [];
+  if (subjectId !== null && subjectId !== undefined) pairs.push(['subject_id', String(subjectId)]);
+  if (type) pairs.push(['type', type]);
+  const trimmed = trimText(query);
+  if (trimmed.length > 0) pairs.push(['q', trimmed]);
+  if (pairs.length === 0) return '';
+  return `?${pairs.map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`).join('&')}`;
+}
 
 // Texts that come from the service go into paths as one escaped segment, so they can never reach
 // another path or add a query; dot segments would still be resolved by the URL parser.
@@ -35,10 +93,15 @@ function pathSegment(text: string): string {
 }
 
 export class MobileRepository {
-  // The playback, planner and push collaborators follow these two.
+  // The playback collaborator goes between the API client and the planner store, the push
+  // coordinator after the reminder scheduler.
   constructor(
     private readonly auth: MobileAuth,
     private readonly apiClient: MobileApiClient,
+    private readonly playbackProgress: PlaybackProgressStore,
+    private readonly plannerStore: PlannerLocalStore,
+    private readonly plannerNotifications: MobilePlannerNotifications,
+    private readonly pushCoordinator: MobilePushCoordinator,
   ) {}
 
   async appConfig(): Promise<MobileAppConfigData> {
@@ -73,24 +136,262 @@ export class MobileRepository {
     return { status: this.string(response.status), purchased: response.purchased === true };
   }
 
-  // Planner and push operations the shell and the root call. Each does nothing until its stack is
-  // wired in; the names are declared here so that callers are held by the compiler.
+  async instructors(): Promise<InstructorSummary[]> {
+    const response = await this.auth.authorizedGet('/instructors');
+    return this.list(response.instructors).map(instructorSummaryFromJson);
+  }
+
+  async instructor(instructorId: number): Promise<InstructorDetail> {
+    const response = await this.auth.authorizedGet(`/instructors/${instructorId}`);
+    return instructorDetailFromJson(this.map(response.instructor));
+  }
+
+  async library(): Promise<LibraryData> {
+    const response = await this.auth.authorizedGet('/library');
+    const categories = this.list(response.categories).map(libraryCategoryFromJson);
+    const webinars = this.list(response.webinars).map(webinarSummaryFromJson);
+    const bundles = this.list(response.bundles).map(bundleSummaryFromJson);
+    return { categories, webinars, bundles };
+  }
+
+  /** `kind` is one of the app's own content kinds ("book", "teaching", "quiz"). */
+  async contents(webinarId: number, kind: string): Promise<ContentSection[]> {
+    const response = await this.auth.authorizedGet(`/webinars/${webinarId}/contents?kind=${kind}`);
+    return this.list(response.sections).map(contentSectionFromJson);
+  }
+
+  /** The saved position of a video item in milliseconds, or null. */
+  async videoPosition(contentId: number): Promise<number | null> {
+    return this.playbackProgress.read(contentId);
+  }
+
+  async saveVideoPosition(contentId: number, positionMs: number): Promise<void> {
+    await this.playbackProgress.write(contentId, positionMs);
+  }
+
+  async clearVideoPosition(contentId: number): Promise<void> {
+    await this.playbackProgress.delete(contentId);
+  }
+
+  /** A fresh access token for a protected stream: "/me" first, so an expired token is rotated on the way. */
+  async mediaBearer(): Promise<string> {
+    await this.auth.authorizedGet('/me');
+    return this.auth.validAccessToken();
+  }
+
+  /** A protected file (a book) downloaded whole into memory, never written to the device. */
+  async mediaBytes(url: string): Promise<Uint8Array> {
+    await this.auth.authorizedGet('/me');
+    const token = await this.auth.validAccessToken();
+    return this.apiClient.getBytes(url, token);
+  }
+
+  async startQuiz(quizId: number): Promise<QuizSession> {
+    return this.quizSession(await this.auth.authorizedPost(`/quizzes/${quizId}/attempts`, {}));
+  }
+
+  /** `answer` is the chosen option's id or the written text. */
+  async saveQuizAnswer(attemptId: number, questionId: number, answer: number | string): Promise<void> {
+    await this.auth.authorizedPut(`/quiz-attempts/${attemptId}/answer`, { question_id: questionId, answer });
+  }
+
+  async finishQuiz(attemptId: number): Promise<QuizAttempt> {
+    const response = await this.auth.authorizedPost(`/quiz-attempts/${attemptId}/finish`, {});
+    return quizAttemptFromJson(this.map(response.attempt));
+  }
+
+  async quizReport(attemptId: number): Promise<QuizSession> {
+    return this.quizSession(await this.auth.authorizedGet(`/quiz-attempts/${attemptId}/report`));
+  }
+
+  // Study planner. Every plan accepted from the service is cached and rebuilds the reminders; the
+  // cache stands in for the service whenever it cannot answer, except once the sign-in has expired.
+
+  /** The plan from the service, or the cached one when the service cannot be reached. */
+  async planner(): Promise<PlannerData> {
+    try {
+      return await this.cachePlanner(await this.auth.authorizedGet('/planner'));
+    } catch (error) {
+      if (error instanceof ApiException && error.statusCode === 401) throw error;
+      const cached = await this.cachedPlanner();
+      if (cached) return cached;
+      throw error;
+    }
+  }
+
+  /** Marks a task done; the answer is the whole updated plan. */
+  async completePlannerTask(taskId: number): Promise<PlannerData> {
+    return this.cachePlanner(
+      await this.auth.authorizedPut(`/planner/tasks/${taskId}/complete`, { completed: true }),
+    );
+  }
+
+  /** Puts a completed task back into the plan; the answer is the whole updated plan. */
+  async restorePlannerTask(taskId: number): Promise<PlannerData> {
+    return this.cachePlanner(
+      await this.auth.authorizedPut(`/planner/tasks/${taskId}/restore`, { restore: true }),
+    );
+  }
+
+  async plannerHistory(): Promise<PlannerCompletedTask[]> {
+    const response = await this.auth.authorizedGet('/planner/history');
+    return this.list(response.tasks).map(plannerCompletedTaskFromJson);
+  }
+
+  /** Tasks matching the search; a blank query, no subject and no type ask for every task. */
+  async plannerTasks(query: string, subjectId?: number | null, type?: string | null): Promise<PlannerTask[]> {
+    const response = await this.auth.authorizedGet(
+      `/planner/tasks${plannerTasksQuery(query, subjectId, type)}`,
+    );
+    return this.list(response.tasks).map(plannerTaskFromJson);
+  }
+
+  /** Turns the reminders on or off; yields whether they are on now. */
+  async setPlannerNotifications(enabled: boolean): Promise<boolean> {
+    if (!enabled) {
+      await this.plannerStore.setNotificationsEnabled(false);
+      await this.plannerNotifications.cancelScheduled();
+      await this.reportPlannerSwitch(false);
+      return false;
+    }
+    if (!(await this.plannerNotifications.requestPermission())) {
+      await this.reportPlannerSwitch(false);
+      return false;
+    }
+    await this.plannerStore.setNotificationsEnabled(true);
+    let plan: PlannerData | null;
+    try {
+      const response = await this.auth.authorizedGet('/planner');
+      plan = plannerDataFromJson(response);
+      await this.plannerStore.writePlanner(response);
+    } catch {
+      plan = await this.cachedPlanner();
+    }
+    if (!plan) {
+      await this.plannerStore.setNotificationsEnabled(false);
+      await this.reportPlannerSwitch(false);
+      throw new PlannerNotificationException(NO_PLAN_FOR_REMINDERS);
+    }
+    try {
+      await this.plannerNotifications.synchronize(plan);
+    } catch (error) {
+      if (!(error instanceof PlannerNotificationException)) throw error;
+      await this.plannerStore.setNotificationsEnabled(false);
+      await this.reportPlannerSwitch(false);
+      await this.plannerNotifications.cancelScheduled().catch(() => undefined);
+      throw error;
+    }
+    await this.reportPlannerSwitch(true);
+    return true;
+  }
 
   /** Refreshes the planner cache and its reminders in the background; errors are absorbed. */
-  async refreshPlannerCacheAndNotifications(): Promise<void> {}
+  async refreshPlannerCacheAndNotifications(): Promise<void> {
+    try {
+      await this.planner();
+    } catch {
+      // Offline with no cache, or signed out: the planner screen reports it when opened.
+    }
+    await this.reportPlannerSwitch(await this.plannerStore.notificationsEnabled());
+  }
 
   /** Cancels the reminders and deletes the planner's device data (the last step of logout). */
-  async clearPlannerLocalData(): Promise<void> {}
+  async clearPlannerLocalData(): Promise<void> {
+    try {
+      await this.plannerNotifications.cancelScheduled();
+    } catch {
+      // The data goes regardless; a reminder that could not be cancelled fires once more at most.
+    }
+    await this.plannerStore.clear();
+  }
 
-  /** Activates push for this device; errors are absorbed. */
-  async activatePushNotifications(): Promise<void> {}
+  plannerNotificationsEnabled(): Promise<boolean> {
+    return this.plannerStore.notificationsEnabled();
+  }
 
-  /** Disables push for this device before the session ends (the first step of logout). */
-  async disablePushForLogout(): Promise<void> {}
+  plannerExactAlarmPermissionGranted(): Promise<boolean> {
+    return this.plannerNotifications.exactAlarmPermissionGranted();
+  }
 
-  /** Reports a click on a push campaign's notification or button. */
+  private async cachePlanner(json: JsonObject): Promise<PlannerData> {
+    const data = plannerDataFromJson(json);
+    await this.plannerStore.writePlanner(json);
+    await this.synchronizeQuietly(data);
+    return data;
+  }
+
+  private async cachedPlanner(): Promise<PlannerData | null> {
+    const json = await this.plannerStore.readPlanner();
+    if (!json) return null;
+    let data: PlannerData;
+    try {
+      data = plannerDataFromJson(json);
+    } catch (error) {
+      // A stored plan this version no longer reads is ignored but kept.
+      if (isFormatError(error)) return null;
+      throw error;
+    }
+    await this.synchronizeQuietly(data);
+    return data;
+  }
+
+  // A reminder that cannot be scheduled never fails a plan the service accepted.
+  private async synchronizeQuietly(data: PlannerData): Promise<void> {
+    try {
+      await this.plannerNotifications.synchronize(data);
+    } catch (error) {
+      if (!(error instanceof PlannerNotificationException)) throw error;
+    }
+  }
+
+  /**
+   * Tells the service's general push preference whether planner reminders are on. The push
+   * coordinator takes this step; it never fails.
+   */
+  private async reportPlannerSwitch(enabled: boolean): Promise<void> {
+    await this.pushCoordinator.setPlannerNotificationsEnabled(enabled);
+  }
+
+  /** Registers the device and pulls campaigns when push is on, then reports the planner switch; errors are absorbed. */
+  async activatePushNotifications(): Promise<void> {
+    try {
+      await this.pushCoordinator.activate();
+      await this.pushCoordinator.setPlannerNotificationsEnabled(
+        await this.plannerStore.notificationsEnabled(),
+      );
+    } catch {
+      // Background work: the next resume or shell start tries again.
+    }
+  }
+
+  /** The general push switch as it is now in force; failures pass on. */
+  setPushNotifications(enabled: boolean): Promise<boolean> {
+    return this.pushCoordinator.setEnabled(enabled);
+  }
+
+  pushNotificationsEnabled(): Promise<boolean> {
+    return this.pushCoordinator.isEnabled();
+  }
+
+  /** Disables push for this device before the session ends (the first step of logout); failures pass on. */
+  disablePushForLogout(): Promise<void> {
+    return this.pushCoordinator.disableForLogout();
+  }
+
+  /** Reports a click on a push campaign's notification or button; errors are absorbed. */
   async recordPushClicked(action: PushAction): Promise<void> {
-    void action;
+    try {
+      await this.pushCoordinator.recordClicked(action);
+    } catch {
+      // A lost click report changes nothing for the user.
+    }
+  }
+
+  /** An attempt and its questions, as both starting and the report answer them. */
+  private quizSession(response: JsonObject): QuizSession {
+    const attempt = quizAttemptFromJson(this.map(response.attempt));
+    const questions = this.list(response.questions).map(quizQuestionFromJson);
+    return { attempt, questions };
   }
 
   private map(value: JsonValue | undefined): JsonObject {

@@ -61,7 +61,7 @@ export default tseslint.config(
   },
   {
     // Code passed to page.evaluate runs in the browser.
-    files: ['e2e/**'],
+    files: ['e2e/**', 'scripts/bench*.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
 );

@@ -7,6 +7,7 @@ import Fastify from 'fastify';
 import { personalDiscount } from './fixtures/catalog.mjs';
 import { fail } from './http.mjs';
 import authRoutes, { defaultOtpCode } from './routes/auth.mjs';
+import benchRoutes from './routes/bench.mjs';
 import catalogRoutes from './routes/catalog.mjs';
 import checkoutRoutes from './routes/checkouts.mjs';
 import configRoutes from './routes/config.mjs';
@@ -123,6 +124,7 @@ export function createServer(options = {}) {
   app.register(checkoutRoutes, { ctx });
   app.register(mediaRoutes, { ctx });
   if (options.devControls ?? true) app.register(devRoutes, { ctx });
+  if (options.devControls ?? true) app.register(benchRoutes, { ctx });
   // At the root, not encapsulated: the single-page fallback is the whole server's 404 handler.
   const web = async (root) => webRoutes(root, { distDir: options.distDir });
   web[Symbol.for('skip-override')] = true;

@@ -3,6 +3,7 @@ import { catalogItems, personalDiscount } from '../fixtures/catalog.mjs';
 import { API, fail, imageUrl, originOf, pathId } from '../http.mjs';
 import { isPurchased } from '../state.mjs';
 import { requireUser } from './auth.mjs';
+import { paddedCatalog } from './bench.mjs';
 
 export const findItem = (type, id) => catalogItems.find((item) => item.type === type && item.id === id);
 
@@ -53,13 +54,13 @@ export default async function catalogRoutes(app, { ctx }) {
   app.get(`${API}/catalog`, authenticated, async (request) => {
     const origin = originOf(ctx, request);
     const userId = request.account.user.id;
-    return {
-      items: catalogItems.map((item) => ({
-        ...baseJson(ctx, userId, item),
-        thumbnail_url: imageUrl(origin, item.thumbnail),
-        discount: activeDiscount(ctx, userId, item),
-      })),
-    };
+    const items = catalogItems.map((item) => ({
+      ...baseJson(ctx, userId, item),
+      thumbnail_url: imageUrl(origin, item.thumbnail),
+      discount: activeDiscount(ctx, userId, item),
+    }));
+    // Empty unless the benchmark has asked for a long catalogue.
+    return { items: [...items, ...paddedCatalog(ctx, origin)] };
   });
 
   app.get(`${API}/catalog/:type/:id`, authenticated, async (request, reply) => {

@@ -21,5 +21,94 @@ self.addEventListener('message', (event) => {
 });
 
 // ---- Protected media ------------------------------------------------------------------------
+// A video element cannot send headers, so this worker adds the bearer pair to its requests for
+// protected lessons: only HTTPS requests to the API host's /media/protected/ paths, only with the
+// token the page handed over by message (kept in memory, never stored), and nothing once the page
+// says the player closed or the user signed out. Every other request passes through untouched.
+const protectedMedia = { grant: null };
+const PROTECTED_MEDIA_PATH = /^\/media\/protected\//;
+const TOKEN_ASK_MS = 3000;
+
+messageHandlers.set('protected-media-token', (data, event) => {
+  if (typeof data.token === 'string' && data.token !== '' && typeof data.apiHost === 'string') {
+    protectedMedia.grant = { token: data.token, apiHost: data.apiHost.toLowerCase() };
+  }
+  if (event.ports && event.ports[0]) event.ports[0].postMessage({ ok: true });
+});
+
+messageHandlers.set('protected-media-forget', (_data, event) => {
+  protectedMedia.grant = null;
+  if (event.ports && event.ports[0]) event.ports[0].postMessage({ ok: true });
+});
+
+function mayCarryMediaToken(url, grant) {
+  return (
+    grant !== null &&
+    url.protocol === 'https:' &&
+    url.username === '' &&
+    url.password === '' &&
+    url.host.toLowerCase() === grant.apiHost &&
+    PROTECTED_MEDIA_PATH.test(url.pathname)
+  );
+}
+
+// After the browser stopped this worker the grant is gone: ask the page that made the request.
+async function askPageForToken(clientId) {
+  const client = clientId ? await self.clients.get(clientId) : null;
+  const candidates = client ? [client] : await self.clients.matchAll({ type: 'window' });
+  for (const candidate of candidates) {
+    const answer = await new Promise((resolve) => {
+      const channel = new MessageChannel();
+      const timer = setTimeout(() => resolve(null), TOKEN_ASK_MS);
+      channel.port1.onmessage = (event) => {
+        clearTimeout(timer);
+        resolve(event.data);
+      };
+      candidate.postMessage({ type: 'protected-media-token-request' }, [channel.port2]);
+    });
+    if (answer && typeof answer.token === 'string' && answer.token !== '' && typeof answer.apiHost === 'string') {
+      protectedMedia.grant = { token: answer.token, apiHost: answer.apiHost.toLowerCase() };
+      return protectedMedia.grant;
+    }
+  }
+  return null;
+}
+
+async function withMediaToken(request, clientId) {
+  const url = new URL(request.url);
+  const grant = protectedMedia.grant ?? (await askPageForToken(clientId));
+  if (!mayCarryMediaToken(url, grant)) return fetch(request);
+  const headers = new Headers(request.headers);
+  headers.set('authorization', `Bearer ${grant.token}`);
+  headers.set('X-Mobile-Token', grant.token);
+  // Range and the other headers the element chose go along as they were; a redirect is refused so the
+  // token can never follow it to another address.
+  return fetch(
+    new Request(request.url, {
+      method: request.method,
+      headers,
+      mode: 'cors',
+      credentials: 'omit',
+      cache: 'no-store',
+      redirect: 'error',
+    }),
+  );
+}
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET' && request.method !== 'HEAD') return;
+  let url;
+  try {
+    url = new URL(request.url);
+  } catch {
+    return;
+  }
+  if (url.protocol !== 'https:' || !PROTECTED_MEDIA_PATH.test(url.pathname)) return;
+  // A request that carries its own credentials (a book's download) is the app's own business.
+  if (request.headers.has('authorization')) return;
+  event.respondWith(withMediaToken(request, event.clientId || event.resultingClientId));
+});
+
 
 // ---- Notifications --------------------------------------------------------------------------

@@ -12,7 +12,11 @@ import catalogRoutes from './routes/catalog.mjs';
 import checkoutRoutes from './routes/checkouts.mjs';
 import configRoutes from './routes/config.mjs';
 import devRoutes, { faultHook } from './routes/dev.mjs';
+import instructorRoutes from './routes/instructors.mjs';
+import libraryRoutes from './routes/library.mjs';
+import quizRoutes from './routes/quizzes.mjs';
 import mediaRoutes from './routes/media.mjs';
+import protectedMediaRoutes, { protectedMediaDevRoutes } from './routes/protectedMedia.mjs';
 import webRoutes from './routes/web.mjs';
 import { createState } from './state.mjs';
 
@@ -122,9 +126,14 @@ export function createServer(options = {}) {
   app.register(configRoutes, { ctx });
   app.register(catalogRoutes, { ctx });
   app.register(checkoutRoutes, { ctx });
+  app.register(instructorRoutes, { ctx });
+  app.register(libraryRoutes, { ctx });
+  app.register(quizRoutes, { ctx });
   app.register(mediaRoutes, { ctx });
+  app.register(protectedMediaRoutes, { ctx });
   if (options.devControls ?? true) app.register(devRoutes, { ctx });
   if (options.devControls ?? true) app.register(benchRoutes, { ctx });
+  if (options.devControls ?? true) app.register(protectedMediaDevRoutes, { ctx });
   // At the root, not encapsulated: the single-page fallback is the whole server's 404 handler.
   const web = async (root) => webRoutes(root, { distDir: options.distDir });
   web[Symbol.for('skip-override')] = true;

@@ -1,0 +1,136 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { ApiException } from '../../../../core/network/ApiException';
+import { AppSystemUi, restoreSystemUi } from '../../../../core/ui/AppSystemUi';
+import { useBackHandler, useIsShown } from '../../../../core/ui/navigation';
+import { usePlatform } from '../../../../core/ui/PlatformContext';
+import type { PdfDocumentController } from '../../../../platform/pdfRenderer/types';
+import type { MobileRepository } from '../../data/MobileRepository';
+import type { ContentItem } from '../../models/content';
+import { pageDigits, pdfTexts } from './pdfTexts';
+
+export type PdfReaderMobile = Pick<MobileRepository, 'mediaBytes'>;
+
+export function usePdfReader(item: ContentItem, mobile: PdfReaderMobile) {
+  const platform = usePlatform();
+  const isShown = useIsShown();
+  const [controller, setController] = useState<PdfDocumentController | null>(null);
+  const [pageField, setPageFieldState] = useState('1');
+  const [error, setError] = useState<string | null>(null);
+  const [currentPage, setCurrentPage] = useState(1);
+  const [pageCount, setPageCount] = useState(0);
+  const [fullscreen, setFullscreenState] = useState(false);
+  const inner = useRef({
+    controller: null as PdfDocumentController | null,
+    currentPage: 1,
+    pageCount: 0,
+    fullscreen: false,
+  }).current;
+
+  const setFullscreen = async (on: boolean) => {
+    try {
+      if (on) {
+        await AppSystemUi.enableImmersive();
+        await platform.orientation.enterFullscreen(undefined);
+      } else {
+        await platform.orientation.exitFullscreen();
+        await restoreSystemUi();
+      }
+    } catch {
+      // The system refused; the layout still follows the choice.
+    }
+    if (!isShown()) return;
+    inner.fullscreen = on;
+    setFullscreenState(on);
+  };
+
+  useEffect(() => {
+    const load = async () => {
+      try {
+        if (item.streamUrl === null) throw new Error('no address');
+        const bytes = await mobile.mediaBytes(item.streamUrl);
+        // A reader closed during the download drops the bytes here.
+        if (!isShown()) return;
+        const opened = platform.pdfRenderer.open(bytes);
+        inner.controller = opened;
+        setController(opened);
+      } catch (failure) {
+        if (isShown()) setError(failure instanceof ApiException ? failure.message : pdfTexts.openFailed);
+      }
+    };
+    void load();
+    const offFullscreenExit = platform.orientation.onFullscreenExit(() => {
+      if (inner.fullscreen) void setFullscreen(false);
+    });
+    return () => {
+      offFullscreenExit();
+      if (inner.fullscreen) {
+        void platform.orientation.exitFullscreen();
+        void restoreSystemUi().catch(() => undefined);
+      }
+      inner.controller?.release();
+      inner.controller = null;
+    };
+    // One book per screen, loaded once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onDocumentLoaded = (count: number) => {
+    if (!isShown()) return;
+    inner.pageCount = count;
+    setPageCount(count);
+  };
+
+  const onPageChanged = (page: number) => {
+    if (!isShown()) return;
+    inner.currentPage = page;
+    setCurrentPage(page);
+    setPageFieldState(String(page));
+  };
+
+  const goToPage = async (page: number) => {
+    const document = inner.controller;
+    if (!document || inner.pageCount <= 0) return;
+    const target = Math.min(inner.pageCount, Math.max(1, page));
+    Keyboard.dismiss();
+    await document.animateToPage(target);
+  };
+
+  const nextPage = async () => {
+    if (inner.controller && inner.currentPage < inner.pageCount) await inner.controller.nextPage();
+  };
+
+  const previousPage = async () => {
+    if (inner.controller && inner.currentPage > 1) await inner.controller.previousPage();
+  };
+
+  const submitPage = () => {
+    const number = /^\d+$/.test(pageField) ? Number.parseInt(pageField, 10) : Number.NaN;
+    if (Number.isNaN(number)) onPageChanged(inner.currentPage);
+    else void goToPage(number);
+  };
+
+  useBackHandler(() => {
+    if (!inner.fullscreen) return false;
+    void setFullscreen(false);
+    return true;
+  });
+
+  return {
+    controller,
+    error,
+    pageField,
+    setPageField: (text: string) => setPageFieldState(pageDigits(text)),
+    currentPage,
+    pageCount,
+    fullscreen,
+    onDocumentLoaded,
+    onPageChanged,
+    goToPage,
+    nextPage,
+    previousPage,
+    submitPage,
+    setFullscreen,
+  };
+}

@@ -1,0 +1,180 @@
+// The player's control layer over the picture: progress bar, then play/pause, ±10 s, time, speed and
+// full screen, in the page's right-to-left order. Drawn from the player's value; no state of its own.
+import { useState } from 'react';
+import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { IconButton, Menu } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Text } from '../../../../core/ui/Text';
+import type { VideoPlayer, VideoValue } from '../../../../platform/videoPlayer/types';
+import { formatDuration, PLAYBACK_SPEEDS, speedLabel } from './formatDuration';
+import { videoTexts } from './videoTexts';
+
+export type VideoControlsProps = {
+  value: VideoValue;
+  speed: number;
+  fullscreen: boolean;
+  onTogglePlayback: () => void;
+  onRewind: () => void;
+  onForward: () => void;
+  onSpeed: (speed: number) => void;
+  onToggleFullscreen: () => void;
+  controller: VideoPlayer;
+};
+
+const PLAYED = '#FFB326';
+const BUFFERED = 'rgba(255,255,255,0.6)';
+const REST = '#55FFFFFF';
+
+/** Laid out left to right whatever the page direction; a tap or a drag seeks the player itself. */
+function ProgressBar({ value, controller }: { value: VideoValue; controller: VideoPlayer }) {
+  const [width, setWidth] = useState(0);
+  const duration = value.durationMs;
+  const fraction = (ms: number) => (duration > 0 ? Math.min(1, Math.max(0, ms / duration)) : 0);
+  const seekAt = (event: GestureResponderEvent) => {
+    if (width <= 0 || duration <= 0) return;
+    const x = Math.min(width, Math.max(0, event.nativeEvent.locationX));
+    void controller.seekTo((x / width) * duration).catch(() => undefined);
+  };
+  return (
+    <View
+      testID="video-progress"
+      accessibilityRole="adjustable"
+      accessibilityLabel={videoTexts.progress}
+      accessibilityValue={{
+        min: 0,
+        max: Math.round(duration / 1000),
+        now: Math.round(value.positionMs / 1000),
+      }}
+      style={styles.progressTouch}
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderGrant={seekAt}
+      onResponderMove={seekAt}
+    >
+      <View style={styles.track} pointerEvents="none">
+        <View style={[styles.fill, { backgroundColor: REST, width: '100%' }]} />
+        <View
+          style={[styles.fill, { backgroundColor: BUFFERED, width: `${fraction(value.bufferedMs) * 100}%` }]}
+        />
+        <View
+          style={[styles.fill, { backgroundColor: PLAYED, width: `${fraction(value.positionMs) * 100}%` }]}
+        />
+      </View>
+    </View>
+  );
+}
+
+export function VideoControls({
+  value,
+  speed,
+  fullscreen,
+  onTogglePlayback,
+  onRewind,
+  onForward,
+  onSpeed,
+  onToggleFullscreen,
+  controller,
+}: VideoControlsProps) {
+  const insets = useSafeAreaInsets();
+  const [isSpeedMenuOpen, setSpeedMenuOpen] = useState(false);
+  return (
+    <View style={styles.shade} pointerEvents="box-none">
+      <View
+        style={[
+          styles.bottom,
+          { paddingBottom: 4 + insets.bottom, paddingHorizontal: 8 + Math.max(insets.left, insets.right) },
+        ]}
+      >
+        <ProgressBar value={value} controller={controller} />
+        <View style={styles.row}>
+          <IconButton
+            testID="video-play-pause"
+            icon={value.isPlaying ? 'pause' : 'play_arrow'}
+            iconColor="#FFFFFF"
+            accessibilityLabel={value.isPlaying ? videoTexts.pause : videoTexts.play}
+            onPress={onTogglePlayback}
+          />
+          <IconButton
+            testID="video-back-10"
+            icon="replay_10"
+            iconColor="#FFFFFF"
+            accessibilityLabel={videoTexts.back10}
+            onPress={onRewind}
+          />
+          <IconButton
+            testID="video-forward-10"
+            icon="forward_10"
+            iconColor="#FFFFFF"
+            accessibilityLabel={videoTexts.forward10}
+            onPress={onForward}
+          />
+          <View style={styles.time}>
+            <Text testID="video-time" numberOfLines={1} ellipsizeMode="tail" style={styles.timeText}>
+              {`${formatDuration(value.positionMs)} / ${formatDuration(value.durationMs)}`}
+            </Text>
+          </View>
+          <Menu
+            visible={isSpeedMenuOpen}
+            onDismiss={() => setSpeedMenuOpen(false)}
+            anchor={
+              <IconButton
+                testID="video-speed"
+                accessibilityLabel={videoTexts.speed}
+                onPress={() => setSpeedMenuOpen(true)}
+                icon={() => <Text style={styles.speedText}>{speedLabel(speed)}</Text>}
+                style={styles.speedButton}
+              />
+            }
+          >
+            {PLAYBACK_SPEEDS.map((choice) => (
+              <Menu.Item
+                key={choice}
+                testID={`video-speed-${choice}`}
+                title={speedLabel(choice)}
+                leadingIcon={choice === speed ? 'check' : undefined}
+                accessibilityState={{ selected: choice === speed }}
+                onPress={() => {
+                  setSpeedMenuOpen(false);
+                  onSpeed(choice);
+                }}
+              />
+            ))}
+          </Menu>
+          <IconButton
+            testID="video-fullscreen"
+            icon={fullscreen ? 'fullscreen_exit' : 'fullscreen'}
+            iconColor="#FFFFFF"
+            accessibilityLabel={fullscreen ? videoTexts.exitFullscreen : videoTexts.fullscreen}
+            onPress={onToggleFullscreen}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shade: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'flex-end',
+    experimental_backgroundImage:
+      'linear-gradient(to bottom, rgba(0,0,0,0.2) 0%, rgba(0,0,0,0.2) 50%, rgba(0,0,0,0.8) 100%)',
+  },
+  bottom: { paddingTop: 4 },
+  progressTouch: { height: 24, justifyContent: 'center', direction: 'ltr' },
+  track: { height: 4, borderRadius: 2, overflow: 'hidden', flexDirection: 'row', direction: 'ltr' },
+  fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  time: { flex: 1, minWidth: 0, paddingHorizontal: 4 },
+  timeText: {
+    color: '#FFFFFF',
+    fontSize: 12,
+    fontWeight: '600',
+    writingDirection: 'ltr',
+    textAlign: 'center',
+  },
+  speedButton: { width: 52 },
+  speedText: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
+});

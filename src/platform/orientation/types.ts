@@ -1,0 +1,13 @@
+/** Landscape full screen for the video and PDF screens. */
+export type OrientationPort = {
+  /** Allows only the two landscape orientations. */
+  lockLandscape(): Promise<void>;
+  /**
+   * Makes the given element fill the screen where the platform needs that for full screen (a
+   * browser); elsewhere nothing. Leaving goes through `exitFullscreen`.
+   */
+  enterFullscreen(element: unknown): Promise<void>;
+  exitFullscreen(): Promise<void>;
+  /** Reports when the platform itself left full screen (Escape in a browser). */
+  onFullscreenExit(listener: () => void): () => void;
+};

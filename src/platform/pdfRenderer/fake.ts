@@ -1,0 +1,95 @@
+import { createElement, useEffect, useReducer } from 'react';
+import { View } from 'react-native';
+
+import type { PdfDocumentController, PdfDocumentViewProps, PdfRendererPort } from './types';
+
+export type FakePdfCall =
+  | { readonly op: 'animateToPage'; readonly page: number }
+  | { readonly op: 'nextPage' | 'previousPage' | 'release' };
+
+/** A document the test drives: `load` and `showPage` raise the view's events. */
+export type FakePdfDocument = PdfDocumentController & {
+  readonly bytes: Uint8Array;
+  readonly calls: FakePdfCall[];
+  readonly isReleased: boolean;
+  load(pageCount: number): void;
+  fail(description: string): void;
+  showPage(page: number): void;
+};
+
+export type FakePdfRenderer = PdfRendererPort & {
+  readonly documents: FakePdfDocument[];
+  readonly last: FakePdfDocument | undefined;
+};
+
+export function createFakePdfRenderer(): FakePdfRenderer {
+  const documents: FakePdfDocument[] = [];
+  const views = new Map<FakePdfDocument, PdfDocumentViewProps>();
+  const errors = new Map<FakePdfDocument, string>();
+  const rerender = new Map<FakePdfDocument, () => void>();
+
+  function FakeDocumentView(props: PdfDocumentViewProps) {
+    const document = props.controller as FakePdfDocument;
+    const [, update] = useReducer((count: number) => count + 1, 0);
+    views.set(document, props);
+    useEffect(() => {
+      rerender.set(document, update);
+      return () => {
+        rerender.delete(document);
+        views.delete(document);
+      };
+    }, [document]);
+    const error = errors.get(document);
+    return createElement(
+      View,
+      { testID: 'pdf-document-view', style: props.style },
+      error ? props.renderError(error) : null,
+    );
+  }
+
+  const renderer: FakePdfRenderer = {
+    documents,
+    get last() {
+      return documents[documents.length - 1];
+    },
+    open(bytes) {
+      const calls: FakePdfCall[] = [];
+      let isReleased = false;
+      const document: FakePdfDocument = {
+        bytes,
+        calls,
+        get isReleased() {
+          return isReleased;
+        },
+        async animateToPage(page) {
+          calls.push({ op: 'animateToPage', page });
+          views.get(document)?.onPageChanged(page);
+        },
+        async nextPage() {
+          calls.push({ op: 'nextPage' });
+        },
+        async previousPage() {
+          calls.push({ op: 'previousPage' });
+        },
+        release() {
+          isReleased = true;
+          calls.push({ op: 'release' });
+        },
+        load(pageCount) {
+          views.get(document)?.onDocumentLoaded(pageCount);
+        },
+        fail(description) {
+          errors.set(document, description);
+          rerender.get(document)?.();
+        },
+        showPage(page) {
+          views.get(document)?.onPageChanged(page);
+        },
+      };
+      documents.push(document);
+      return document;
+    },
+    DocumentView: FakeDocumentView,
+  };
+  return renderer;
+}

@@ -1,0 +1,101 @@
+import { createElement, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import type { PdfDocumentController, PdfDocumentViewProps, PdfRendererPort } from './types';
+
+// pdf.js is fetched as its own chunk when the first book opens.
+type ViewerModule = typeof import('./pdfjsViewer.web');
+type OpenedDocument = ReturnType<ViewerModule['openDocument']>;
+type DocumentProxy = Awaited<OpenedDocument['promise']>;
+type Viewer = ReturnType<ViewerModule['mountViewer']>;
+
+const load = (): Promise<ViewerModule> => import('./pdfjsViewer.web');
+
+type WebDocument = PdfDocumentController & {
+  readonly pending: Promise<DocumentProxy>;
+  viewer: Viewer | null;
+};
+
+function open(bytes: Uint8Array): PdfDocumentController {
+  let released = false;
+  const opened = load().then((module) => module.openDocument(bytes));
+  const pending = opened.then((document) => document.promise);
+  // A document that fails to open is reported by the view; it must not surface as unhandled here.
+  pending.catch(() => undefined);
+  const controller: WebDocument = {
+    pending,
+    viewer: null,
+    async animateToPage(page) {
+      controller.viewer?.scrollToPage(page, true);
+    },
+    async nextPage() {
+      const viewer = controller.viewer;
+      if (viewer && viewer.currentPage < viewer.pageCount) viewer.scrollToPage(viewer.currentPage + 1, true);
+    },
+    async previousPage() {
+      const viewer = controller.viewer;
+      if (viewer && viewer.currentPage > 1) viewer.scrollToPage(viewer.currentPage - 1, true);
+    },
+    release() {
+      if (released) return;
+      released = true;
+      controller.viewer?.destroy();
+      controller.viewer = null;
+      void opened.then((document) => document.destroy()).catch(() => undefined);
+    },
+  };
+  return controller;
+}
+
+function DocumentView({
+  controller,
+  onPageChanged,
+  onDocumentLoaded,
+  renderError,
+  style,
+}: PdfDocumentViewProps) {
+  const box = useRef<View>(null);
+  const [error, setError] = useState<string | null>(null);
+  const events = useRef({ onPageChanged, onDocumentLoaded });
+  events.current = { onPageChanged, onDocumentLoaded };
+
+  useEffect(() => {
+    const host = box.current as unknown as HTMLElement | null;
+    const document = controller as WebDocument;
+    if (!host) return;
+    let isMounted = true;
+    void load().then((module) => {
+      if (!isMounted) return;
+      document.viewer = module.mountViewer(host, document.pending, {
+        onPageChanged: (page) => events.current.onPageChanged(page),
+        onDocumentLoaded: (count) => events.current.onDocumentLoaded(count),
+        onError: (description) => {
+          if (isMounted) setError(description);
+        },
+      });
+    });
+    return () => {
+      isMounted = false;
+      document.viewer?.destroy();
+      document.viewer = null;
+    };
+  }, [controller]);
+
+  return createElement(
+    View,
+    {
+      ref: box,
+      style: [{ flex: 1, position: 'relative', overflow: 'hidden' }, style],
+      testID: 'pdf-document-view',
+    },
+    error === null
+      ? null
+      : createElement(
+          View,
+          { style: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 } },
+          renderError(error),
+        ),
+  );
+}
+
+export const pdfRenderer = { open, DocumentView } satisfies PdfRendererPort;

@@ -1,0 +1,153 @@
+// The HTML5 video element behind the web player; loaded with the first video, not with the app.
+import { createElement, useLayoutEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import { API_HOST } from '../../core/config';
+import { beginProtectedMedia, endProtectedMedia } from './protectedMediaSession.web';
+import { INITIAL_VIDEO_VALUE, type VideoPlayer, type VideoSurfaceProps, type VideoValue } from './types';
+
+const OPEN_LIMIT_MS = 30_000;
+const EVENTS = [
+  'loadedmetadata',
+  'durationchange',
+  'timeupdate',
+  'play',
+  'playing',
+  'pause',
+  'waiting',
+  'canplay',
+  'seeked',
+  'ended',
+  'progress',
+  'ratechange',
+] as const;
+
+const elements = new WeakMap<VideoPlayer, HTMLVideoElement>();
+
+function bufferedEnd(video: HTMLVideoElement): number {
+  const ranges = video.buffered;
+  for (let i = 0; i < ranges.length; i += 1) {
+    if (ranges.start(i) <= video.currentTime && video.currentTime <= ranges.end(i)) return ranges.end(i);
+  }
+  return video.currentTime;
+}
+
+const finite = (seconds: number) => (Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : 0);
+
+export function createPlayer(url: string, headers: Readonly<Record<string, string>>): VideoPlayer {
+  const video = document.createElement('video');
+  video.playsInline = true;
+  video.preload = 'metadata';
+  video.controls = false;
+  video.disablePictureInPicture = true;
+  video.setAttribute('controlslist', 'nodownload');
+  Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'contain', background: '#000' });
+
+  // Only a protected stream carries a token; the worker adds it to the element's requests.
+  const token = headers['X-Mobile-Token'] ?? null;
+  let isInitialized = false;
+  let isWaiting = false;
+  let isReleased = false;
+  let listener: (() => void) | null = null;
+  let value: VideoValue = INITIAL_VIDEO_VALUE;
+
+  const refresh = (event?: Event) => {
+    if (event?.type === 'waiting') isWaiting = true;
+    if (event && ['playing', 'canplay', 'seeked', 'pause'].includes(event.type)) isWaiting = false;
+    value = {
+      isInitialized,
+      isPlaying: !video.paused && !video.ended,
+      isBuffering: isWaiting && !video.paused,
+      isCompleted: video.ended,
+      positionMs: video.currentTime * 1000,
+      durationMs: finite(video.duration),
+      bufferedMs: bufferedEnd(video) * 1000,
+      aspectRatio:
+        video.videoWidth > 0 && video.videoHeight > 0
+          ? video.videoWidth / video.videoHeight
+          : value.aspectRatio,
+    };
+    listener?.();
+  };
+  EVENTS.forEach((name) => video.addEventListener(name, refresh));
+
+  const opened = () =>
+    new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => done(new Error('video did not open in time')), OPEN_LIMIT_MS);
+      const done = (error?: Error) => {
+        clearTimeout(timer);
+        video.removeEventListener('loadedmetadata', onLoaded);
+        video.removeEventListener('error', onError);
+        if (error) reject(error);
+        else resolve();
+      };
+      const onLoaded = () => done();
+      const onError = () => done(new Error(video.error?.message || 'video could not be opened'));
+      video.addEventListener('loadedmetadata', onLoaded);
+      video.addEventListener('error', onError);
+    });
+
+  const player: VideoPlayer = {
+    get value() {
+      return value;
+    },
+    setListener(next) {
+      listener = next;
+    },
+    async initialize() {
+      if (token) await beginProtectedMedia(token, API_HOST);
+      if (isReleased) return;
+      const whenOpen = opened();
+      video.src = url;
+      await whenOpen;
+      isInitialized = true;
+      refresh();
+    },
+    async play() {
+      try {
+        await video.play();
+      } catch (error) {
+        // A browser that wants a tap first leaves the video paused under the play button.
+        if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
+      }
+      refresh();
+    },
+    async pause() {
+      video.pause();
+      refresh();
+    },
+    async seekTo(positionMs) {
+      video.currentTime = Math.max(0, positionMs / 1000);
+      refresh();
+    },
+    async setPlaybackSpeed(speed) {
+      video.playbackRate = speed;
+    },
+    async release() {
+      isReleased = true;
+      listener = null;
+      EVENTS.forEach((name) => video.removeEventListener(name, refresh));
+      video.pause();
+      video.removeAttribute('src');
+      video.load();
+      video.remove();
+      if (token) endProtectedMedia();
+    },
+  };
+  elements.set(player, video);
+  return player;
+}
+
+export function VideoSurface({ player, style }: VideoSurfaceProps) {
+  const box = useRef<View>(null);
+  useLayoutEffect(() => {
+    const host = box.current as unknown as HTMLElement | null;
+    const video = elements.get(player);
+    if (!host || !video) return;
+    host.appendChild(video);
+    return () => {
+      if (video.parentNode === host) host.removeChild(video);
+    };
+  }, [player]);
+  return createElement(View, { ref: box, style, testID: 'video-surface' });
+}

@@ -1,0 +1,3 @@
+import { lazyVideoPlayerPort } from './lazyPort';
+
+export const videoPlayer = lazyVideoPlayerPort(() => import('./expoVideoPlayer.native'));

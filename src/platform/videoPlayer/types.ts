@@ -1,0 +1,56 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** What the player reports; times in milliseconds. */
+export type VideoValue = {
+  readonly isInitialized: boolean;
+  readonly isPlaying: boolean;
+  readonly isBuffering: boolean;
+  readonly isCompleted: boolean;
+  readonly positionMs: number;
+  readonly durationMs: number;
+  readonly bufferedMs: number;
+  /** Width over height; 16/9 until the video says otherwise. */
+  readonly aspectRatio: number;
+};
+
+export const INITIAL_VIDEO_VALUE: VideoValue = Object.freeze({
+  isInitialized: false,
+  isPlaying: false,
+  isBuffering: false,
+  isCompleted: false,
+  positionMs: 0,
+  durationMs: 0,
+  bufferedMs: 0,
+  aspectRatio: 16 / 9,
+});
+
+/** One video of one network address; owned by the screen that created it. */
+export type VideoPlayer = {
+  readonly value: VideoValue;
+  /** Opens the address and reads its duration; fails when the video cannot be opened. */
+  initialize(): Promise<void>;
+  /** One listener at a time; it runs on every change of `value`. */
+  setListener(listener: (() => void) | null): void;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seekTo(positionMs: number): Promise<void>;
+  setPlaybackSpeed(speed: number): Promise<void>;
+  /** Stops playback and frees the decoder and the connection; the player is unusable after it. */
+  release(): Promise<void>;
+};
+
+export type VideoSurfaceProps = {
+  readonly player: VideoPlayer;
+  readonly style?: StyleProp<ViewStyle>;
+};
+
+export type VideoPlayerPort = {
+  /**
+   * A player for `url`; `headers` go with every request of the stream (the bearer headers of a
+   * protected lesson, none for a public video).
+   */
+  create(url: string, headers: Readonly<Record<string, string>>): VideoPlayer;
+  /** Draws the player's picture, filling its box. */
+  readonly VideoSurface: ComponentType<VideoSurfaceProps>;
+};

@@ -319,15 +319,21 @@ describe('PlannerPage history and search', () => {
     expect(mobile.planner).toHaveBeenCalledTimes(2);
   });
 
-  test('a task completed from the search goes through the same confirmation and request', async () => {
-    mobile.plannerTasks.mockResolvedValue([task(taskJson(12, 'مرور تست‌ها', { type: 'review' }))]);
-    await renderPlanner();
-    await press('planner-search');
-    await press('search-run');
-    await press('result-complete-12');
-    expect(screen.getByText('«مرور تست‌ها» انجام شده است؟')).toBeTruthy();
-    await press('planner-confirm');
-    expect(mobile.completePlannerTask).toHaveBeenCalledWith(12);
-    expect(mobile.plannerTasks).toHaveBeenCalledTimes(2);
-  });
+  test.each([
+    { answer: 'planner-confirm', requests: [12] },
+    { answer: 'planner-cancel', requests: [] },
+  ])(
+    'from the search, the planner’s confirmation ($answer), then the search runs again',
+    async ({ answer, requests }) => {
+      mobile.plannerTasks.mockResolvedValue([task(taskJson(12, 'مرور تست‌ها', { type: 'review' }))]);
+      await renderPlanner();
+      await press('planner-search');
+      await press('search-run');
+      await press('result-complete-12');
+      expect(screen.getByText('«مرور تست‌ها» انجام شده است؟')).toBeTruthy();
+      await press(answer);
+      expect(mobile.completePlannerTask.mock.calls.map(([id]) => id)).toEqual(requests);
+      expect(mobile.plannerTasks).toHaveBeenCalledTimes(2);
+    },
+  );
 });

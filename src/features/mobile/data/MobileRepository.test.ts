@@ -3,7 +3,7 @@ import type { JsonObject } from '../../../core/network/json';
 import type { CatalogItem } from '../models/catalog';
 import { FormatError } from '../models/fields';
 import type { MobileAuth } from './MobileRepository';
-import { MobileRepository } from './MobileRepository';
+import { MobileRepository, plannerTasksQuery } from './MobileRepository';
 import { MemoryStore, createPlannerCollaborators } from './plannerTesting';
 import { SecurePlaybackProgressStore } from '../../../core/storage/PlaybackProgressStore';
 import { FakePushCoordinator } from './pushTesting';
@@ -135,9 +135,12 @@ describe('catalogue detail', () => {
     expect(calls[0]?.path).toBe(path);
   });
 
-  test('a type naming a parent directory is refused before any request', async () => {
+  test.each([
+    ['naming a parent directory', '..'],
+    ['holding an unpaired surrogate', 'course\ud800'],
+  ])('a type %s is refused before any request', async (_description, type) => {
     const { repository, calls } = repositoryAnswering({ item: itemJson });
-    expectInvalidResponse(await failureOf(repository.catalogDetails({ ...item, type: '..' })));
+    expectInvalidResponse(await failureOf(repository.catalogDetails({ ...item, type })));
     expect(calls).toEqual([]);
   });
 });
@@ -235,6 +238,16 @@ describe('checkout', () => {
     const { repository, calls } = repositoryAnswering({ status: 'pending' });
     await repository.checkoutStatus('../me');
     expect(calls[0]?.path).toBe('/checkouts/..%2Fme');
+  });
+
+  test('a checkout id with an unpaired surrogate is an invalid response, not a URIError', async () => {
+    const { repository, calls } = repositoryAnswering({ status: 'pending' });
+    expectInvalidResponse(await failureOf(repository.checkoutStatus('co-\udc00')));
+    expect(calls).toEqual([]);
+  });
+
+  test('a search text with an unpaired surrogate is sent with the replacement character', () => {
+    expect(plannerTasksQuery('\ud800a', null, 'b\udc00')).toBe('?type=b%EF%BF%BD&q=%EF%BF%BDa');
   });
 });
 

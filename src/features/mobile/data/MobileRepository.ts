@@ -1,6 +1,7 @@
 // The one service object through which screens after sign-in reach the service and the device stores.
 import { ApiException } from '../../../core/network/ApiException';
 import type { JsonObject, JsonValue } from '../../../core/network/json';
+import { isWellFormedText, toWellFormedText } from '../../../core/network/wellFormedText';
 import { isJsonObject } from '../../../core/network/json';
 import type { MobileAppConfigData } from '../models/appConfig';
 import { mobileAppConfigDataFromJson } from '../models/appConfig';
@@ -69,7 +70,7 @@ const NO_PLAN_FOR_REMINDERS = 'برای فعال‌سازی اعلان، ابت�
 
 // HTML form encoding: only letters, digits and "-._~" stay as they are, and a space becomes "+".
 const formEncode = (text: string): string =>
-  encodeURIComponent(text)
+  encodeURIComponent(toWellFormedText(text))
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
 
@@ -85,8 +86,10 @@ export function plannerTasksQuery(query: string, subjectId?: number | null, type
 }
 
 // Texts that come from the service go into paths as one escaped segment, so they can never reach
-// another path or add a query; dot segments would still be resolved by the URL parser.
+// another path or add a query; dot segments would still be resolved by the URL parser, and a text
+// with an unpaired surrogate has no encoding at all.
 function pathSegment(text: string): string {
+  if (!isWellFormedText(text)) throw invalidResponse();
   const segment = encodeURIComponent(text);
   if (segment === '.' || segment === '..') throw invalidResponse();
   return segment;

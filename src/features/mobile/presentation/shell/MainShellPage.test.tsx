@@ -4,7 +4,7 @@ import { ApiException } from '../../../../core/network/ApiException';
 import type { JsonObject } from '../../../../core/network/json';
 import { PushAction } from '../../../../core/notifications/PushAction';
 import { PushActionHub } from '../../../../core/notifications/PushActionHub';
-import { createFakePlatform, renderScreen } from '../../../../testing/renderScreen';
+import { createFakePlatform, type FakePlatform, renderScreen } from '../../../../testing/renderScreen';
 import type { AuthRepository } from '../../../auth/data/AuthRepository';
 import type { ProfileUser } from '../../../auth/models/ProfileUser';
 import type { MobileRepository } from '../../data/MobileRepository';
@@ -29,19 +29,20 @@ jest.mock('../planner/PlannerPage', () => {
 });
 
 // Counts how many libraries were built, so a fresh one after a purchase can be seen.
-jest.mock('../placeholders/LibraryPlaceholder', () => {
+jest.mock('../library/LibraryPage', () => {
   const { createElement, useState } = jest.requireActual('react');
   const { Text } = jest.requireActual('../../../../core/ui/Text');
   let builds = 0;
-  function LibraryPlaceholder() {
+  function LibraryPage() {
     const [build] = useState(() => ++builds);
     return createElement(Text, null, `library build ${build}`);
   }
-  return { LibraryPlaceholder };
+  return { LibraryPage };
 });
 
-// The real stand-in plus a way to leave it with a saved user, as the profile screen will.
-jest.mock('../placeholders/ProfilePlaceholderPage', () => {
+// The profile screen as the old stand-in plus a way to leave it with a saved user; the screen itself
+// has its own tests.
+jest.mock('../../../profile/presentation/ProfilePage', () => {
   const { createElement, Fragment } = jest.requireActual('react');
   const { Pressable } = jest.requireActual('react-native');
   const { useNavigator } = jest.requireActual('../../../../core/ui/navigation');
@@ -54,7 +55,7 @@ jest.mock('../placeholders/ProfilePlaceholderPage', () => {
     });
   }
   return {
-    ProfilePlaceholderPage: (props: object) =>
+    ProfilePage: (props: object) =>
       createElement(
         Fragment,
         null,
@@ -369,6 +370,28 @@ describe('MainShellPage popups', () => {
   });
 });
 
+describe('MainShellPage drawer', () => {
+  test.each([
+    ['a tap on the scrim', () => fireEvent.press(screen.getByTestId('drawer-scrim'))],
+    ['the browser back button', (platform: FakePlatform) => void platform.history.pressBack()],
+    ['the Android back button', (platform: FakePlatform) => void platform.backButton.press()],
+  ])('%s closes it and leaves the shell where it was', async (_name, close) => {
+    const { platform } = renderShell();
+    await settle();
+    await openDrawer();
+    // Open, it holds a browser history entry of its own, and covers the shell.
+    expect(platform.history.entryCount).toBe(2);
+    expect(screen.getByTestId('tab-page-0', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('open-drawer')).toBeNull();
+    act(() => close(platform));
+    await settle(300);
+    expect(screen.queryByTestId('drawer')).toBeNull();
+    expect(screen.getByTestId('open-drawer')).toBeTruthy();
+    expect(platform.history.entryCount).toBe(1);
+    expect(platform.backButton.systemBackCount).toBe(0);
+  });
+});
+
 describe('MainShellPage routing', () => {
   const routes = ['Library', 'library', 'catalog', 'planner', 'home', 'instructors', 'profile'];
   const routedConfig = () =>
@@ -627,6 +650,25 @@ describe('MainShellPage profile and logout', () => {
       'clearPlanner start',
       'clearPlanner end',
     ]);
+    expect(screen.getByText('auth-flow')).toBeTruthy();
+  });
+
+  test('while signing out the confirm button is busy and neither the dialog nor the drawer can be left', async () => {
+    const { platform } = renderShell();
+    await settle();
+    await openDrawer();
+    fireEvent.press(screen.getByTestId('drawer-logout'));
+    fireEvent.press(screen.getByTestId('logout-confirm'));
+    await settle(50);
+    const confirm = screen.getByTestId('logout-confirm');
+    expect(confirm.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(screen.getByTestId('logout-cancel').props.accessibilityState).toMatchObject({ disabled: true });
+    act(() => void platform.history.pressBack());
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    await settle(50);
+    expect(screen.getByTestId('logout-dialog')).toBeTruthy();
+    expect(screen.getByTestId('drawer', { includeHiddenElements: true })).toBeTruthy();
+    await settle(300);
     expect(screen.getByText('auth-flow')).toBeTruthy();
   });
 

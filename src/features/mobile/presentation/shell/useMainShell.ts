@@ -7,7 +7,7 @@ import { launchableUrl } from '../../../../core/links';
 import { isApiException } from '../../../../core/network/ApiException';
 import type { PushAction } from '../../../../core/notifications/PushAction';
 import { PushActionHub } from '../../../../core/notifications/PushActionHub';
-import { type Screen, useBackHandler, useIsShown, useNavigator } from '../../../../core/ui/navigation';
+import { type Screen, useBackLayer, useIsShown, useNavigator } from '../../../../core/ui/navigation';
 import type { AuthRepository } from '../../../auth/data/AuthRepository';
 import type { ProfileUser } from '../../../auth/models/ProfileUser';
 import type { MobileRepository } from '../../data/MobileRepository';
@@ -19,9 +19,9 @@ import {
   type MobileHomeBox,
   type MobileMenuItem,
 } from '../../models/appConfig';
-import { DynamicContentPlaceholderPage } from '../placeholders/DynamicContentPlaceholderPage';
-import { InstructorsPlaceholderPage } from '../placeholders/InstructorsPlaceholderPage';
-import { ProfilePlaceholderPage } from '../placeholders/ProfilePlaceholderPage';
+import { DynamicContentPage } from '../dynamic/DynamicContentPage';
+import { InstructorsPage } from '../instructors/InstructorsPage';
+import { ProfilePage } from '../../../profile/presentation/ProfilePage';
 import { displayName } from './displayName';
 import { LogoutDialog } from './LogoutDialog';
 import { MobilePopupDialog } from './MobilePopupDialog';
@@ -83,6 +83,7 @@ export function useMainShell({ user: initialUser, auth, mobile, screens }: MainS
   const shownPopupIds = useRef(new Set<number>()).current;
   const showingPopups = useRef(false);
   const isLoggingOut = useRef(false);
+  const [isSigningOut, setSigningOut] = useState(false);
 
   const openDrawer = useCallback(() => {
     drawerOpenRef.current = true;
@@ -96,9 +97,11 @@ export function useMainShell({ user: initialUser, auth, mobile, screens }: MainS
     setDrawerOpen(false);
   }, []);
 
-  useBackHandler(() => {
+  // The open drawer is an entry of the browser's history too: back and Escape close it.
+  useBackLayer(isDrawerOpen, () => {
     if (!drawerOpenRef.current) return false;
-    closeDrawer();
+    // Locked while signing out; the back is spent on it.
+    if (!isLoggingOut.current) closeDrawer();
     return true;
   });
 
@@ -126,14 +129,14 @@ export function useMainShell({ user: initialUser, auth, mobile, screens }: MainS
     const openProfile = async (): Promise<void> => {
       closeDrawer();
       const result = await navigator.push(
-        createElement(ProfilePlaceholderPage, { user: userRef.current, auth, mobile }),
+        createElement(ProfilePage, { user: userRef.current, auth, mobile }),
       );
       if (isProfileUser(result) && isShown()) setUser(result);
     };
 
     const openDynamicContent = async (content: MobileDynamicContent): Promise<void> => {
       closeDrawer();
-      await navigator.push(createElement(DynamicContentPlaceholderPage, { content }));
+      await navigator.push(createElement(DynamicContentPage, { content }));
     };
 
     const openInternalRoute = async (route: string | null): Promise<void> => {
@@ -148,7 +151,7 @@ export function useMainShell({ user: initialUser, auth, mobile, screens }: MainS
           return select(3);
         case 'instructors':
           closeDrawer();
-          await navigator.push(createElement(InstructorsPlaceholderPage, { mobile }));
+          await navigator.push(createElement(InstructorsPage, { mobile }));
           return;
         case 'profile':
           return openProfile();
@@ -219,7 +222,7 @@ export function useMainShell({ user: initialUser, auth, mobile, screens }: MainS
                 onAction: popupAction(popup, () => close()),
               }),
             // Back still closes it, as it would any dialog on the phone; a stray tap outside does not.
-            { isDismissable: false, isBackDismissable: true, isFramed: false },
+            { isDismissable: false, isBackDismissable: true, isFramed: false, label: popup.title },
           );
         }
       } finally {
@@ -237,27 +240,44 @@ export function useMainShell({ user: initialUser, auth, mobile, screens }: MainS
       }
     };
 
-    const logout = async (): Promise<void> => {
-      if (isLoggingOut.current) return;
-      const isConfirmed = await navigator.showDialog<boolean>((close) =>
-        createElement(LogoutDialog, { onAnswer: (answer: boolean) => close(answer) }),
-      );
-      if (isConfirmed !== true || !isShown() || isLoggingOut.current) return;
-      isLoggingOut.current = true;
+    /** The three steps, each awaited; true when all went through. */
+    const signOut = async (): Promise<boolean> => {
       try {
         await mobile.disablePushForLogout();
         await auth.logout();
         await mobile.clearPlannerLocalData();
+        return true;
       } catch (error) {
         // The sequence ends at the failing step and the user stays signed in here.
         if (isShown()) {
           navigator.showSnackbar(isApiException(error) ? error.message : LOGOUT_FAILED);
         }
-        return;
-      } finally {
-        isLoggingOut.current = false;
+        return false;
       }
-      if (isShown()) navigator.resetTo(screens.signIn());
+    };
+
+    const logout = async (): Promise<void> => {
+      if (isLoggingOut.current) return;
+      // The confirmation stays up, busy, while the sign-out runs, and the drawer under it is locked.
+      const isSignedOut = await navigator.showDialog<boolean>(
+        (close, dialog) =>
+          createElement(LogoutDialog, {
+            onCancel: () => close(false),
+            onConfirm: () => {
+              if (isLoggingOut.current || !isShown()) return;
+              isLoggingOut.current = true;
+              setSigningOut(true);
+              dialog.setBusy(true);
+              void signOut().then((isDone) => {
+                isLoggingOut.current = false;
+                setSigningOut(false);
+                close(isDone);
+              });
+            },
+          }),
+        { label: shellTexts.logout },
+      );
+      if (isSignedOut === true && isShown()) navigator.resetTo(screens.signIn());
     };
 
     const onPurchased = (): void => {
@@ -322,6 +342,7 @@ export function useMainShell({ user: initialUser, auth, mobile, screens }: MainS
     libraryKey: tabs.libraryKey,
     config: applied.config,
     isDrawerOpen,
+    isSigningOut,
   };
 }
 

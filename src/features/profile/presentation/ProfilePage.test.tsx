@@ -1,0 +1,216 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable } from 'react-native';
+
+import { useNavigator } from '../../../core/ui/navigation';
+import { Text } from '../../../core/ui/Text';
+import { createFakePlatform, renderScreen } from '../../../testing/renderScreen';
+import { AuthRepository } from '../../auth/data/AuthRepository';
+import { FakeInstallationIdStore, FakeJsonApi, FakeTokenStore, reply } from '../../auth/data/testing';
+import type { ProfileUser } from '../../auth/models/ProfileUser';
+import { PlannerNotificationException } from '../../mobile/models/planner';
+import { ProfilePage, type ProfilePageProps } from './ProfilePage';
+import { profileTexts } from './profileTexts';
+
+const NO_PLAN = 'برای فعال‌سازی اعلان، ابتدا برنامه مطالعاتی دریافت شود.';
+
+type Mobile = ProfilePageProps['mobile'];
+
+function fakeMobile(overrides: Partial<Mobile> = {}) {
+  const state = { planner: false, push: false, exact: true, pushPermission: true };
+  const mobile: Mobile = {
+    plannerNotificationsEnabled: async () => state.planner,
+    plannerExactAlarmPermissionGranted: async () => state.exact,
+    setPlannerNotifications: async (enabled) => (state.planner = enabled),
+    pushNotificationsEnabled: async () => state.push,
+    setPushNotifications: async (enabled) => (state.push = enabled && state.pushPermission),
+    ...overrides,
+  };
+  return { mobile, state };
+}
+
+function setup(options: { user?: ProfileUser; mobile?: Mobile } = {}) {
+  const api = new FakeJsonApi();
+  const tokens = new FakeTokenStore({ accessToken: 'a', refreshToken: 'r' });
+  const auth = new AuthRepository(api, new FakeInstallationIdStore(), tokens, 'android', '1.0.6');
+  const platform = createFakePlatform();
+  const results: unknown[] = [];
+  // A screen under the profile, as the shell is, receiving what it returns.
+  function Host() {
+    const navigator = useNavigator();
+    const [opened, setOpened] = useState(0);
+    return (
+      <Pressable
+        testID="open-profile"
+        onPress={() => {
+          setOpened(opened + 1);
+          void navigator
+            .push(
+              <ProfilePage
+                user={options.user ?? { fullName: 'سارا احمدی', avatarUrl: null }}
+                auth={auth}
+                mobile={options.mobile ?? fakeMobile().mobile}
+              />,
+            )
+            .then((result) => results.push(result));
+        }}
+      >
+        <Text>host</Text>
+      </Pressable>
+    );
+  }
+  renderScreen(<Host />, platform);
+  fireEvent.press(screen.getByTestId('open-profile'));
+  return { api, platform, results };
+}
+
+const settle = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+const advance = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('ProfilePage picture', () => {
+  it('shows the first character of "کاربر" for a user without name or picture', async () => {
+    setup({ user: { fullName: null, avatarUrl: null } });
+    await settle();
+    expect(screen.getByTestId('profile-avatar-initial')).toHaveTextContent('ک');
+  });
+
+  it('accepts a picture of exactly 2 MiB, refuses one byte more and keeps the previous one', async () => {
+    const { platform } = setup();
+    await settle();
+    platform.imagePicker.next = new Uint8Array(2_097_152).fill(1);
+    fireEvent.press(screen.getByTestId('profile-pick-avatar'));
+    await settle();
+    const first = screen.getByTestId('profile-avatar-image').props.source.uri as string;
+    expect(first.startsWith('data:image/jpeg;base64,AQEB')).toBe(true);
+    platform.imagePicker.next = new Uint8Array(2_097_153).fill(2);
+    fireEvent.press(screen.getByTestId('profile-pick-avatar'));
+    await settle();
+    expect(screen.getByTestId('profile-error')).toHaveTextContent(profileTexts.pictureTooLarge);
+    expect(screen.getByTestId('profile-avatar-image').props.source.uri).toBe(first);
+  });
+
+  it('changes nothing when the picker is cancelled, and says so when reading fails', async () => {
+    const { platform } = setup();
+    await settle();
+    platform.imagePicker.next = null;
+    fireEvent.press(screen.getByTestId('profile-pick-avatar'));
+    await settle();
+    expect(screen.queryByTestId('profile-error')).toBeNull();
+    expect(screen.getByTestId('profile-avatar-initial')).toHaveTextContent('س');
+    platform.imagePicker.next = new Error('file gone');
+    fireEvent.press(screen.getByTestId('profile-pick-avatar'));
+    await settle();
+    expect(screen.getByTestId('profile-error')).toHaveTextContent(profileTexts.pickFailed);
+  });
+});
+
+describe('ProfilePage save', () => {
+  it('shows the service layer message for a one-character name and stays open', async () => {
+    const { api, results } = setup();
+    await settle();
+    fireEvent.changeText(screen.getByTestId('profile-name'), 'س');
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await settle();
+    expect(screen.getByTestId('profile-error')).toHaveTextContent('نام باید بین ۲ تا ۱۲۸ کاراکتر باشد.');
+    expect(api.calls).toEqual([]);
+    expect(results).toEqual([]);
+  });
+
+  it('sends the name and picked picture, then closes with the new user', async () => {
+    const { api, platform, results } = setup();
+    api.on('PUT /me', () =>
+      reply(200, { user: { id: 1, full_name: 'مریم', avatar_url: 'https://x.example/a.png' } }),
+    );
+    await settle();
+    platform.imagePicker.next = Uint8Array.from([1, 2, 3]);
+    fireEvent.press(screen.getByTestId('profile-pick-avatar'));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('profile-name'), ' مریم ');
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await settle();
+    expect(api.calls[0]!.body).toEqual({ full_name: 'مریم', avatar_base64: 'AQID' });
+    expect(results).toEqual([{ fullName: 'مریم', avatarUrl: 'https://x.example/a.png' }]);
+    expect(screen.getByText(profileTexts.saved)).toBeTruthy();
+  });
+});
+
+describe('ProfilePage switches', () => {
+  it('with exact alarms off shows the settings hint, then the outcome', async () => {
+    const { mobile, state } = fakeMobile();
+    state.exact = false;
+    setup({ mobile });
+    await settle();
+    fireEvent(screen.getByTestId('profile-planner-switch'), 'valueChange', true);
+    await settle();
+    expect(screen.getByText(profileTexts.exactAlarmHint)).toBeTruthy();
+    await advance(4_500);
+    expect(screen.getByText(profileTexts.plannerOnInexact)).toBeTruthy();
+    expect(screen.getByTestId('profile-planner-switch').props.value).toBe(true);
+  });
+
+  it.each([
+    [true, true, true, profileTexts.plannerOnExact],
+    [false, true, true, profileTexts.plannerRefused],
+    [false, false, true, profileTexts.plannerDisabled],
+  ])('planner result %s for %s (exact %s) says %s', async (result, asked, exact, message) => {
+    const { mobile, state } = fakeMobile({ setPlannerNotifications: async () => result });
+    state.exact = exact;
+    state.planner = !asked;
+    setup({ mobile });
+    await settle();
+    fireEvent(screen.getByTestId('profile-planner-switch'), 'valueChange', asked);
+    await settle();
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  it('with no plan shows the planner message and leaves the switch off', async () => {
+    const { mobile } = fakeMobile({
+      setPlannerNotifications: async () => {
+        throw new PlannerNotificationException(NO_PLAN);
+      },
+    });
+    setup({ mobile });
+    await settle();
+    fireEvent(screen.getByTestId('profile-planner-switch'), 'valueChange', true);
+    await settle();
+    expect(screen.getByTestId('profile-error')).toHaveTextContent(NO_PLAN);
+    expect(screen.getByTestId('profile-planner-switch').props.value).toBe(false);
+  });
+
+  it('with the push permission refused leaves the switch off', async () => {
+    const { mobile, state } = fakeMobile();
+    state.pushPermission = false;
+    setup({ mobile });
+    await settle();
+    fireEvent(screen.getByTestId('profile-push-switch'), 'valueChange', true);
+    await settle();
+    expect(screen.getByText(profileTexts.pushRefused)).toBeTruthy();
+    expect(screen.getByTestId('profile-push-switch').props.value).toBe(false);
+  });
+
+  it('loads both switches at once; a failed load leaves one off and usable', async () => {
+    const { mobile, state } = fakeMobile({
+      plannerNotificationsEnabled: async () => {
+        throw new Error('storage');
+      },
+    });
+    state.push = true;
+    setup({ mobile });
+    await settle();
+    expect(screen.getByTestId('profile-push-switch').props.value).toBe(true);
+    expect(screen.getByTestId('profile-planner-switch').props.value).toBe(false);
+    expect(screen.getByTestId('profile-planner-switch').props.disabled).toBeFalsy();
+    fireEvent(screen.getByTestId('profile-push-switch'), 'valueChange', false);
+    await settle();
+    expect(screen.getByText(profileTexts.pushDisabled)).toBeTruthy();
+  });
+});

@@ -1,0 +1,215 @@
+// The signed-in user's name and picture, and the two notification switches.
+import { useMemo } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Switch, Tooltip } from 'react-native-paper';
+
+import { encodeBase64 } from '../../auth/data/AuthRepository';
+import { Icon } from '../../../core/ui/Icon';
+import { Text } from '../../../core/ui/Text';
+import { TextField } from '../../../core/ui/TextField';
+import { brandColors } from '../../../core/ui/theme';
+import { ProfileAppBar } from './ProfileAppBar';
+import { profileTexts } from './profileTexts';
+import { MAX_NAME_LENGTH, useProfilePage, type ProfilePageProps } from './useProfilePage';
+
+export type { ProfilePageProps } from './useProfilePage';
+
+const AVATAR_SIZE = 112;
+const PLANNER_GREEN = '#0F8B6D';
+const OFF_GREY = '#8A8494';
+
+export function ProfilePage(props: ProfilePageProps) {
+  const page = useProfilePage(props);
+  const pictureUri = useMemo(
+    () => (page.avatarBytes ? `data:image/jpeg;base64,${encodeBase64(page.avatarBytes)}` : null),
+    [page.avatarBytes],
+  );
+  const shownUri = pictureUri ?? (page.avatarUrl ? page.avatarUrl : null);
+
+  return (
+    <View style={styles.page}>
+      <ProfileAppBar title={profileTexts.title} onBack={page.close} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.avatarBox}>
+          <View style={styles.avatar} testID="profile-avatar">
+            {shownUri ? (
+              <Image source={{ uri: shownUri }} style={styles.avatarImage} testID="profile-avatar-image" />
+            ) : (
+              <Text variant="displaySmall" style={styles.initial} testID="profile-avatar-initial">
+                {page.initial}
+              </Text>
+            )}
+          </View>
+          <Tooltip title={profileTexts.pickTooltip}>
+            <Pressable
+              testID="profile-pick-avatar"
+              accessibilityRole="button"
+              accessibilityLabel={profileTexts.pickTooltip}
+              accessibilityState={{ disabled: page.isPickingAvatar, busy: page.isPickingAvatar }}
+              disabled={page.isPickingAvatar}
+              onPress={() => void page.pickAvatar()}
+              style={styles.camera}
+            >
+              {page.isPickingAvatar ? (
+                <ActivityIndicator size={18} color="#FFFFFF" />
+              ) : (
+                <Icon name="photo_camera" size={20} color="#FFFFFF" />
+              )}
+            </Pressable>
+          </Tooltip>
+        </View>
+
+        <View>
+          <TextField
+            testID="profile-name"
+            label={profileTexts.nameLabel}
+            leadingIcon="person"
+            value={page.name}
+            onChangeText={page.setName}
+            maxLength={MAX_NAME_LENGTH}
+            returnKeyType="done"
+            onSubmitEditing={() => void page.save()}
+            autoComplete="name"
+          />
+          <Text variant="bodySmall" style={styles.counter}>
+            {`${page.name.length}/${MAX_NAME_LENGTH}`}
+          </Text>
+        </View>
+
+        <SwitchCard
+          testID="profile-planner-switch"
+          title={profileTexts.plannerTitle}
+          subtitle={page.isPlannerEnabled ? profileTexts.plannerOn : profileTexts.plannerOff}
+          isBusy={page.isPlannerBusy}
+          isOn={page.isPlannerEnabled}
+          onColor={PLANNER_GREEN}
+          onChange={(value) => void page.toggleNotifications(value)}
+        />
+        <SwitchCard
+          testID="profile-push-switch"
+          title={profileTexts.pushTitle}
+          subtitle={profileTexts.pushSubtitle}
+          isBusy={page.isPushBusy}
+          isOn={page.isPushEnabled}
+          onColor={brandColors.primary}
+          onChange={(value) => void page.toggleGeneralPush(value)}
+        />
+
+        {page.error ? (
+          <Text
+            variant="bodyMedium"
+            style={styles.error}
+            testID="profile-error"
+            accessibilityLiveRegion="polite"
+          >
+            {page.error}
+          </Text>
+        ) : null}
+
+        <Button
+          testID="profile-save"
+          mode="contained"
+          icon={page.isSaving ? undefined : 'save'}
+          loading={page.isSaving}
+          disabled={page.isSaving}
+          onPress={() => void page.save()}
+          style={styles.saveButton}
+          contentStyle={styles.saveContent}
+        >
+          {page.isSaving ? profileTexts.saving : profileTexts.save}
+        </Button>
+
+        <Text variant="bodySmall" style={styles.note}>
+          {profileTexts.note}
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+type SwitchCardProps = {
+  testID: string;
+  title: string;
+  subtitle: string;
+  isBusy: boolean;
+  isOn: boolean;
+  onColor: string;
+  onChange: (value: boolean) => void;
+};
+
+function SwitchCard({ testID, title, subtitle, isBusy, isOn, onColor, onChange }: SwitchCardProps) {
+  return (
+    <Card style={styles.card} mode="contained">
+      <View style={styles.cardRow}>
+        <View style={styles.cardLeading}>
+          {isBusy ? (
+            <ActivityIndicator size={20} />
+          ) : (
+            <Icon
+              name={isOn ? 'notifications_active' : 'notifications_none'}
+              size={26}
+              color={isOn ? onColor : OFF_GREY}
+            />
+          )}
+        </View>
+        <View style={styles.cardTexts}>
+          <Text variant="titleSmall" style={styles.cardTitle}>
+            {title}
+          </Text>
+          <Text variant="bodySmall" style={styles.cardSubtitle}>
+            {subtitle}
+          </Text>
+        </View>
+        <Switch
+          testID={testID}
+          value={isOn}
+          disabled={isBusy}
+          onValueChange={onChange}
+          color={onColor}
+          accessibilityLabel={title}
+        />
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brandColors.background },
+  content: { padding: 20, gap: 16, paddingBottom: 40 },
+  avatarBox: { alignSelf: 'center', width: AVATAR_SIZE, height: AVATAR_SIZE, marginVertical: 8 },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    backgroundColor: '#FFE5A9',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  avatarImage: { width: AVATAR_SIZE, height: AVATAR_SIZE },
+  initial: { color: brandColors.primary, fontWeight: '700', textAlign: 'center' },
+  camera: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: brandColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+  },
+  counter: { marginTop: 4, color: 'rgba(0, 0, 0, 0.55)' },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 24 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  cardLeading: { width: 28, alignItems: 'center' },
+  cardTexts: { flex: 1, gap: 4 },
+  cardTitle: { fontWeight: '700' },
+  cardSubtitle: { color: 'rgba(0, 0, 0, 0.6)' },
+  error: { color: '#B3261E', textAlign: 'center' },
+  saveButton: { borderRadius: 18 },
+  saveContent: { minHeight: 52 },
+  note: { color: 'rgba(0, 0, 0, 0.55)', textAlign: 'center' },
+});

@@ -34,6 +34,7 @@ describe.each([
     ['https://kel\tvana.ir/', null],
     ['https://kelvana.ir/\n', null],
     ['https://kelvana.ir/\u00a0', null],
+    ['https://kelvana.ir/\ud800', null],
     ['https://[::1]:8443/x', 'https://[::1]:8443/x'],
     ['https://user@kelvana.ir/', null],
     ['https://kelvana.ir:pw@evil.example/', null],

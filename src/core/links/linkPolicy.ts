@@ -2,8 +2,10 @@
 // in another app, open it as the payment page, or send the session's bearer token to it. Addresses are
 // parsed as browsers parse them (the WHATWG URL parser, which Expo installs on native as well), so a
 // backslash, a tab or a "user@" part means here what it means to the browser that later opens the page.
-// Callers launch the normalised form this module returns, never their original text. White space and
-// control characters, which the parser would drop or escape unseen, make an address unacceptable.
+// Callers launch the normalised form this module returns, never their original text. White space,
+// control characters and unpaired surrogates, which the parser would drop or replace unseen, make an
+// address unacceptable.
+import { isWellFormedText } from '../network/wellFormedText';
 
 /** The app's own scheme; the platform side hands push links to the client in this form. */
 export const APP_SCHEME = 'kelvana';
@@ -27,7 +29,8 @@ const SPACE_OR_CONTROL = /[\u0000-\u0020\u007f-\u009f\s]/;
 const HTTPS_PREFIX = /^https:\/\/[^/\\]/i;
 
 function httpsUrl(text: string | null | undefined): URL | null {
-  if (typeof text !== 'string' || SPACE_OR_CONTROL.test(text) || !HTTPS_PREFIX.test(text)) return null;
+  if (typeof text !== 'string' || SPACE_OR_CONTROL.test(text) || !isWellFormedText(text)) return null;
+  if (!HTTPS_PREFIX.test(text)) return null;
   const url = parseUrl(text);
   if (url === null || url.protocol !== 'https:' || url.hostname === '' || hasCredentials(url)) return null;
   return url;

@@ -364,6 +364,14 @@ describe('address guard', () => {
     { name: 'plain HTTP to the API host', url: () => `http://${guarded.host}/media/a.pdf` },
     { name: 'HTTPS to another host name', url: () => `https://localhost:${guarded.port}/media/a.pdf` },
     { name: 'another port of the API host', url: () => `https://127.0.0.1:${guarded.port + 1}/media/a.pdf` },
+    { name: 'a user name before the API host', url: () => `https://u@${guarded.host}/media/a.pdf` },
+    {
+      name: 'the API host as a user name',
+      url: () => `https://${guarded.host}@localhost:${guarded.port}/a.pdf`,
+    },
+    // Service text: a malformed address is refused like any other, never thrown as the parser's error.
+    { name: 'a malformed address', url: () => 'not a url' },
+    { name: 'an address with an unpaired surrogate', url: () => `https://${guarded.host}/media/\ud800.pdf` },
   ])('download: $name', async ({ url }) => {
     const before = guarded.connectionCount();
     expect(await failure(on(guarded.host).getBytes(url(), 't'))).toEqual({
@@ -371,11 +379,6 @@ describe('address guard', () => {
       statusCode: null,
     });
     expect(guarded.connectionCount()).toBe(before);
-  });
-
-  test('a malformed download address fails as the parser reports it', async () => {
-    // Node's URL errors come from another realm than the test's TypeError.
-    await expect(on(guarded.host).getBytes('not a url', 't')).rejects.toMatchObject({ name: 'TypeError' });
   });
 });
 

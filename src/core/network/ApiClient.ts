@@ -7,6 +7,7 @@ import {
   type HttpTransport,
   type TransportErrorKind,
 } from '../../platform/http/types';
+import { mayCarryCredentials } from '../links';
 import { ApiException } from './ApiException';
 import { isJsonObject, type JsonObject } from './json';
 
@@ -145,11 +146,15 @@ export class ApiClient {
     return this.send('PUT', path, body, token, undefined);
   }
 
-  /** Protected file from the API host, with the bearer headers; 200 and 206 are both a success. */
+  /**
+   * Protected file from the API host, with the bearer headers; 200 and 206 are both a success. The
+   * address comes from the service, so one that is malformed, or not one the token may go to, fails
+   * with the download address message before anything is sent.
+   */
   async getBytes(url: string, token: string): Promise<Uint8Array> {
-    // A malformed address fails here as the URL parser's own error.
+    if (!mayCarryCredentials(url, this.base.host))
+      throw new ApiException(API_MESSAGES.insecureDownloadAddress);
     const address = new URL(url);
-    if (!this.isApiAddress(address)) throw new ApiException(API_MESSAGES.insecureDownloadAddress);
 
     let response;
     try {

@@ -119,6 +119,7 @@ describe('PushCampaign.fromJson', () => {
     ['no body', { ...campaignJson, body: null }, 'Expected string'],
     ['an id of 0', { ...campaignJson, id: 0 }, 'Invalid push campaign ID'],
     ['an id as text', { ...campaignJson, id: '42' }, 'Expected integer'],
+    ['an id past the exact integers', { ...campaignJson, id: 2 ** 53 }, 'Expected integer'],
     [
       'an empty title and a bad id: the id is read first',
       { ...campaignJson, id: 'x', title: '' },

@@ -2,7 +2,7 @@
 import type { JsonObject, JsonValue } from '../network/json';
 import { isJsonObject } from '../network/json';
 import {
-  integer,
+  identifier,
   maps,
   nullableInteger,
   nullableString,
@@ -134,7 +134,7 @@ function buttonFromJson(json: JsonObject, campaignId: number): PushNotificationB
 }
 
 function campaignFromJson(json: JsonObject): PushCampaign {
-  const id = integer(json.id);
+  const id = identifier(json.id);
   const title = string(json.title);
   const body = string(json.body);
   const iconUrl = nullableString(json.icon_url);

@@ -99,6 +99,17 @@ describe('app configuration', () => {
       'Expected string',
     ],
     ['a popup whose id is missing', { popups: [{ title: 'Popup' }] }, 'Expected integer'],
+    ['a popup id of 1e21', { popups: [{ id: 1e21, title: 'Popup' }] }, 'Expected integer'],
+    [
+      'a menu item id past the exact integers',
+      { menu_items: [{ ...menuItem, id: 2 ** 53 }] },
+      'Expected integer',
+    ],
+    [
+      'a home box id past the exact integers',
+      { home_boxes: [{ ...homeBox, id: -(2 ** 53) }] },
+      'Expected integer',
+    ],
   ])('%s fails the whole configuration', (_description, json, message) => {
     const read = () => mobileAppConfigDataFromJson(JSON.parse(JSON.stringify(json)) as JsonObject);
     expect(read).toThrow(FormatError);

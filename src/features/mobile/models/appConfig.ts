@@ -3,7 +3,7 @@
 import type { JsonObject } from '../../../core/network/json';
 import { EITAA_CHANNEL_URL, SITE_URL } from '../../../core/config';
 import { isJsonObject } from '../../../core/network/json';
-import { integer, maps, nullableString, string } from './fields';
+import { identifier, maps, nullableString, string } from './fields';
 
 /** A page of text, image and video defined by the server. */
 export type MobileDynamicContent = {
@@ -70,7 +70,7 @@ const nestedContent = (value: JsonObject[string] | undefined): MobileDynamicCont
 
 export function mobileMenuItemFromJson(json: JsonObject): MobileMenuItem {
   return {
-    id: integer(json.id),
+    id: identifier(json.id),
     title: string(json.title),
     icon: string(json.icon),
     iconColor: nullableString(json.icon_color),
@@ -83,7 +83,7 @@ export function mobileMenuItemFromJson(json: JsonObject): MobileMenuItem {
 
 export function mobileHomeBoxFromJson(json: JsonObject): MobileHomeBox {
   return {
-    id: integer(json.id),
+    id: identifier(json.id),
     title: string(json.title),
     layout: string(json.layout),
     actionType: string(json.action_type),
@@ -96,7 +96,7 @@ export function mobileHomeBoxFromJson(json: JsonObject): MobileHomeBox {
 
 export function mobileAppPopupFromJson(json: JsonObject): MobileAppPopup {
   return {
-    id: integer(json.id),
+    id: identifier(json.id),
     title: string(json.title),
     text: nullableString(json.text),
     imageUrl: nullableString(json.image_url),

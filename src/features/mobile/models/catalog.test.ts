@@ -159,6 +159,14 @@ describe('catalogue records', () => {
       'Invalid date format',
     ],
     ['a price sent as text', { price: '1000' }, 'Expected integer'],
+    // Ids go into paths: one past the exact range would name another item, 1e21 print as "1e+21".
+    ['an id past the exact integers', { id: 2 ** 53 }, 'Expected integer'],
+    ['an id of 1e21', { id: 1e21 }, 'Expected integer'],
+    [
+      'a discount id past the exact integers',
+      { discount: { ...discountJson, id: 2 ** 53 } },
+      'Expected integer',
+    ],
     ['an empty title', { title: '' }, 'Expected string'],
   ])('%s fails the record', (_description, change, message) => {
     const json = JSON.parse(JSON.stringify({ ...itemJson, ...change })) as JsonObject;

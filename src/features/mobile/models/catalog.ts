@@ -1,7 +1,7 @@
 // Courses and packages on sale, their personal discounts and the way prices are written.
 import type { JsonObject, JsonValue } from '../../../core/network/json';
 import { isJsonObject } from '../../../core/network/json';
-import { FormatError, integer, nullableString, string } from './fields';
+import { FormatError, identifier, integer, nullableString, string } from './fields';
 import { parseIsoDateTime } from './isoDateTime';
 
 /** A personal discount granted to this user. */
@@ -39,7 +39,7 @@ export type CatalogDetail = {
 };
 
 export function catalogDiscountFromJson(json: JsonObject): CatalogDiscount {
-  const id = integer(json.id);
+  const id = identifier(json.id);
   const originalPrice = integer(json.original_price);
   const discountAmount = integer(json.discount_amount);
   const finalPrice = integer(json.final_price);
@@ -57,7 +57,7 @@ const nestedDiscount = (value: JsonValue | undefined): CatalogDiscount | null =>
 
 export function catalogItemFromJson(json: JsonObject): CatalogItem {
   return {
-    id: integer(json.id),
+    id: identifier(json.id),
     type: string(json.type),
     title: string(json.title),
     price: integer(json.price),
@@ -69,7 +69,7 @@ export function catalogItemFromJson(json: JsonObject): CatalogItem {
 
 export function catalogDetailFromJson(json: JsonObject): CatalogDetail {
   return {
-    id: integer(json.id),
+    id: identifier(json.id),
     type: string(json.type),
     title: string(json.title),
     price: integer(json.price),

@@ -1,9 +1,21 @@
 import { ApiException } from '../../../core/network/ApiException';
 import type { JsonValue } from '../../../core/network/json';
 import type { JsonField } from './fields';
-import { FormatError, integer, maps, nullableInteger, nullableString, string, strings } from './fields';
+import fc from 'fast-check';
 
-const readers = { string, integer, nullableString, nullableInteger, strings, maps };
+import {
+  FormatError,
+  identifier,
+  integer,
+  maps,
+  nullableInteger,
+  nullableString,
+  string,
+  strings,
+  trimText,
+} from './fields';
+
+const readers = { string, integer, identifier, nullableString, nullableInteger, strings, maps };
 type ReaderName = keyof typeof readers;
 
 type Case = [
@@ -21,6 +33,12 @@ const cases: Case[] = [
   ['integer sent as numeric text', 'integer', '12', { error: 'Expected integer' }],
   ['integer sent as a boolean', 'integer', true, { error: 'Expected integer' }],
   ['integer missing', 'integer', undefined, { error: 'Expected integer' }],
+  ['identifier', 'identifier', 9007199254740991, 9007199254740991],
+  ['identifier with a fraction', 'identifier', 12.7, 12],
+  ['identifier of 2^53, which 2^53 + 1 also reads as', 'identifier', 2 ** 53, { error: 'Expected integer' }],
+  ['identifier printed with an exponent', 'identifier', 1e21, { error: 'Expected integer' }],
+  ['identifier below the exact range', 'identifier', -(2 ** 53), { error: 'Expected integer' }],
+  ['identifier sent as text', 'identifier', '12', { error: 'Expected integer' }],
   ['required text sent empty', 'string', '', { error: 'Expected string' }],
   ['required text of two spaces kept as sent', 'string', '  ', '  '],
   ['required text sent as a number', 'string', 5, { error: 'Expected string' }],
@@ -81,5 +99,47 @@ describe('field readers', () => {
     const [copy] = maps([element]);
     expect(copy).toEqual(element);
     expect(copy).not.toBe(element);
+  });
+});
+
+describe('trimText', () => {
+  // Counts the characters trimming looks at.
+  class CountingText extends String {
+    reads = 0;
+    override charCodeAt(index: number): number {
+      this.reads += 1;
+      return super.charCodeAt(index);
+    }
+  }
+
+  test('looks only at the edges, however much white space lies inside', () => {
+    const inner = ' \t\u00a0'.repeat(50_000);
+    const text = new CountingText(`  \u0085a${inner}b\n`);
+    expect(trimText(text as unknown as string)).toBe(`a${inner}b`);
+    // The four edge white-space characters and the two letters that end the scans.
+    expect(text.reads).toBe(6);
+  });
+
+  test('trims exactly what an edge pattern trims', () => {
+    const reference = (text: string) => text.replace(/^[\s\u0085]+|[\s\u0085]+$/g, '');
+    const piece = fc.constantFrom(
+      ' ',
+      '\t',
+      '\n',
+      '\u0085',
+      '\u00a0',
+      '\u2003',
+      '\u200b',
+      '\u200c',
+      '\ufeff',
+      'x',
+      'س',
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 12 }), (pieces) => {
+        const text = pieces.join('');
+        expect(trimText(text)).toBe(reference(text));
+      }),
+    );
   });
 });

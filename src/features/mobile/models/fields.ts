@@ -15,11 +15,32 @@ export const isFormatError = (error: unknown): error is FormatError => error ins
 /** A field as read from a decoded object: `undefined` stands for a missing key. */
 export type JsonField = JsonValue | undefined;
 
-// JavaScript's trim covers Unicode White_Space and the BOM except NEXT LINE (U+0085).
-const edgeWhiteSpace = /^[\s\u0085]+|[\s\u0085]+$/g;
+// Unicode White_Space and the BOM: what JavaScript's trim removes, plus NEXT LINE (U+0085).
+const isWhiteSpace = (code: number): boolean =>
+  (code >= 0x09 && code <= 0x0d) ||
+  code === 0x20 ||
+  code === 0x85 ||
+  code === 0xa0 ||
+  code === 0x1680 ||
+  (code >= 0x2000 && code <= 0x200a) ||
+  code === 0x2028 ||
+  code === 0x2029 ||
+  code === 0x202f ||
+  code === 0x205f ||
+  code === 0x3000 ||
+  code === 0xfeff;
 
-/** Leading and trailing Unicode white space removed. */
-export const trimText = (text: string): string => text.replace(edgeWhiteSpace, '');
+/**
+ * Leading and trailing Unicode white space removed. A scan from each end: an end-anchored pattern
+ * would retry every run of inner white space from each of its positions, quadratic in its length.
+ */
+export function trimText(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isWhiteSpace(text.charCodeAt(start))) start += 1;
+  while (end > start && isWhiteSpace(text.charCodeAt(end - 1))) end -= 1;
+  return text.slice(start, end);
+}
 
 // Truncation can give -0; normalise it so the value prints and compares as 0.
 const truncate = (value: number): number => Math.trunc(value) + 0;
@@ -34,6 +55,16 @@ export function string(value: JsonField): string {
 export function integer(value: JsonField): number {
   if (typeof value === 'number' && Number.isFinite(value)) return truncate(value);
   throw new FormatError('Expected integer');
+}
+
+/**
+ * A record's identifier: read as `integer`, and only within the range where every integer has its own
+ * number. Beyond it (2^53, 1e21) the value would name another record, or print as "1e+21", in a path.
+ */
+export function identifier(value: JsonField): number {
+  const result = integer(value);
+  if (!Number.isSafeInteger(result)) throw new FormatError('Expected integer');
+  return result;
 }
 
 /** A trimmed, non-blank text; anything else is absent. */

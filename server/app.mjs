@@ -15,6 +15,8 @@ import devRoutes, { faultHook } from './routes/dev.mjs';
 import instructorRoutes from './routes/instructors.mjs';
 import libraryRoutes from './routes/library.mjs';
 import quizRoutes from './routes/quizzes.mjs';
+import plannerRoutes from './routes/planner.mjs';
+import pushRoutes from './routes/push.mjs';
 import mediaRoutes from './routes/media.mjs';
 import protectedMediaRoutes, { protectedMediaDevRoutes } from './routes/protectedMedia.mjs';
 import webRoutes from './routes/web.mjs';
@@ -129,6 +131,8 @@ export function createServer(options = {}) {
   app.register(instructorRoutes, { ctx });
   app.register(libraryRoutes, { ctx });
   app.register(quizRoutes, { ctx });
+  app.register(plannerRoutes, { ctx, devControls: options.devControls ?? true });
+  app.register(pushRoutes, { ctx, devControls: options.devControls ?? true });
   app.register(mediaRoutes, { ctx });
   app.register(protectedMediaRoutes, { ctx });
   if (options.devControls ?? true) app.register(devRoutes, { ctx });

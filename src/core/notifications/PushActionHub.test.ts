@@ -38,6 +38,37 @@ describe('PushActionHub', () => {
     expect(second.mock.calls).toEqual([[action(4)]]);
   });
 
+  test.each([
+    [
+      'throws',
+      () => {
+        throw new Error('listener failed');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('listener failed'))],
+  ])('a listener that %s fails alone: the others receive and nothing escapes', async (_name, failing) => {
+    const escaped: unknown[] = [];
+    const onUnhandled = (reason: unknown) => escaped.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const hub = createPushActionHub();
+      const before = jest.fn();
+      const after = jest.fn();
+      hub.subscribe(before);
+      hub.subscribe(failing);
+      hub.subscribe(after);
+      hub.emit(action(8));
+      hub.emit(action(9));
+      await settle();
+      await settle();
+      expect(before.mock.calls).toEqual([[action(8)], [action(9)]]);
+      expect(after.mock.calls).toEqual([[action(8)], [action(9)]]);
+      expect(escaped).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+
   test('after unsubscribing, actions are queued again', async () => {
     const hub = createPushActionHub();
     const listener = jest.fn();

@@ -12,6 +12,9 @@ export type PushActionHubInstance = {
   takePending(): PushAction[];
 };
 
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
+
 export function createPushActionHub(): PushActionHubInstance {
   const listeners = new Set<PushActionListener>();
   let pending: PushAction[] = [];
@@ -23,15 +26,16 @@ export function createPushActionHub(): PushActionHubInstance {
       pending.push(action);
       return;
     }
-    let failure: { error: unknown } | null = null;
+    // The hub never fails: one listener's error, thrown or as a rejected promise, is contained there
+    // and the others still receive the action.
     for (const listener of stillListening) {
       try {
-        listener(action);
-      } catch (error) {
-        failure ??= { error };
+        const result: unknown = listener(action);
+        if (isThenable(result)) result.then(undefined, () => undefined);
+      } catch {
+        // Contained; see above.
       }
     }
-    if (failure) throw failure.error;
   };
 
   return {

@@ -1,0 +1,278 @@
+import { useEffect, type ReactElement } from 'react';
+import { Keyboard, View } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiException } from '../../../../core/network/ApiException';
+import { AppSystemUi } from '../../../../core/ui/AppSystemUi';
+import { useNavigator } from '../../../../core/ui/navigation';
+import { pdfRenderer as nativePdfRenderer } from '../../../../platform/pdfRenderer/index.native';
+import { createFakePlatform, renderScreen, type FakePlatform } from '../../../../testing/renderScreen';
+import { contentItem } from '../../models/content';
+import { pageDigits } from './pdfTexts';
+import { PdfReaderPage } from './PdfReaderPage';
+import type { PdfReaderMobile } from './usePdfReader';
+
+// Anything that touched the device's file system would show up here.
+const fileSystemCalls: string[] = [];
+jest.mock('expo-file-system', () => {
+  const record = (name: string) =>
+    new Proxy(() => undefined, {
+      get: (_target, key) => record(`${name}.${String(key)}`),
+      apply: () => {
+        fileSystemCalls.push(name);
+        return undefined;
+      },
+      construct: () => {
+        fileSystemCalls.push(`new ${name}`);
+        return {};
+      },
+    });
+  return new Proxy({}, { get: (_target, key) => (key === '__esModule' ? true : record(String(key))) });
+});
+
+const book = contentItem({
+  id: 9,
+  kind: 'book',
+  title: 'کتاب نمونه',
+  mediaType: 'pdf',
+  streamUrl: 'https://api.kelvana.ir/media/protected/books/book-1.pdf',
+});
+
+const BYTES = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  });
+
+function Host({ screen: page }: { screen: ReactElement }) {
+  const navigator = useNavigator();
+  useEffect(() => {
+    void navigator.push(page);
+  }, [navigator, page]);
+  return <View testID="host" />;
+}
+
+async function openBook({
+  item = book,
+  mediaBytes = jest.fn(async () => BYTES),
+  setUp = () => {},
+}: {
+  item?: typeof book;
+  mediaBytes?: PdfReaderMobile['mediaBytes'];
+  setUp?: (platform: FakePlatform) => void;
+} = {}) {
+  const platform = createFakePlatform();
+  setUp(platform);
+  AppSystemUi.setPort(platform.systemUi);
+  renderScreen(<Host screen={<PdfReaderPage item={item} mobile={{ mediaBytes }} />} />, platform);
+  await settle();
+  return { platform, document: platform.pdfRenderer.last };
+}
+
+async function openLoaded(pageCount: number) {
+  const opened = await openBook();
+  act(() => opened.document!.load(pageCount));
+  return opened;
+}
+
+const isDisabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+
+const submit = (text: string) => {
+  fireEvent.changeText(screen.getByTestId('pdf-page-field'), text);
+  fireEvent(screen.getByTestId('pdf-page-field'), 'submitEditing');
+};
+
+describe('loading the book', () => {
+  test('the bytes go from the download straight to the renderer', async () => {
+    const mediaBytes = jest.fn(async () => BYTES);
+    const { document, platform } = await openBook({ mediaBytes });
+    expect(mediaBytes).toHaveBeenCalledWith(book.streamUrl);
+    expect(document!.bytes).toBe(BYTES);
+    expect(platform.secureStorage.callsOf('write')).toEqual([]);
+  });
+
+  test.each([
+    [
+      'a service failure shows its message',
+      new ApiException('دسترسی به این محتوا برای شما فعال نیست.', 403),
+      'دسترسی به این محتوا برای شما فعال نیست.',
+    ],
+    [
+      'an address refused by the client',
+      new ApiException('آدرس محتوای امن معتبر نیست.'),
+      'آدرس محتوای امن معتبر نیست.',
+    ],
+    ['any other failure shows the fallback', new TypeError('boom'), 'بازکردن فایل PDF انجام نشد.'],
+  ])('%s', async (_case, failure, message) => {
+    await openBook({ mediaBytes: jest.fn(async () => Promise.reject(failure)) });
+    expect(screen.getByTestId('pdf-error')).toHaveTextContent(message);
+  });
+
+  test('an item without an address never downloads', async () => {
+    const mediaBytes = jest.fn(async () => BYTES);
+    await openBook({ item: contentItem({ ...book, streamUrl: null }), mediaBytes });
+    expect(mediaBytes).not.toHaveBeenCalled();
+    expect(screen.getByTestId('pdf-error')).toHaveTextContent('بازکردن فایل PDF انجام نشد.');
+  });
+
+  test('closing during the download drops the bytes without opening or showing anything', async () => {
+    const download = deferred<Uint8Array>();
+    const { platform } = await openBook({ mediaBytes: () => download.promise });
+    expect(screen.getByTestId('pdf-loading')).toBeTruthy();
+    act(() => {
+      platform.backButton.press();
+    });
+    await settle();
+    download.resolve(BYTES);
+    await settle();
+    expect(platform.pdfRenderer.documents).toHaveLength(0);
+    expect(screen.getByTestId('host')).toBeTruthy();
+    expect(screen.queryByTestId('pdf-error')).toBeNull();
+  });
+
+  test('bytes the renderer cannot open show its description; the toolbar stays without a count', async () => {
+    const { document } = await openBook();
+    act(() => document!.fail('Invalid PDF structure.'));
+    expect(screen.getByTestId('pdf-render-error')).toHaveTextContent('Invalid PDF structure.');
+    expect(screen.getByTestId('pdf-page-count')).toHaveTextContent('از —');
+  });
+});
+
+describe('pages', () => {
+  test('the buttons follow the page and the count', async () => {
+    const { document } = await openBook();
+    expect(isDisabled('pdf-previous')).toBe(true);
+    expect(isDisabled('pdf-next')).toBe(true);
+
+    act(() => document!.load(40));
+    expect(screen.getByTestId('pdf-page-count')).toHaveTextContent('از 40');
+    expect(isDisabled('pdf-previous')).toBe(true);
+    expect(isDisabled('pdf-next')).toBe(false);
+
+    act(() => document!.showPage(40));
+    expect(isDisabled('pdf-previous')).toBe(false);
+    expect(isDisabled('pdf-next')).toBe(true);
+    expect(screen.getByTestId('pdf-page-field').props.value).toBe('40');
+
+    fireEvent.press(screen.getByTestId('pdf-previous'));
+    await settle();
+    expect(document!.calls).toContainEqual({ op: 'previousPage' });
+  });
+
+  test('typing 7 and go in a 12-page book scrolls there and closes the keyboard', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const { document } = await openLoaded(12);
+    submit('7');
+    await settle();
+    expect(document!.calls).toContainEqual({ op: 'animateToPage', page: 7 });
+    expect(dismiss).toHaveBeenCalled();
+    expect(screen.getByTestId('pdf-page-field').props.value).toBe('7');
+  });
+
+  test.each([
+    ['0', 1],
+    ['99999', 40],
+    ['40', 40],
+  ])('page %p in a 40-page book goes to %p', async (typed, page) => {
+    const { document } = await openLoaded(40);
+    submit(typed);
+    await settle();
+    expect(document!.calls.filter((call) => call.op === 'animateToPage')).toEqual([
+      { op: 'animateToPage', page },
+    ]);
+  });
+
+  test('letters typed into the field are dropped as they come', async () => {
+    await openLoaded(40);
+    fireEvent.changeText(screen.getByTestId('pdf-page-field'), 'x1y2');
+    expect(screen.getByTestId('pdf-page-field').props.value).toBe('12');
+  });
+
+  test('an empty field puts the shown page back', async () => {
+    const { document } = await openLoaded(40);
+    act(() => document!.showPage(5));
+    submit('');
+    await settle();
+    expect(screen.getByTestId('pdf-page-field').props.value).toBe('5');
+    expect(document!.calls.filter((call) => call.op === 'animateToPage')).toEqual([]);
+  });
+
+  test('nothing moves before the page count is known', async () => {
+    const { document } = await openBook();
+    submit('3');
+    await settle();
+    expect(document!.calls).toEqual([]);
+  });
+
+  test.each([
+    ['12', '12'],
+    ['a1b2', '12'],
+    ['۳۴', '34'],
+    ['-5', '5'],
+    ['2.5', '25'],
+  ])('the field keeps only digits: %p becomes %p', (typed, kept) => {
+    expect(pageDigits(typed)).toBe(kept);
+  });
+});
+
+describe('full screen', () => {
+  test('hides the app bar; back leaves it first, then closes and releases the book', async () => {
+    const { platform, document } = await openLoaded(40);
+    fireEvent.press(screen.getByTestId('pdf-appbar-fullscreen'));
+    await settle();
+    expect(platform.systemUi.calls).toContain('enableImmersive');
+    expect(platform.orientation.calls).not.toContain('lockLandscape');
+    expect(screen.queryByTestId('page-back')).toBeNull();
+
+    act(() => {
+      platform.backButton.press();
+    });
+    await settle();
+    expect(platform.systemUi.calls).toContain('allowAllOrientations');
+    expect(screen.getByTestId('page-back')).toBeTruthy();
+    expect(document!.isReleased).toBe(false);
+
+    act(() => {
+      platform.backButton.press();
+    });
+    await settle();
+    expect(screen.queryByTestId('pdf-reader')).toBeNull();
+    expect(document!.isReleased).toBe(true);
+  });
+
+  test('closing in full screen restores the system UI', async () => {
+    const { platform } = await openLoaded(40);
+    fireEvent.press(screen.getByTestId('pdf-fullscreen'));
+    await settle();
+    platform.systemUi.calls.length = 0;
+    act(() => {
+      screen.unmount();
+    });
+    await settle();
+    expect(platform.systemUi.calls).toContain('allowAllOrientations');
+  });
+});
+
+test('the phone renderer writes nothing to the file system', async () => {
+  await openBook({
+    setUp: (platform) => {
+      (platform as { pdfRenderer: unknown }).pdfRenderer = nativePdfRenderer;
+    },
+  });
+  await settle();
+  act(() => {
+    screen.unmount();
+  });
+  expect(fileSystemCalls).toEqual([]);
+});

@@ -1,3 +1,4 @@
+import type { JsonObject } from '../../../core/network/json';
 import { FormatError } from './fields';
 import { libraryCategoryFromJson, webinarSummaryFromJson } from './library';
 
@@ -26,12 +27,12 @@ describe('bought course', () => {
 });
 
 describe('library category', () => {
-  test.each([
-    ['missing', undefined],
-    ['an object', { id: 1, title: 'x' }],
-    ['a text', 'none'],
-  ])('courses %s read as none', (_label, webinars) => {
-    const json = webinars === undefined ? { id: 1, title: 'آزمون' } : { id: 1, title: 'آزمون', webinars };
+  test.each<[string, JsonObject]>([
+    ['missing', {}],
+    ['an object', { webinars: { id: 1, title: 'x' } }],
+    ['a text', { webinars: 'none' }],
+  ])('courses %s read as none', (_label, extra) => {
+    const json: JsonObject = { id: 1, title: 'آزمون', ...extra };
     expect(libraryCategoryFromJson(json).webinars).toEqual([]);
   });
 

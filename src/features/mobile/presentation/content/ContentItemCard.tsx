@@ -1,0 +1,75 @@
+// One row of a content list: the kind's coloured glyph, the title, a quiz's time and pass mark.
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { Icon, type IconName } from '../../../../core/ui/Icon';
+import { Text } from '../../../../core/ui/Text';
+import type { ContentItem } from '../../models/content';
+
+const LOOKS: Readonly<Record<string, { glyph: IconName; color: string }>> = {
+  book: { glyph: 'menu_book', color: '#E98A15' },
+  quiz: { glyph: 'quiz', color: '#2E8B70' },
+};
+const LESSON = { glyph: 'play_arrow', color: '#6540A4' } as const;
+
+export const itemLook = (kind: string) => (Object.hasOwn(LOOKS, kind) ? LOOKS[kind]! : LESSON);
+
+/** A quiz's duration and pass mark; 0 stands in for either when the service gives none. */
+export const quizSubtitle = (item: ContentItem): string =>
+  `${item.timeMinutes ?? 0} دقیقه • حدنصاب ${item.passMark ?? 0}`;
+
+export type ContentItemCardProps = {
+  item: ContentItem;
+  onOpen: (item: ContentItem) => void;
+};
+
+export function ContentItemCard({ item, onOpen }: ContentItemCardProps) {
+  const theme = useTheme();
+  const look = itemLook(item.kind);
+  const subtitle = item.kind === 'quiz' ? quizSubtitle(item) : null;
+  return (
+    <Pressable
+      testID={`content-item-${item.id}`}
+      role="button"
+      accessibilityLabel={subtitle ? `${item.title}، ${subtitle}` : item.title}
+      onPress={() => onOpen(item)}
+      style={({ pressed }) => [
+        styles.card,
+        pressed ? { backgroundColor: theme.colors.surfaceVariant } : null,
+      ]}
+    >
+      <View style={[styles.circle, { backgroundColor: look.color }]}>
+        <Icon name={look.glyph} size={22} color="#FFFFFF" />
+      </View>
+      <View style={styles.texts}>
+        <Text variant="bodyLarge" style={styles.title}>
+          {item.title}
+        </Text>
+        {subtitle ? (
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      <Icon name="chevron_left" color={theme.colors.onSurfaceVariant} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#ECE6F2',
+    minHeight: 64,
+  },
+  circle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 2 },
+  title: { fontWeight: '600' },
+});

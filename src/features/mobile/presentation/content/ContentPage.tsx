@@ -1,0 +1,73 @@
+// One course's books, lessons or quizzes, in the service's sections. Loaded once; no refresh.
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { Text } from '../../../../core/ui/Text';
+import { brandColors } from '../../../../core/ui/theme';
+import type { MobileRepository } from '../../data/MobileRepository';
+import type { WebinarSummary } from '../../models/library';
+import { ContentAppBar } from './ContentAppBar';
+import { ContentItemCard } from './ContentItemCard';
+import { CONTENT_EMPTY, useContentPage } from './useContentPage';
+
+export type ContentPageProps = {
+  webinar: WebinarSummary;
+  /** "book", "teaching" or "quiz". */
+  kind: string;
+  title: string;
+  mobile: MobileRepository;
+};
+
+export function ContentPage({ webinar, kind, title, mobile }: ContentPageProps) {
+  const { load, open, leave } = useContentPage(webinar, kind, mobile);
+  return (
+    <View testID="content-page" style={styles.page}>
+      <ContentAppBar title={title} onBack={leave} />
+      {load.status === 'pending' ? (
+        <View style={styles.centre}>
+          <ActivityIndicator accessibilityLabel="در حال دریافت محتوا" />
+        </View>
+      ) : load.status === 'failed' ? (
+        <Centred text={load.message} />
+      ) : load.sections.length === 0 ? (
+        <Centred text={CONTENT_EMPTY} />
+      ) : (
+        <ScrollView testID="content-list" contentContainerStyle={styles.list}>
+          {load.sections.map((section, index) => (
+            <View key={`${section.id}:${index}`} style={styles.section}>
+              <Text variant="titleMedium" role="heading" style={styles.sectionTitle}>
+                {section.title}
+              </Text>
+              {section.items.map((item, itemIndex) => (
+                <ContentItemCard
+                  key={`${item.id}:${itemIndex}`}
+                  item={item}
+                  onOpen={(tapped) => void open(tapped)}
+                />
+              ))}
+            </View>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+function Centred({ text }: { text: string }) {
+  return (
+    <View style={styles.centre}>
+      <Text live style={styles.centredText}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brandColors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+  list: { padding: 16, paddingBottom: 32, gap: 20 },
+  section: { gap: 10 },
+  sectionTitle: { fontWeight: '700' },
+});

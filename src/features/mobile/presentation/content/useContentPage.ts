@@ -1,0 +1,96 @@
+// One course's list of one kind: loaded once when the screen opens, and what a tap on an item does.
+import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+
+import { launchableUrl } from '../../../../core/links';
+import { isApiException } from '../../../../core/network/ApiException';
+import { useIsShown, useNavigator } from '../../../../core/ui/navigation';
+import { usePlatform } from '../../../../core/ui/PlatformContext';
+import type { MobileRepository } from '../../data/MobileRepository';
+import type { ContentItem, ContentSection } from '../../models/content';
+import type { WebinarSummary } from '../../models/library';
+import { contentTarget } from './contentDispatch';
+import { contentScreens } from './contentScreens';
+
+export const CONTENT_FAILED = 'دریافت محتوا انجام نشد.';
+export const CONTENT_EMPTY = 'محتوایی در این بخش وجود ندارد.';
+export const OPEN_FAILED = 'بازکردن محتوا ممکن نشد.';
+export const NOT_READY = 'این محتوا برای نمایش در اپ آماده نیست.';
+
+export type ContentLoad =
+  | { readonly status: 'pending' }
+  | { readonly status: 'failed'; readonly message: string }
+  | { readonly status: 'loaded'; readonly sections: readonly ContentSection[] };
+
+export function useContentPage(webinar: WebinarSummary, kind: string, mobile: MobileRepository) {
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const { urlLauncher } = usePlatform();
+  const [load, setLoad] = useState<ContentLoad>({ status: 'pending' });
+  const hasStarted = useRef(false);
+  // One item at a time: a second tap while a screen opens (or is open) does nothing.
+  const isOpening = useRef(false);
+
+  useEffect(() => {
+    if (hasStarted.current) return;
+    hasStarted.current = true;
+    mobile.contents(webinar.id, kind).then(
+      (sections) => {
+        if (isShown()) setLoad({ status: 'loaded', sections });
+      },
+      (error: unknown) => {
+        if (isShown()) {
+          setLoad({ status: 'failed', message: isApiException(error) ? error.message : CONTENT_FAILED });
+        }
+      },
+    );
+  }, [isShown, kind, mobile, webinar.id]);
+
+  const snack = useCallback((message: string) => navigator.showSnackbar(message), [navigator]);
+
+  const openLink = useCallback(
+    async (address: string) => {
+      // Only addresses the link policy accepts reach the launcher.
+      const url = launchableUrl(address);
+      const opened = url !== null && (await urlLauncher.openInApp(url).catch(() => false));
+      if (!opened && isShown()) snack(OPEN_FAILED);
+    },
+    [isShown, snack, urlLauncher],
+  );
+
+  const pushScreen = useCallback(
+    async (item: ContentItem, target: 'quiz' | 'pdf' | 'video') => {
+      let screen;
+      try {
+        screen =
+          target === 'quiz'
+            ? createElement(await contentScreens.quiz(), { quizId: item.id, title: item.title, mobile })
+            : createElement(await contentScreens[target](), { item, mobile });
+      } catch {
+        // The screen's code could not be fetched (the web build offline).
+        if (isShown()) snack(OPEN_FAILED);
+        return;
+      }
+      if (!isShown()) return;
+      await navigator.push(screen);
+    },
+    [isShown, mobile, navigator, snack],
+  );
+
+  const open = useCallback(
+    async (item: ContentItem) => {
+      if (isOpening.current) return;
+      isOpening.current = true;
+      try {
+        const target = contentTarget(item);
+        if (target === 'link') await openLink(item.externalUrl as string);
+        else if (target === 'unavailable') snack(NOT_READY);
+        else await pushScreen(item, target);
+      } finally {
+        isOpening.current = false;
+      }
+    },
+    [openLink, pushScreen, snack],
+  );
+
+  return { load, open, leave: () => navigator.pop() };
+}

@@ -1,0 +1,114 @@
+// One bought course: its picture, title and the ways into its material that it offers.
+import { createElement, useCallback, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { IconName } from '../../../../core/ui/Icon';
+import { useIsShown, useNavigator } from '../../../../core/ui/navigation';
+import { Text } from '../../../../core/ui/Text';
+import type { MobileRepository } from '../../data/MobileRepository';
+import type { WebinarSummary } from '../../models/library';
+import { ContentPage } from '../content/ContentPage';
+import { Thumb } from './Thumb';
+
+export type ContentKind = 'book' | 'teaching' | 'quiz';
+
+type Entry = {
+  readonly kind: ContentKind;
+  readonly label: string;
+  readonly glyph: IconName;
+  readonly title: string;
+  readonly mode: 'outlined' | 'contained-tonal';
+  readonly isOffered: (webinar: WebinarSummary) => boolean;
+};
+
+/** The course's ways in, in the order they are shown. */
+export const CONTENT_ENTRIES: readonly Entry[] = [
+  {
+    kind: 'book',
+    label: 'مشاهده کتاب',
+    glyph: 'menu_book',
+    title: 'کتاب‌های دوره',
+    mode: 'outlined',
+    isOffered: (webinar) => webinar.hasBook,
+  },
+  {
+    kind: 'teaching',
+    label: 'مشاهده تدریس',
+    glyph: 'play_circle',
+    title: 'تدریس‌های دوره',
+    mode: 'outlined',
+    isOffered: (webinar) => webinar.hasTeaching,
+  },
+  {
+    kind: 'quiz',
+    label: 'شرکت در آزمون',
+    glyph: 'quiz',
+    title: 'آزمون‌های دوره',
+    mode: 'contained-tonal',
+    isOffered: (webinar) => webinar.hasQuiz,
+  },
+];
+
+export type WebinarCardProps = {
+  webinar: WebinarSummary;
+  mobile: MobileRepository;
+};
+
+export function WebinarCard({ webinar, mobile }: WebinarCardProps) {
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  // A second tap while the list opens must not stack a second list.
+  const isAway = useRef(false);
+  const open = useCallback(
+    async (entry: Entry) => {
+      if (isAway.current) return;
+      isAway.current = true;
+      await navigator.push(
+        createElement(ContentPage, { webinar, kind: entry.kind, title: entry.title, mobile }),
+      );
+      if (isShown()) isAway.current = false;
+    },
+    [isShown, mobile, navigator, webinar],
+  );
+  const entries = CONTENT_ENTRIES.filter((entry) => entry.isOffered(webinar));
+  return (
+    <View testID={`webinar-${webinar.id}`} style={styles.card}>
+      <View style={styles.head}>
+        <Thumb url={webinar.thumbnailUrl} />
+        <Text variant="titleMedium" style={styles.title}>
+          {webinar.title}
+        </Text>
+      </View>
+      {entries.length > 0 ? (
+        <View style={styles.buttons}>
+          {entries.map((entry) => (
+            <Button
+              key={entry.kind}
+              testID={`webinar-${webinar.id}-${entry.kind}`}
+              mode={entry.mode}
+              icon={entry.glyph}
+              onPress={() => void open(entry)}
+            >
+              {entry.label}
+            </Button>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: '#ECE6F2',
+    padding: 12,
+    gap: 12,
+  },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  title: { flex: 1, fontWeight: '700' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});

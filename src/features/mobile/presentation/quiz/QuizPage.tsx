@@ -1,0 +1,205 @@
+// One attempt of a quiz, a question at a time, with the countdown to its deadline in the app bar.
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
+
+import { Icon } from '../../../../core/ui/Icon';
+import { useNavigator } from '../../../../core/ui/navigation';
+import { Text } from '../../../../core/ui/Text';
+import { TextField } from '../../../../core/ui/TextField';
+import { brandColors } from '../../../../core/ui/theme';
+import type { MobileRepository } from '../../data/MobileRepository';
+import type { QuizQuestion } from '../../models/quiz';
+import { ContentAppBar } from '../content/ContentAppBar';
+import type { QuizController } from './QuizController';
+import { duration, questionPosition, quizTexts } from './quizTexts';
+import { useQuizPage } from './useQuizPage';
+
+export type QuizPageProps = {
+  quizId: number;
+  title: string;
+  mobile: MobileRepository;
+};
+
+export function QuizPage({ quizId, title, mobile }: QuizPageProps) {
+  const navigator = useNavigator();
+  const quiz = useQuizPage(quizId, mobile);
+  const countdown =
+    quiz.remainingSeconds === null ? null : (
+      <View
+        testID="quiz-countdown"
+        style={styles.countdown}
+        accessible
+        accessibilityLabel={`${quizTexts.remaining} ${duration(quiz.remainingSeconds)}`}
+      >
+        <Icon name="timer" size={18} color={brandColors.primary} />
+        <Text variant="titleMedium" style={styles.countdownText}>
+          {duration(quiz.remainingSeconds)}
+        </Text>
+      </View>
+    );
+  return (
+    <View testID="quiz-page" style={styles.page}>
+      <ContentAppBar title={title} onBack={() => navigator.pop()} trailing={countdown} />
+      <QuizBody quiz={quiz} />
+    </View>
+  );
+}
+
+function QuizBody({ quiz }: { quiz: QuizController }) {
+  if (quiz.loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="در حال شروع آزمون" />
+      </View>
+    );
+  }
+  if (quiz.quiz === null) return <Centred text={quiz.error ?? quizTexts.startFailed} />;
+  const question = quiz.question;
+  if (question === null) return <Centred text={quizTexts.noQuestions} />;
+  const count = quiz.quiz.questions.length;
+  return (
+    <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <View style={styles.positionRow}>
+        <Text testID="quiz-position" variant="bodyMedium">
+          {questionPosition(quiz.index, count)}
+        </Text>
+        <Text variant="bodyMedium">{`${question.grade} نمره`}</Text>
+      </View>
+      <Progress fraction={(quiz.index + 1) / count} />
+      <View style={styles.card}>
+        <Text testID="quiz-question" variant="titleLarge" style={styles.questionText}>
+          {question.title}
+        </Text>
+        {question.type === 'multiple' ? (
+          <Options quiz={quiz} question={question} />
+        ) : (
+          <TextField
+            testID="quiz-answer-text"
+            value={quiz.answerText}
+            onChangeText={(text) => quiz.setAnswerText(text)}
+            placeholder={quizTexts.writtenHint}
+            accessibilityLabel={quizTexts.writtenHint}
+            multiline
+            numberOfLines={4}
+            inputStyle={styles.written}
+            isDisabled={quiz.saving}
+          />
+        )}
+      </View>
+      {quiz.error !== null ? <ErrorLine text={quiz.error} /> : null}
+      <Button
+        testID="quiz-next"
+        mode="contained"
+        onPress={() => void quiz.next()}
+        disabled={quiz.saving}
+        contentStyle={styles.buttonContent}
+      >
+        {quiz.saving ? quizTexts.saving : quiz.isLastQuestion ? quizTexts.finish : quizTexts.next}
+      </Button>
+    </ScrollView>
+  );
+}
+
+function Options({ quiz, question }: { quiz: QuizController; question: QuizQuestion }) {
+  const theme = useTheme();
+  const chosen = quiz.answers.get(question.id);
+  return (
+    <View role="radiogroup" style={styles.options}>
+      {question.answers.map((option, index) => {
+        const isChosen = chosen === option.id;
+        return (
+          <Pressable
+            key={`${option.id}:${index}`}
+            testID={`quiz-option-${option.id}`}
+            role="radio"
+            aria-checked={isChosen}
+            aria-disabled={quiz.saving}
+            accessibilityState={{ checked: isChosen, disabled: quiz.saving }}
+            disabled={quiz.saving}
+            onPress={() => quiz.chooseOption(option.id)}
+            style={[
+              styles.option,
+              { borderColor: isChosen ? theme.colors.primary : '#E9E2F1' },
+              isChosen ? { backgroundColor: theme.colors.primaryContainer } : null,
+              quiz.saving ? styles.disabled : null,
+            ]}
+          >
+            <Icon
+              name={isChosen ? 'radio_button_checked' : 'radio_button_unchecked'}
+              color={isChosen ? theme.colors.primary : theme.colors.onSurfaceVariant}
+            />
+            <Text variant="bodyLarge" style={styles.optionText}>
+              {option.title}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function Progress({ fraction }: { fraction: number }) {
+  const theme = useTheme();
+  const percent = Math.round(Math.min(1, Math.max(0, fraction)) * 100);
+  return (
+    <View
+      style={[styles.track, { backgroundColor: theme.colors.surfaceVariant }]}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+    >
+      <View style={[styles.fill, { width: `${percent}%`, backgroundColor: theme.colors.primary }]} />
+    </View>
+  );
+}
+
+function ErrorLine({ text }: { text: string }) {
+  const theme = useTheme();
+  return (
+    <Text testID="quiz-error" live style={[styles.error, { color: theme.colors.error }]}>
+      {text}
+    </Text>
+  );
+}
+
+function Centred({ text }: { text: string }) {
+  return (
+    <View style={styles.centre}>
+      <Text testID="quiz-message" live style={styles.centredText}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brandColors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centredText: { textAlign: 'center' },
+  countdown: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  countdownText: { fontWeight: '700', color: brandColors.primary },
+  body: { padding: 16, paddingBottom: 32, gap: 14 },
+  positionRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  track: { height: 6, borderRadius: 3, overflow: 'hidden', flexDirection: 'row' },
+  fill: { height: '100%', borderRadius: 3 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 16, gap: 16 },
+  questionText: { fontWeight: '700' },
+  options: { gap: 10 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    minHeight: 48,
+  },
+  optionText: { flex: 1 },
+  disabled: { opacity: 0.6 },
+  // Four lines high, growing to seven.
+  written: { minHeight: 4 * 26 + 16, maxHeight: 7 * 26 + 16, textAlignVertical: 'top' },
+  error: { textAlign: 'center' },
+  buttonContent: { minHeight: 52 },
+});

@@ -9,6 +9,7 @@ import {
   type Navigator,
   NavigatorProvider,
   useBackHandler,
+  useBackLayer,
   useIsShown,
   useIsTop,
   useNavigator,
@@ -277,6 +278,91 @@ describe('the back action', () => {
     act(() => void backButton.press());
     expect(backButton.systemBackCount).toBe(1);
   });
+});
+
+/** A screen with a layer (like a drawer) that the back action closes; `canClose` false keeps it. */
+function Layered({ canClose = true }: { canClose?: boolean }) {
+  const [isOpen, setOpen] = useState(false);
+  useBackLayer(isOpen, () => {
+    if (canClose) setOpen(false);
+    return canClose;
+  });
+  return (
+    <View>
+      <Page name="L" />
+      <Pressable accessibilityRole="button" accessibilityLabel="open layer" onPress={() => setOpen(true)} />
+      {isOpen ? <View accessible accessibilityLabel="layer" /> : null}
+    </View>
+  );
+}
+
+const escape = () =>
+  fireEvent(screen.UNSAFE_getByType(NavigatorProvider).children[0] as never, 'keyDown', { key: 'Escape' });
+
+describe('back layers', () => {
+  test.each([
+    { source: 'browser back button', press: (ports: Ports) => ports.history.pressBack() },
+    { source: 'Android back button', press: (ports: Ports) => ports.backButton.press() },
+    { source: 'Escape key', press: () => escape() },
+  ])('the $source closes an open layer before the screen under it pops', ({ press }) => {
+    const ports = renderNavigator(<Page name="A" />);
+    act(() => {
+      void handle('A').nav.push(<Layered />);
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'open layer' }));
+    // The layer is an entry of its own in the browser's history.
+    expect(ports.history.entryCount).toBe(3);
+
+    act(() => void press(ports));
+    expect(screen.queryByLabelText('layer')).toBeNull();
+    expect(stackLabels()).toEqual(['A 0 covered', 'L 0 top']);
+    expect(ports.history.entryCount).toBe(2);
+  });
+
+  test('a layer that cannot close now keeps its entry, and the back goes on to the screen', () => {
+    const ports = renderNavigator(<Page name="A" />);
+    act(() => {
+      void handle('A').nav.push(<Layered canClose={false} />);
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'open layer' }));
+    act(() => void ports.history.pressBack());
+    expect(stackLabels()).toEqual(['A 0 top']);
+    expect(ports.history.entryCount).toBe(1);
+  });
+
+  test('Escape never pops a screen', () => {
+    const ports = renderNavigator(<Page name="A" />);
+    act(() => {
+      void handle('A').nav.push(<Page name="B" />);
+    });
+    act(() => escape());
+    expect(stackLabels()).toEqual(['A 0 covered', 'B 0 top']);
+    expect(ports.history.entryCount).toBe(2);
+  });
+});
+
+type Ports = ReturnType<typeof renderNavigator>;
+
+test('a busy dialog ignores the back action and taps outside until it is done', async () => {
+  const { history } = renderNavigator(<Page name="A" />);
+  let setBusy: (isBusy: boolean) => void = () => {};
+  let dialog!: Promise<unknown>;
+  act(() => {
+    dialog = handle('A').nav.showDialog((_close, controls) => {
+      setBusy = controls.setBusy;
+      return <View accessible accessibilityLabel="working" />;
+    });
+  });
+  act(() => setBusy(true));
+  act(() => void history.pressBack());
+  fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+  act(() => escape());
+  expect(await settle(dialog)).toEqual({ value: 'pending' });
+
+  act(() => setBusy(false));
+  act(() => escape());
+  expect(await settle(dialog)).toEqual({ value: undefined });
+  expect(history.entryCount).toBe(1);
 });
 
 test('tapping outside closes a dismissable dialog only', async () => {

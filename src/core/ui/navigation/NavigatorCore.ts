@@ -12,6 +12,8 @@ export type DialogOptions = {
   isBackDismissable?: boolean;
   /** Draws the standard dialog card around the content; false for dialogs that draw their own. Default true. */
   isFramed?: boolean;
+  /** The dialog's name for screen readers, usually its title. */
+  label?: string;
 };
 
 export type SnackbarOptions = {
@@ -22,6 +24,17 @@ export type SnackbarOptions = {
 
 export type BackHandlerRef = { readonly current: () => boolean };
 
+/**
+ * Something a screen shows over itself that the back action closes (a drawer, the second page of a
+ * flow): it counts as one entry of the browser's history, so the browser's back closes it too.
+ */
+export type BackLayerEntry = {
+  readonly id: number;
+  readonly ownerId: number;
+  /** Closes the layer; false when it cannot now, and the back goes on to the screen. */
+  readonly close: BackHandlerRef;
+};
+
 export type ScreenEntry = {
   readonly id: number;
   readonly element: Screen;
@@ -29,14 +42,21 @@ export type ScreenEntry = {
   readonly settle: (result: unknown) => void;
 };
 
+/** What a dialog's content can ask of its host while it is open. */
+export type DialogControls = {
+  /** A busy dialog ignores taps outside it and the back action, so work it started cannot be left. */
+  setBusy(isBusy: boolean): void;
+};
+
 export type DialogEntry = {
   readonly id: number;
   /** Screen that opened it; its dialogs close with it. Null for dialogs opened outside any screen. */
   readonly ownerId: number | null;
-  readonly render: (close: (value?: unknown) => void) => ReactNode;
+  readonly render: (close: (value?: unknown) => void, controls: DialogControls) => ReactNode;
   readonly isDismissable: boolean;
   readonly isBackDismissable: boolean;
   readonly isFramed: boolean;
+  readonly label: string | undefined;
   readonly settle: (value: unknown) => void;
 };
 
@@ -50,6 +70,9 @@ export type SnackbarEntry = {
 export type NavigatorSnapshot = {
   readonly screens: readonly ScreenEntry[];
   readonly dialogs: readonly DialogEntry[];
+  readonly layers: readonly BackLayerEntry[];
+  /** Dialogs that are busy (see DialogControls). */
+  readonly busyDialogIds: ReadonlySet<number>;
   /** The snackbar on screen; kept with isVisible false after its time so it can fade out. */
   readonly snackbar: { readonly entry: SnackbarEntry; readonly isVisible: boolean } | null;
 };
@@ -77,7 +100,13 @@ export class NavigatorCore {
     initialScreen: Screen,
     private readonly history: HistoryPort,
   ) {
-    this.snapshot = { screens: [this.createEntry(initialScreen, () => {})], dialogs: [], snackbar: null };
+    this.snapshot = {
+      screens: [this.createEntry(initialScreen, () => {})],
+      dialogs: [],
+      layers: [],
+      busyDialogIds: new Set(),
+      snackbar: null,
+    };
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -140,7 +169,7 @@ export class NavigatorCore {
 
   showDialog<T>(
     callerId: number | null,
-    render: (close: (value?: T) => void) => ReactNode,
+    render: (close: (value?: T) => void, controls: DialogControls) => ReactNode,
     options: DialogOptions = {},
   ): Promise<T | undefined> {
     if (!this.canAct(callerId)) return Promise.resolve(undefined);
@@ -153,6 +182,7 @@ export class NavigatorCore {
         isDismissable,
         isBackDismissable: options.isBackDismissable ?? isDismissable,
         isFramed: options.isFramed ?? true,
+        label: options.label,
         settle: (value) => resolve(value as T | undefined),
       };
       this.update({ dialogs: [...this.snapshot.dialogs, dialog] });
@@ -164,7 +194,30 @@ export class NavigatorCore {
     const dialog = this.snapshot.dialogs.find((item) => item.id === dialogId);
     if (!dialog) return;
     this.update({ dialogs: this.snapshot.dialogs.filter((item) => item !== dialog) });
+    this.setDialogBusy(dialogId, false);
     dialog.settle(value);
+  }
+
+  setDialogBusy(dialogId: number, isBusy: boolean): void {
+    const busy = this.snapshot.busyDialogIds;
+    const isOpen = this.snapshot.dialogs.some((item) => item.id === dialogId);
+    if (busy.has(dialogId) === (isBusy && isOpen)) return;
+    const next = new Set(busy);
+    if (isBusy && isOpen) next.add(dialogId);
+    else next.delete(dialogId);
+    this.update({ busyDialogIds: next });
+  }
+
+  isDialogBusy(dialogId: number): boolean {
+    return this.snapshot.busyDialogIds.has(dialogId);
+  }
+
+  /** Adds a back layer over the screen; the returned function removes it (doing nothing if it is gone). */
+  addBackLayer(screenId: number, close: BackHandlerRef): () => void {
+    if (!this.isAlive(screenId)) return () => {};
+    const layer: BackLayerEntry = { id: this.nextId++, ownerId: screenId, close };
+    this.update({ layers: [...this.snapshot.layers, layer] });
+    return () => this.removeLayer(layer);
   }
 
   /** Snackbars belong to the app, not to a screen: one a screen shows just before closing stays up. */
@@ -210,12 +263,7 @@ export class NavigatorCore {
    * then the top screen's own handlers, newest first, then a pop. False at the root: the system acts.
    */
   handleBack(): boolean {
-    const dialogs = this.snapshot.dialogs;
-    const dialog = dialogs[dialogs.length - 1];
-    if (dialog) {
-      if (dialog.isBackDismissable) this.closeDialog(dialog.id, undefined);
-      return true;
-    }
+    if (this.closeTopmost()) return true;
     const top = this.top();
     for (const handler of [...top.backHandlers].reverse()) {
       if (handler.current()) return true;
@@ -225,6 +273,38 @@ export class NavigatorCore {
       return true;
     }
     return false;
+  }
+
+  /**
+   * Escape on a keyboard: closes the top dialog or the top screen's newest back layer, never a screen.
+   * True when something on top took it.
+   */
+  handleEscape(): boolean {
+    return this.closeTopmost();
+  }
+
+  /** The top dialog (which covers everything), else the top screen's layers, newest first. */
+  private closeTopmost(): boolean {
+    const dialogs = this.snapshot.dialogs;
+    const dialog = dialogs[dialogs.length - 1];
+    if (dialog) {
+      if (dialog.isBackDismissable && !this.isDialogBusy(dialog.id)) this.closeDialog(dialog.id, undefined);
+      return true;
+    }
+    const topId = this.top().id;
+    const layers = this.snapshot.layers.filter((layer) => layer.ownerId === topId);
+    for (const layer of [...layers].reverse()) {
+      // A layer that stays keeps its entry: the browser's history gets it back.
+      if (!layer.close.current()) continue;
+      this.removeLayer(layer);
+      return true;
+    }
+    return false;
+  }
+
+  private removeLayer(layer: BackLayerEntry): void {
+    if (!this.snapshot.layers.includes(layer)) return;
+    this.update({ layers: this.snapshot.layers.filter((item) => item !== layer) });
   }
 
   private createEntry(element: Screen, settle: (result: unknown) => void): ScreenEntry {
@@ -250,7 +330,7 @@ export class NavigatorCore {
   }
 
   private depth(): number {
-    return this.snapshot.screens.length + this.snapshot.dialogs.length;
+    return this.snapshot.screens.length + this.snapshot.dialogs.length + this.snapshot.layers.length;
   }
 
   /** Runs after the screens left the snapshot, so awaits resolved here already see isShown() false. */
@@ -261,6 +341,9 @@ export class NavigatorCore {
     );
     if (orphans.length > 0) {
       this.update({ dialogs: this.snapshot.dialogs.filter((dialog) => !orphans.includes(dialog)) });
+    }
+    if (this.snapshot.layers.some((layer) => ids.has(layer.ownerId))) {
+      this.update({ layers: this.snapshot.layers.filter((layer) => !ids.has(layer.ownerId)) });
     }
     for (const dialog of orphans) dialog.settle(undefined);
     for (const entry of removed) entry.settle(result);

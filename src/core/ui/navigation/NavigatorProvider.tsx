@@ -14,6 +14,7 @@ import {
   type ScreenEntry,
 } from './NavigatorCore';
 import { NavigatorCoreContext, ScreenContext } from './NavigatorContext';
+import { coveredProps } from '../covered';
 import { Text } from '../Text';
 
 export type NavigatorProviderProps = {
@@ -53,14 +54,20 @@ export function NavigatorProvider({ initialScreen, history, backButton }: Naviga
   }, [core, ports]);
 
   const hasDialog = snapshot.dialogs.length > 0;
+  // Keyboards (the web, a hardware keyboard): Escape closes what the back action would close on top.
+  const keyboard = useMemo(
+    () => ({
+      onKeyDown: (event: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
+        const key = event.key ?? event.nativeEvent?.key;
+        if (key === 'Escape' && core.handleEscape()) event.preventDefault?.();
+      },
+    }),
+    [core],
+  );
   return (
     <NavigatorCoreContext.Provider value={core}>
-      <View style={styles.root}>
-        <View
-          style={StyleSheet.absoluteFill}
-          aria-hidden={hasDialog}
-          importantForAccessibility={hasDialog ? 'no-hide-descendants' : 'auto'}
-        >
+      <View style={styles.root} {...keyboard}>
+        <View style={StyleSheet.absoluteFill} {...coveredProps(hasDialog)}>
           {snapshot.screens.map((entry, index) => (
             <ScreenHost key={entry.id} entry={entry} isTop={index === snapshot.screens.length - 1} />
           ))}
@@ -72,6 +79,7 @@ export function NavigatorProvider({ initialScreen, history, backButton }: Naviga
             core={core}
             dialog={dialog}
             isTop={index === snapshot.dialogs.length - 1}
+            isBusy={snapshot.busyDialogIds.has(dialog.id)}
           />
         ))}
       </View>
@@ -91,8 +99,7 @@ const ScreenHost = memo(function ScreenHost({ entry, isTop }: { entry: ScreenEnt
           StyleSheet.absoluteFill,
           { backgroundColor: theme.colors.background, pointerEvents: isTop ? 'auto' : 'none' },
         ]}
-        aria-hidden={!isTop}
-        importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
+        {...coveredProps(!isTop)}
       >
         {entry.element}
       </View>
@@ -102,23 +109,40 @@ const ScreenHost = memo(function ScreenHost({ entry, isTop }: { entry: ScreenEnt
 
 // Our own overlay rather than Paper's Dialog: Paper's Modal listens to BackHandler itself and swallows
 // every back, which would bypass the navigator's order and the browser history.
-function DialogHost({ core, dialog, isTop }: { core: NavigatorCore; dialog: DialogEntry; isTop: boolean }) {
+function DialogHost({
+  core,
+  dialog,
+  isTop,
+  isBusy,
+}: {
+  core: NavigatorCore;
+  dialog: DialogEntry;
+  isTop: boolean;
+  isBusy: boolean;
+}) {
   const theme = useTheme();
   const close = useCallback((value?: unknown) => core.closeDialog(dialog.id, value), [core, dialog.id]);
+  const controls = useMemo(
+    () => ({ setBusy: (busy: boolean) => core.setDialogBusy(dialog.id, busy) }),
+    [core, dialog.id],
+  );
   // Built once: the content owns its own state, and re-running the caller's builder would reset it.
-  const content = useMemo(() => dialog.render(close), [dialog, close]);
+  const content = useMemo(() => dialog.render(close, controls), [dialog, close, controls]);
+  const isDismissable = dialog.isDismissable && !isBusy;
   return (
     <View
       style={[StyleSheet.absoluteFill, { pointerEvents: isTop ? 'auto' : 'none' }]}
+      role="dialog"
       aria-modal
-      aria-hidden={!isTop}
-      importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
+      aria-label={dialog.label}
+      aria-busy={isBusy}
+      {...coveredProps(!isTop)}
     >
       <Pressable
         testID="dialog-backdrop"
         style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
-        onPress={dialog.isDismissable ? () => close() : undefined}
-        disabled={!dialog.isDismissable}
+        onPress={isDismissable ? () => close() : undefined}
+        disabled={!isDismissable}
         accessibilityRole="button"
         accessibilityLabel={BACKDROP_LABEL}
         importantForAccessibility="no"

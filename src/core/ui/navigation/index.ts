@@ -1,3 +1,16 @@
 export { NavigatorProvider, type NavigatorProviderProps } from './NavigatorProvider';
-export { DEFAULT_SNACKBAR_MS, type DialogOptions, type Screen, type SnackbarOptions } from './NavigatorCore';
-export { type Navigator, useBackHandler, useIsShown, useIsTop, useNavigator } from './useNavigator';
+export {
+  DEFAULT_SNACKBAR_MS,
+  type DialogControls,
+  type DialogOptions,
+  type Screen,
+  type SnackbarOptions,
+} from './NavigatorCore';
+export {
+  type Navigator,
+  useBackHandler,
+  useBackLayer,
+  useIsShown,
+  useIsTop,
+  useNavigator,
+} from './useNavigator';

@@ -1,6 +1,6 @@
 import { type ReactNode, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
-import type { DialogOptions, NavigatorCore, Screen, SnackbarOptions } from './NavigatorCore';
+import type { DialogControls, DialogOptions, NavigatorCore, Screen, SnackbarOptions } from './NavigatorCore';
 import { NavigatorCoreContext, ScreenContext } from './NavigatorContext';
 
 export type Navigator = {
@@ -14,7 +14,7 @@ export type Navigator = {
   resetTo(screen: Screen): void;
   /** Opens a modal dialog; resolves with the value given to `close`, or undefined when dismissed. */
   showDialog<T = unknown>(
-    render: (close: (value?: T) => void) => ReactNode,
+    render: (close: (value?: T) => void, controls: DialogControls) => ReactNode,
     options?: DialogOptions,
   ): Promise<T | undefined>;
   /** Queues a snackbar; one shows at a time. */
@@ -86,4 +86,21 @@ export function useBackHandler(handler: () => boolean): void {
     latest.current = handler;
   });
   useEffect(() => core.addBackHandler(screenId, latest), [core, screenId]);
+}
+
+/**
+ * While `isActive`, the calling screen shows a layer that the back action closes first (a drawer, the
+ * second page of a flow). It is one entry of the browser's history, so the browser's back closes it as
+ * Android's does, and Escape closes it too. `close` returns false to keep the layer (the back then goes
+ * on to the screen).
+ */
+export function useBackLayer(isActive: boolean, close: () => boolean): void {
+  const core = useCore();
+  const screenId = useContext(ScreenContext)?.screenId;
+  if (screenId === undefined) throw new Error('useBackLayer needs to be called inside a screen');
+  const latest = useRef(close);
+  useLayoutEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => (isActive ? core.addBackLayer(screenId, latest) : undefined), [core, screenId, isActive]);
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
 import { useNavigator } from '../../../core/ui/navigation';
-import { createFakePlatform, renderScreen } from '../../../testing/renderScreen';
+import { createFakePlatform, type FakePlatform, renderScreen } from '../../../testing/renderScreen';
 import { Text } from '../../../core/ui/Text';
 import { AuthRepository } from '../data/AuthRepository';
 import {
@@ -370,15 +370,19 @@ describe('AuthFlowPage closed while a request runs', () => {
 });
 
 describe('AuthFlowPage back on the code page', () => {
-  it('returns to the mobile page instead of leaving', async () => {
+  test.each([
+    ['Android', (platform: FakePlatform) => platform.backButton.press()],
+    ['browser', (platform: FakePlatform) => platform.history.pressBack()],
+  ])('the %s back button returns to the mobile page instead of leaving', async (_name, press) => {
     const { platform } = open();
     await requestCode();
     let isConsumed = false;
     act(() => {
-      isConsumed = platform.backButton.press();
+      isConsumed = press(platform);
     });
     expect(isConsumed).toBe(true);
     await advance(0);
     expect(screen.getByText(texts.mobileTitle)).toBeTruthy();
+    expect(platform.history.entryCount).toBe(1);
   });
 });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cardStyle, primaryButtonContentStyle, primaryButtonStyle } from '../../../core/ui/theme';
 import { Text } from '../../../core/ui/Text';
 import { TextField } from '../../../core/ui/TextField';
-import { type Screen, useBackHandler, useNavigator } from '../../../core/ui/navigation';
+import { type Screen, useBackLayer, useNavigator } from '../../../core/ui/navigation';
 import type { AuthRepository } from '../data/AuthRepository';
 import type { ProfileUser } from '../models/ProfileUser';
 import { CodeBoxes } from './CodeBoxes';
@@ -56,10 +56,10 @@ export function AuthFlowPage({ auth, screens }: AuthFlowPageProps) {
   const { state } = flow;
   const isCodePage = state.challenge !== null;
 
-  // Back on the code page returns to the number, as "change number" does; while a request or
-  // verification runs it leaves the screen as usual, and the late answer is dropped.
-  useBackHandler(() => {
-    if (!isCodePage || state.isBusy) return false;
+  // Back on the code page (Android's or the browser's) returns to the number, as "change number" does;
+  // while a request or verification runs it leaves the screen as usual, and the late answer is dropped.
+  useBackLayer(isCodePage, () => {
+    if (state.isBusy) return false;
     flow.changeNumber();
     return true;
   });

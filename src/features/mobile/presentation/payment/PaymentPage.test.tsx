@@ -114,6 +114,19 @@ describe('PaymentPage', () => {
     expect(screen.queryByTestId('payment-check')).toBeNull();
   });
 
+  it('offers to try a failed start again, which creates the checkout and opens the gateway', async () => {
+    mobile.startCheckout.mockRejectedValueOnce(new ApiException('اتصال به سرور برقرار نشد.'));
+    const { platform } = await openPayment();
+    expect(screen.getByText('اتصال به سرور برقرار نشد.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('payment-retry'));
+    await flush();
+    expect(mobile.startCheckout).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('اتصال به سرور برقرار نشد.')).toBeNull();
+    expect(screen.queryByTestId('payment-retry')).toBeNull();
+    expect(screen.getByTestId('payment-check')).toBeTruthy();
+    expect(platform.urlLauncher.opened).toHaveLength(1);
+  });
+
   it('checks once 700 ms after the return to the app and then every 5 seconds', async () => {
     const { platform } = await openPayment();
     await advance(20_000);

@@ -3,7 +3,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Card, useTheme } from 'react-native-paper';
 
-import { brandColors, cardStyle, primaryButtonContentStyle, primaryButtonStyle } from '../../../../core/ui/theme';
+import {
+  brandColors,
+  cardStyle,
+  primaryButtonContentStyle,
+  primaryButtonStyle,
+} from '../../../../core/ui/theme';
 import { Icon } from '../../../../core/ui/Icon';
 import { Text } from '../../../../core/ui/Text';
 import { useNavigator } from '../../../../core/ui/navigation';
@@ -22,7 +27,7 @@ const WHITE = '#FFFFFF';
 export function PaymentPage({ item, mobile }: PaymentPageProps) {
   const theme = useTheme();
   const nav = useNavigator();
-  const { state, check, openPayment } = usePayment(item, mobile);
+  const { state, check, openPayment, retryStart } = usePayment(item, mobile);
   const { checkout, error, isStarting, isChecking, isGatewayOpened } = state;
   const discount = activeDiscount(item, new Date());
 
@@ -73,6 +78,18 @@ export function PaymentPage({ item, mobile }: PaymentPageProps) {
                   </Button>
                 ) : null}
               </View>
+            ) : null}
+            {checkout === null && !isStarting ? (
+              <Button
+                mode="contained"
+                icon="refresh"
+                onPress={retryStart}
+                style={primaryButtonStyle}
+                contentStyle={primaryButtonContentStyle}
+                testID="payment-retry"
+              >
+                تلاش دوباره
+              </Button>
             ) : null}
           </View>
         </Card>

@@ -52,6 +52,7 @@ export function usePayment(item: CatalogItem, mobile: MobileRepository) {
   const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const resumeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const hasStarted = useRef(false);
+  const isStartingRef = useRef(false);
 
   const update = useCallback((patch: Partial<PaymentState>) => setState((s) => ({ ...s, ...patch })), []);
 
@@ -112,9 +113,11 @@ export function usePayment(item: CatalogItem, mobile: MobileRepository) {
 
   const start = useCallback(async () => {
     let checkout: CheckoutStart;
+    isStartingRef.current = true;
     try {
       checkout = await mobile.startCheckout(item);
     } catch (error) {
+      isStartingRef.current = false;
       if (isShown()) {
         update({
           isStarting: false,
@@ -123,6 +126,7 @@ export function usePayment(item: CatalogItem, mobile: MobileRepository) {
       }
       return;
     }
+    isStartingRef.current = false;
     if (!isShown()) return;
     checkoutRef.current = checkout;
     update({ checkout, isStarting: false });
@@ -157,5 +161,12 @@ export function usePayment(item: CatalogItem, mobile: MobileRepository) {
     };
   }, [check, isShown, lifecycle, start, startPolling, stopPolling]);
 
-  return { state, check, openPayment };
+  /** After a failed start: creates the checkout again, instead of leaving the user at a dead end. */
+  const retryStart = useCallback(() => {
+    if (checkoutRef.current !== null || isStartingRef.current) return;
+    update({ isStarting: true, error: null });
+    void start();
+  }, [start, update]);
+
+  return { state, check, openPayment, retryStart };
 }

@@ -12,17 +12,28 @@ export type DrawerItemProps = {
   /** The title's colour when it must stand out (logout); the theme's text colour otherwise. */
   textColor?: string;
   onPress: () => void;
+  isDisabled?: boolean;
   testID?: string;
 };
 
-export function DrawerItem({ icon, title, iconColor, textColor, onPress, testID }: DrawerItemProps) {
+export function DrawerItem({
+  icon,
+  title,
+  iconColor,
+  textColor,
+  onPress,
+  isDisabled,
+  testID,
+}: DrawerItemProps) {
   return (
     <TouchableRipple
       testID={testID}
       onPress={onPress}
+      disabled={isDisabled}
       borderless
       accessibilityRole="button"
       accessibilityLabel={title}
+      accessibilityState={{ disabled: isDisabled === true }}
       style={styles.ripple}
     >
       <View style={styles.row}>

@@ -660,8 +660,8 @@ describe('MainShellPage profile and logout', () => {
     fireEvent.press(screen.getByTestId('drawer-logout'));
     fireEvent.press(screen.getByTestId('logout-confirm'));
     await settle(50);
-    const confirm = screen.getByTestId('logout-confirm');
-    expect(confirm.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    expect(screen.getByTestId('logout-confirm').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('logout-confirm-container').props['aria-busy']).toBe(true);
     expect(screen.getByTestId('logout-cancel').props.accessibilityState).toMatchObject({ disabled: true });
     act(() => void platform.history.pressBack());
     fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));

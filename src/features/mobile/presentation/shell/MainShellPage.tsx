@@ -10,7 +10,7 @@ import { brandColors } from '../../../../core/ui/theme';
 import { Text } from '../../../../core/ui/Text';
 import { CatalogPage } from '../catalog/CatalogPage';
 import { HomeView } from '../home/HomeView';
-import { LibraryPlaceholder } from '../placeholders/LibraryPlaceholder';
+import { LibraryPage } from '../library/LibraryPage';
 import { PlannerPage } from '../planner/PlannerPage';
 import { ShellBottomBar } from './ShellBottomBar';
 import { ShellDrawer } from './ShellDrawer';
@@ -35,41 +35,50 @@ export function MainShellPage(props: MainShellPageProps) {
       onRefresh={shell.loadAppConfig}
     />,
     // A new key builds a fresh library, which loads again.
-    <LibraryPlaceholder key={`library-${shell.libraryKey}`} />,
+    <LibraryPage key={`library-${shell.libraryKey}`} mobile={props.mobile} />,
     <CatalogPage key="catalog" mobile={props.mobile} onPurchased={shell.onPurchased} />,
     <PlannerPage key="planner" mobile={props.mobile} />,
   ];
 
   return (
     <View style={styles.page}>
-      <Appbar.Header mode="center-aligned" style={styles.appBar}>
-        <Appbar.Action testID="open-drawer" icon="menu" onPress={shell.openDrawer} accessibilityLabel="منو" />
-        <Appbar.Content
-          title={
-            <Text variant="titleLarge" numberOfLines={1} style={styles.title} testID="shell-title">
-              {shellTexts.tabTitles[shell.selectedIndex]}
-            </Text>
-          }
-        />
-        {refreshSlots.map((slot, index) =>
-          index === shell.selectedIndex ? <RefreshAction key={index} slot={slot} /> : null,
-        )}
-      </Appbar.Header>
-      <View style={styles.body}>
-        {tabs.map((tab, index) => (
-          <TabSlot
-            key={index}
-            index={index}
-            isSelected={index === shell.selectedIndex}
-            refreshSlot={refreshSlots[index] ?? null}
-          >
-            {tab}
-          </TabSlot>
-        ))}
+      {/* Under the open drawer nothing takes the focus, a tap or a screen reader. */}
+      <View style={styles.page} {...coveredProps(shell.isDrawerOpen)}>
+        <Appbar.Header mode="center-aligned" style={styles.appBar}>
+          <Appbar.Action
+            testID="open-drawer"
+            icon="menu"
+            onPress={shell.openDrawer}
+            accessibilityLabel="منو"
+          />
+          <Appbar.Content
+            title={
+              <Text variant="titleLarge" numberOfLines={1} style={styles.title} testID="shell-title">
+                {shellTexts.tabTitles[shell.selectedIndex]}
+              </Text>
+            }
+          />
+          {refreshSlots.map((slot, index) =>
+            index === shell.selectedIndex ? <RefreshAction key={index} slot={slot} /> : null,
+          )}
+        </Appbar.Header>
+        <View style={styles.body}>
+          {tabs.map((tab, index) => (
+            <TabSlot
+              key={index}
+              index={index}
+              isSelected={index === shell.selectedIndex}
+              refreshSlot={refreshSlots[index] ?? null}
+            >
+              {tab}
+            </TabSlot>
+          ))}
+        </View>
+        <ShellBottomBar selectedIndex={shell.selectedIndex} onSelect={shell.select} />
       </View>
-      <ShellBottomBar selectedIndex={shell.selectedIndex} onSelect={shell.select} />
       <ShellDrawer
         isOpen={shell.isDrawerOpen}
+        isLocked={shell.isSigningOut}
         user={shell.user}
         name={shell.name}
         menuItems={shell.config.menuItems}

@@ -16,6 +16,8 @@ import { shellTexts } from './shellTexts';
 
 export type ShellDrawerProps = {
   isOpen: boolean;
+  /** While signing out: the drawer stays open and its items take no taps. */
+  isLocked?: boolean;
   user: ProfileUser;
   name: string;
   menuItems: readonly MobileMenuItem[];
@@ -32,12 +34,18 @@ const MAX_PANEL_WIDTH = 304;
 const LOGOUT_RED = '#D32F2F';
 
 export function ShellDrawer(props: ShellDrawerProps) {
-  const { isOpen, onClose } = props;
+  const { isOpen, isLocked = false, onClose } = props;
   const { width: windowWidth } = useWindowDimensions();
   const panelWidth = Math.min(MAX_PANEL_WIDTH, Math.max(0, windowWidth - 56));
   const progress = useRef(new Animated.Value(0)).current;
   // Stays drawn while the closing slide runs.
   const [isDrawn, setDrawn] = useState(isOpen);
+  const panel = useRef<View>(null);
+
+  // The focus moves into the opened drawer, since everything under it is out of reach.
+  useEffect(() => {
+    if (isOpen) panel.current?.focus?.();
+  }, [isOpen]);
 
   useEffect(() => {
     if (isOpen) setDrawn(true);
@@ -56,32 +64,49 @@ export function ShellDrawer(props: ShellDrawerProps) {
   if (!isOpen && !isDrawn) return null;
   // A negative start margin moves the panel out past the start edge whatever the layout direction.
   const marginStart = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
+  // The panel is placed on its own, not in a full-screen row over the scrim: such a row, even one that
+  // lets touches through, swallows the scrim's taps in a browser.
   return (
     <View style={[StyleSheet.absoluteFill, { pointerEvents: isOpen ? 'auto' : 'none' }]}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
         <Pressable
           testID="drawer-scrim"
           style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
+          onPress={isLocked ? undefined : onClose}
+          disabled={isLocked}
           accessibilityLabel={shellTexts.close}
           importantForAccessibility="no"
+          // A pointer's way out; the keyboard closes the drawer with Escape.
+          focusable={false}
+          tabIndex={-1}
         />
       </Animated.View>
-      <View style={[StyleSheet.absoluteFill, styles.row, { pointerEvents: 'box-none' }]}>
-        <Animated.View
-          testID="drawer"
-          accessibilityViewIsModal
-          style={[styles.panel, { width: panelWidth, marginStart }]}
-        >
-          <DrawerContent {...props} />
-        </Animated.View>
-      </View>
+      <Animated.View
+        ref={panel}
+        testID="drawer"
+        // Modal in effect: everything under it is marked covered (aria-modal would also hide the scrim).
+        role="dialog"
+        aria-label={shellTexts.menu}
+        aria-busy={isLocked}
+        tabIndex={-1}
+        style={[styles.panel, { width: panelWidth, marginStart }]}
+      >
+        <DrawerContent {...props} isLocked={isLocked} />
+      </Animated.View>
     </View>
   );
 }
 
-function DrawerContent({ user, name, menuItems, onHome, onMenuItem, onProfile, onLogout }: ShellDrawerProps) {
+function DrawerContent({
+  user,
+  name,
+  menuItems,
+  isLocked,
+  onHome,
+  onMenuItem,
+  onProfile,
+  onLogout,
+}: ShellDrawerProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.content, { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 12 }]}>
@@ -98,6 +123,7 @@ function DrawerContent({ user, name, menuItems, onHome, onMenuItem, onProfile, o
         title={shellTexts.home}
         iconColor="#0F8B6D"
         onPress={onHome}
+        isDisabled={isLocked}
       />
       <ScrollView style={styles.menu} contentContainerStyle={styles.menuContent}>
         {menuItems.map((item, index) => (
@@ -108,6 +134,7 @@ function DrawerContent({ user, name, menuItems, onHome, onMenuItem, onProfile, o
             title={item.title}
             iconColor={menuColor(item)}
             onPress={() => onMenuItem(item)}
+            isDisabled={isLocked}
           />
         ))}
       </ScrollView>
@@ -118,6 +145,7 @@ function DrawerContent({ user, name, menuItems, onHome, onMenuItem, onProfile, o
         title={shellTexts.profile}
         iconColor="#2F80ED"
         onPress={onProfile}
+        isDisabled={isLocked}
       />
       <DrawerItem
         testID="drawer-logout"
@@ -126,6 +154,7 @@ function DrawerContent({ user, name, menuItems, onHome, onMenuItem, onProfile, o
         iconColor={LOGOUT_RED}
         textColor={LOGOUT_RED}
         onPress={onLogout}
+        isDisabled={isLocked}
       />
     </View>
   );
@@ -156,9 +185,11 @@ const AVATAR_SIZE = 64;
 
 const styles = StyleSheet.create({
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.32)' },
-  row: { flexDirection: 'row' },
   panel: {
-    height: '100%',
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
     backgroundColor: brandColors.surface,
     borderTopEndRadius: 24,
     borderBottomEndRadius: 24,

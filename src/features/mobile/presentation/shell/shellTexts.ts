@@ -14,5 +14,6 @@ export const shellTexts = {
   confirmLogout: 'خروج',
   linkFailed: 'بازکردن لینک ممکن نشد.',
   close: 'بستن',
+  menu: 'منو',
   popupAction: 'مشاهده',
 } as const;

@@ -112,3 +112,32 @@ self.addEventListener('fetch', (event) => {
 
 
 // ---- Notifications --------------------------------------------------------------------------
+// The page shows notifications with registration.showNotification (src/platform/localNotifications).
+// A click is posted to the open app as { type: 'notification-tap', payload, actionId }; with no app
+// open, one is opened and the tap waits here until that page asks for it ('notification-initial-tap').
+let pendingNotificationTap = null;
+
+self.addEventListener('notificationclick', (event) => {
+  const notification = event.notification;
+  const payload = typeof notification.data?.payload === 'string' ? notification.data.payload : null;
+  const tap = { type: 'notification-tap', payload, actionId: event.action || null };
+  notification.close();
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+      const open = windows.find((client) => new URL(client.url).origin === self.location.origin);
+      if (open) {
+        open.postMessage(tap);
+        return open.focus();
+      }
+      pendingNotificationTap = tap;
+      return self.clients.openWindow('/');
+    }),
+  );
+});
+
+messageHandlers.set('notification-initial-tap', (_data, event) => {
+  const port = event.ports && event.ports[0];
+  if (!port) return;
+  port.postMessage(pendingNotificationTap);
+  pendingNotificationTap = null;
+});

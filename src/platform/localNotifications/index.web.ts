@@ -7,6 +7,9 @@ import { LocalNotificationRefused, isNotificationId } from './types';
 /** The message the service worker posts to the page when a notification or a button is clicked. */
 export const NOTIFICATION_TAP_MESSAGE = 'notification-tap';
 
+const INITIAL_TAP_MESSAGE = 'notification-initial-tap';
+const INITIAL_TAP_WAIT_MS = 1_000;
+
 // Browsers run a timer of more than 2^31 - 1 ms at once; longer waits are chained.
 const LONGEST_TIMER_MS = 0x7fffffff;
 
@@ -20,18 +23,22 @@ const hasNotifications = (): boolean => typeof window !== 'undefined' && 'Notifi
 const imageAddress = (image: string | null | undefined): string | undefined =>
   image && /^(https:|data:|blob:|\/)/.test(image) ? image : undefined;
 
+function tapOf(data: unknown): NotificationTap | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const message = data as { type?: unknown; payload?: unknown; actionId?: unknown };
+  if (message.type !== NOTIFICATION_TAP_MESSAGE) return null;
+  return {
+    payload: typeof message.payload === 'string' ? message.payload : null,
+    actionId: typeof message.actionId === 'string' && message.actionId ? message.actionId : null,
+  };
+}
+
 function listenForTaps(): void {
   if (listening || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   listening = true;
   navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
-    const data: unknown = event.data;
-    if (typeof data !== 'object' || data === null) return;
-    const message = data as { type?: unknown; payload?: unknown; actionId?: unknown };
-    if (message.type !== NOTIFICATION_TAP_MESSAGE) return;
-    tapListener?.({
-      payload: typeof message.payload === 'string' ? message.payload : null,
-      actionId: typeof message.actionId === 'string' && message.actionId ? message.actionId : null,
-    });
+    const tap = tapOf(event.data);
+    if (tap) tapListener?.(tap);
   });
 }
 
@@ -92,6 +99,24 @@ function fireAt(notification: LocalNotification, timestamp: number): void {
   );
 }
 
+// A tap that opened this page waits in the service worker until the page asks for it.
+async function initialTap(): Promise<NotificationTap | null> {
+  const active = (await serviceWorker.ready())?.active;
+  if (!active) return null;
+  const channel = new MessageChannel();
+  const answer = new Promise<NotificationTap | null>((resolve) => {
+    const timer = setTimeout(() => resolve(null), INITIAL_TAP_WAIT_MS);
+    channel.port1.onmessage = (event: MessageEvent) => {
+      clearTimeout(timer);
+      resolve(tapOf(event.data));
+    };
+  });
+  active.postMessage({ type: INITIAL_TAP_MESSAGE }, [channel.port2]);
+  const tap = await answer;
+  channel.port1.close();
+  return tap;
+}
+
 export const localNotifications: LocalNotificationsPort = {
   async initialize(settings) {
     if (settings.onTap) tapListener = settings.onTap;
@@ -117,5 +142,5 @@ export const localNotifications: LocalNotificationsPort = {
     clearTimer(id);
     await closeShown(id);
   },
-  initialTap: async () => null,
+  initialTap,
 };

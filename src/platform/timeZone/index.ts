@@ -1,21 +1,26 @@
-// The zone rules come from @js-joda/timezone's bundled database, so Hermes's Intl and the phone's own
-// zone setting play no part.
-import { LocalDateTime, ZoneId, ZonedDateTime } from '@js-joda/core';
-import '@js-joda/timezone';
-
+// The zone rules come from the app's own copy of the tz database (zoneRules.ts), so Hermes's Intl and
+// the phone's own zone setting play no part. The rules load on first use.
 import type { TimeZonePort } from './types';
+
+type ZoneRules = typeof import('./zoneRules');
+
+let loading: Promise<ZoneRules> | null = null;
+let rules: ZoneRules | null = null;
+
+function loaded(): ZoneRules {
+  if (!rules) throw new Error('Zone rules are not loaded yet');
+  return rules;
+}
 
 export const timeZone: TimeZonePort = {
   async load() {
-    // The database registers itself when this module is imported.
-    ZoneId.of('UTC');
+    loading ??= import('./zoneRules');
+    rules = await loading;
   },
   assertZone(zoneId) {
-    ZoneId.of(zoneId);
+    loaded().assertZone(zoneId);
   },
   instantOf(zoneId, year, month, day, hour) {
-    // An hour past 23 runs on into the next day rather than being refused.
-    const local = LocalDateTime.of(year, month, day, 0, 0).plusHours(hour);
-    return ZonedDateTime.of(local, ZoneId.of(zoneId)).toInstant().toEpochMilli();
+    return loaded().instantOf(zoneId, year, month, day, hour);
   },
 };

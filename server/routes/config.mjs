@@ -9,7 +9,7 @@ function contentJson(origin, content) {
     title: content.title,
     text: content.text,
     image_url: imageUrl(origin, content.image),
-    video_url: content.video_url,
+    video_url: content.video ? `${origin}${content.video}` : (content.video_url ?? null),
   };
 }
 

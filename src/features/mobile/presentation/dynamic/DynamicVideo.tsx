@@ -1,0 +1,111 @@
+// A server page's video, inline: prepared when shown, started only by the user, released with the page.
+import { useEffect, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
+
+import { usePlatform } from '../../../../core/ui/PlatformContext';
+import { Text } from '../../../../core/ui/Text';
+import type { VideoPlayer } from '../../../../platform/videoPlayer/types';
+
+export type DynamicVideoProps = { videoUrl: string };
+
+export const DYNAMIC_VIDEO_FAILED = 'پخش این ویدئو انجام نشد.';
+
+type Preparation = 'preparing' | 'ready' | 'failed';
+
+export function DynamicVideo({ videoUrl }: DynamicVideoProps) {
+  const { videoPlayer } = usePlatform();
+  const [player, setPlayer] = useState<VideoPlayer | null>(null);
+  const [preparation, setPreparation] = useState<Preparation>('preparing');
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+
+  useEffect(() => {
+    // A plain network address: a page's video is public, so no session headers go with it.
+    const created = videoPlayer.create(videoUrl, {});
+    let isCurrent = true;
+    setPlayer(created);
+    setPreparation('preparing');
+    created.setListener(() => {
+      if (isCurrent) rebuild();
+    });
+    created.initialize().then(
+      () => {
+        if (isCurrent) setPreparation('ready');
+      },
+      () => {
+        if (isCurrent) setPreparation('failed');
+      },
+    );
+    return () => {
+      isCurrent = false;
+      created.setListener(null);
+      created.release().catch(() => {});
+    };
+  }, [videoPlayer, videoUrl]);
+
+  if (preparation === 'failed') {
+    return (
+      <View style={styles.box} testID="dynamic-video">
+        <Text live style={styles.failed}>
+          {DYNAMIC_VIDEO_FAILED}
+        </Text>
+      </View>
+    );
+  }
+  if (preparation === 'preparing' || player === null) {
+    return (
+      <View style={styles.box} testID="dynamic-video">
+        <ActivityIndicator color="#FFFFFF" accessibilityLabel="در حال آماده‌سازی ویدئو" />
+      </View>
+    );
+  }
+  return <ReadyVideo player={player} />;
+}
+
+function ReadyVideo({ player }: { player: VideoPlayer }) {
+  const { videoPlayer } = usePlatform();
+  const { VideoSurface } = videoPlayer;
+  const { isPlaying, aspectRatio } = player.value;
+  const toggle = () => {
+    // A refused play or pause leaves the button as the player reports it.
+    (isPlaying ? player.pause() : player.play()).catch(() => {});
+  };
+  return (
+    <View style={[styles.video, { aspectRatio }]} testID="dynamic-video">
+      <VideoSurface player={player} style={StyleSheet.absoluteFill} />
+      <View style={styles.centre} pointerEvents="box-none">
+        <IconButton
+          testID="dynamic-video-toggle"
+          mode="contained-tonal"
+          icon={isPlaying ? 'pause' : 'play_arrow'}
+          size={38}
+          onPress={toggle}
+          accessibilityLabel={isPlaying ? 'توقف' : 'پخش'}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: '100%',
+    aspectRatio: 16 / 9,
+    borderRadius: 18,
+    backgroundColor: '#101010',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  failed: { color: '#FFFFFF', textAlign: 'center' },
+  video: { width: '100%', borderRadius: 18, overflow: 'hidden', backgroundColor: '#000000' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

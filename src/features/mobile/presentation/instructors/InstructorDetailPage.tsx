@@ -1,0 +1,96 @@
+// One instructor's introduction: header, education, about text with introduction videos, experience.
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card } from 'react-native-paper';
+
+import { useNavigator } from '../../../../core/ui/navigation';
+import { brandColors, cardStyle } from '../../../../core/ui/theme';
+import { Text } from '../../../../core/ui/Text';
+import type { MobileRepository } from '../../data/MobileRepository';
+import { instructorAboutText, type InstructorDetail } from '../../models/instructors';
+import { Avatar } from './Avatar';
+import { InstructorInfoSection } from './InstructorInfoSection';
+import { InstructorSectionTitle } from './InstructorSectionTitle';
+import { InstructorVideoPreview } from './InstructorVideoPreview';
+import { PageAppBar } from './PageAppBar';
+import { useOnceRequest } from './useOnceRequest';
+
+export type InstructorDetailPageProps = { instructorId: number; mobile: MobileRepository };
+
+export const INSTRUCTOR_FAILED = 'دریافت اطلاعات استاد انجام نشد.';
+
+export function InstructorDetailPage({ instructorId, mobile }: InstructorDetailPageProps) {
+  const navigator = useNavigator();
+  const request = useOnceRequest(() => mobile.instructor(instructorId));
+  return (
+    <View style={styles.page}>
+      <PageAppBar title="معرفی استاد" onBack={() => navigator.pop()} />
+      {request.status === 'pending' ? (
+        <View style={styles.centre}>
+          <ActivityIndicator accessibilityLabel="در حال دریافت" />
+        </View>
+      ) : request.status === 'failed' ? (
+        <View style={styles.centre}>
+          <Text live style={styles.message}>
+            {INSTRUCTOR_FAILED}
+          </Text>
+        </View>
+      ) : (
+        <InstructorDetailBody detail={request.value} mobile={mobile} />
+      )}
+    </View>
+  );
+}
+
+function InstructorDetailBody({ detail, mobile }: { detail: InstructorDetail; mobile: MobileRepository }) {
+  const about = instructorAboutText(detail);
+  return (
+    <ScrollView contentContainerStyle={styles.body}>
+      <Card mode="contained" style={cardStyle} testID="instructor-header">
+        <View style={styles.header}>
+          <Avatar instructor={detail} radius={46} />
+          <Text variant="titleLarge" style={styles.name}>
+            {detail.fullName}
+          </Text>
+          {detail.headline !== null ? <Text style={styles.headline}>{detail.headline}</Text> : null}
+        </View>
+      </Card>
+      {detail.educations.length > 0 ? (
+        <InstructorInfoSection title="تحصیلات" icon="school" items={detail.educations} />
+      ) : null}
+      {about !== null || detail.videoUrls.length > 0 ? (
+        <Card mode="contained" style={cardStyle} testID="instructor-about">
+          <View style={styles.section}>
+            <InstructorSectionTitle title="درباره استاد" icon="person" />
+            {/* The section's gap of 12 follows every video tile. */}
+            {detail.videoUrls.map((url, index) => (
+              <InstructorVideoPreview
+                key={index}
+                instructorId={detail.id}
+                index={index}
+                instructorName={detail.fullName}
+                videoUrl={url}
+                mobile={mobile}
+              />
+            ))}
+            {about !== null ? <Text style={styles.about}>{about}</Text> : null}
+          </View>
+        </Card>
+      ) : null}
+      {detail.experiences.length > 0 ? (
+        <InstructorInfoSection title="سوابق و تجربیات" icon="workspace_premium" items={detail.experiences} />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brandColors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { textAlign: 'center' },
+  body: { padding: 16, gap: 16, paddingBottom: 32 },
+  header: { alignItems: 'center', gap: 8, padding: 20 },
+  name: { fontWeight: '800', textAlign: 'center' },
+  headline: { color: '#557069', textAlign: 'center' },
+  section: { padding: 16, gap: 12 },
+  about: { textAlign: 'justify', fontSize: 14, lineHeight: 28 },
+});

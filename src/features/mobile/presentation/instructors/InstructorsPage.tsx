@@ -1,0 +1,111 @@
+// The service's teachers, one card each, in the service's order; a card opens the introduction page.
+import { createElement, useCallback, useRef } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, TouchableRipple } from 'react-native-paper';
+
+import { isApiException } from '../../../../core/network/ApiException';
+import { useNavigator } from '../../../../core/ui/navigation';
+import { brandColors, cardStyle } from '../../../../core/ui/theme';
+import { Text } from '../../../../core/ui/Text';
+import type { MobileRepository } from '../../data/MobileRepository';
+import type { InstructorSummary } from '../../models/instructors';
+import { Avatar } from './Avatar';
+import { InstructorDetailPage } from './InstructorDetailPage';
+import { PageAppBar } from './PageAppBar';
+import { useOnceRequest } from './useOnceRequest';
+
+export type InstructorsPageProps = { mobile: MobileRepository };
+
+export const INSTRUCTORS_FAILED = 'دریافت فهرست اساتید انجام نشد.';
+
+export function InstructorsPage({ mobile }: InstructorsPageProps) {
+  const navigator = useNavigator();
+  const request = useOnceRequest(() => mobile.instructors());
+  // One page at a time: a quick second tap must not stack a second detail page.
+  const isAway = useRef(false);
+
+  const open = useCallback(
+    async (instructor: InstructorSummary) => {
+      if (isAway.current) return;
+      isAway.current = true;
+      try {
+        await navigator.push(createElement(InstructorDetailPage, { instructorId: instructor.id, mobile }));
+      } finally {
+        isAway.current = false;
+      }
+    },
+    [mobile, navigator],
+  );
+
+  return (
+    <View style={styles.page}>
+      <PageAppBar title="اساتید" onBack={() => navigator.pop()} />
+      {request.status === 'pending' ? (
+        <View style={styles.centre}>
+          <ActivityIndicator accessibilityLabel="در حال دریافت" />
+        </View>
+      ) : request.status === 'failed' ? (
+        <View style={styles.centre}>
+          <Text live style={styles.message}>
+            {isApiException(request.error) ? request.error.message : INSTRUCTORS_FAILED}
+          </Text>
+        </View>
+      ) : (
+        <FlatList
+          data={request.value}
+          keyExtractor={(instructor) => String(instructor.id)}
+          renderItem={({ item }) => <InstructorCard instructor={item} onPress={open} />}
+          ItemSeparatorComponent={Separator}
+          contentContainerStyle={styles.list}
+        />
+      )}
+    </View>
+  );
+}
+
+type InstructorCardProps = {
+  instructor: InstructorSummary;
+  onPress: (instructor: InstructorSummary) => void;
+};
+
+function InstructorCard({ instructor, onPress }: InstructorCardProps) {
+  return (
+    <Card mode="contained" style={cardStyle}>
+      <TouchableRipple
+        testID={`instructor-${instructor.id}`}
+        role="button"
+        accessibilityLabel={instructor.fullName}
+        onPress={() => onPress(instructor)}
+        borderless
+        style={styles.ripple}
+      >
+        <View style={styles.row}>
+          <Avatar instructor={instructor} radius={28} />
+          <View style={styles.texts}>
+            <Text variant="titleMedium" style={styles.name}>
+              {instructor.fullName}
+            </Text>
+            {instructor.headline !== null ? <Text style={styles.headline}>{instructor.headline}</Text> : null}
+          </View>
+          <Text style={styles.more}>مشاهده بیشتر</Text>
+        </View>
+      </TouchableRipple>
+    </Card>
+  );
+}
+
+const Separator = () => <View style={styles.separator} />;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brandColors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { textAlign: 'center' },
+  list: { padding: 16, paddingBottom: 24 },
+  separator: { height: 12 },
+  ripple: { borderRadius: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  texts: { flex: 1, gap: 2 },
+  name: { fontWeight: '700' },
+  headline: { color: 'rgba(0, 0, 0, 0.6)' },
+  more: { color: '#6540A4', fontSize: 12 },
+});

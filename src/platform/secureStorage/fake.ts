@@ -19,6 +19,7 @@ export class FakeSecureStorage implements SecureStoragePort {
   readonly values: Map<string, string>;
   readonly calls: FakeSecureStorageCall[] = [];
   private failures: Failure[] = [];
+  private undecryptable = new Set<string>();
 
   constructor(seed: Readonly<Record<string, string>> = {}) {
     this.values = new Map(Object.entries(seed));
@@ -37,17 +38,27 @@ export class FakeSecureStorage implements SecureStoragePort {
     this.failures = [];
   }
 
+  /**
+   * The key behind every value stored so far is gone (a restore to another phone, a Keystore reset):
+   * as expo-secure-store does, reading such a value deletes it and gives null. New writes read back.
+   */
+  loseKey(): void {
+    this.undecryptable = new Set(this.values.keys());
+  }
+
   callsOf(operation: SecureStorageOperation): FakeSecureStorageCall[] {
     return this.calls.filter((call) => call.operation === operation);
   }
 
   async read(key: string, options: SecureStorageOptions): Promise<string | null> {
     await this.enter({ operation: 'read', key, options });
+    if (this.undecryptable.delete(key)) this.values.delete(key);
     return this.values.get(key) ?? null;
   }
 
   async write(key: string, value: string, options: SecureStorageOptions): Promise<void> {
     await this.enter({ operation: 'write', key, value, options });
+    this.undecryptable.delete(key);
     this.values.set(key, value);
   }
 

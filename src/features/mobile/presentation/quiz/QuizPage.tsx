@@ -32,7 +32,7 @@ export function QuizPage({ quizId, title, mobile }: QuizPageProps) {
         accessibilityLabel={`${quizTexts.remaining} ${duration(quiz.remainingSeconds)}`}
       >
         <Icon name="timer" size={18} color={brandColors.primary} />
-        <Text variant="titleMedium" style={styles.countdownText}>
+        <Text testID="quiz-countdown-text" variant="titleMedium" style={styles.countdownText}>
           {duration(quiz.remainingSeconds)}
         </Text>
       </View>

@@ -53,8 +53,8 @@ async function outcomeOf(script: Script) {
   const sent = createFetchTransport(fetchFunction, () => 'other')
     .send(request)
     .then(
-      (response: HttpResponse) => ({ response }),
-      (error: unknown) => ({ error }),
+      (response: HttpResponse) => ({ response, error: null as unknown }),
+      (error: unknown) => ({ response: null, error }),
     );
   await jest.advanceTimersByTimeAsync(5000);
   return { ...(await sent), seen };

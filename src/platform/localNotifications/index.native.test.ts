@@ -1,0 +1,157 @@
+import notifee, {
+  AlarmType,
+  AndroidImportance,
+  AndroidNotificationSetting,
+  AndroidVisibility,
+  EventType,
+  TriggerType,
+} from '@notifee/react-native';
+import type { Event } from '@notifee/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { PLANNER_REMINDER_CHANNEL } from '../../core/notifications/PlannerNotificationService';
+import { localNotifications } from './index.native';
+import type { LocalNotification } from './types';
+
+jest.mock('@notifee/react-native', () => ({
+  ...jest.requireActual('@notifee/react-native/dist/types/Notification'),
+  ...jest.requireActual('@notifee/react-native/dist/types/NotificationAndroid'),
+  ...jest.requireActual('@notifee/react-native/dist/types/Trigger'),
+  __esModule: true,
+  default: {
+    isChannelCreated: jest.fn(async () => false),
+    createChannel: jest.fn(async () => 'id'),
+    createTriggerNotification: jest.fn(async () => 'id'),
+    displayNotification: jest.fn(async () => 'id'),
+    cancelNotification: jest.fn(async () => undefined),
+    getNotificationSettings: jest.fn(),
+    openAlarmPermissionSettings: jest.fn(async () => undefined),
+    requestPermission: jest.fn(),
+    onForegroundEvent: jest.fn(() => () => undefined),
+    getInitialNotification: jest.fn(async () => null),
+  },
+}));
+
+const mocked = jest.mocked(notifee);
+const alarm = (setting: AndroidNotificationSetting) => ({ android: { alarm: setting } }) as never;
+
+const reminder: LocalNotification = {
+  id: 123_456,
+  channel: PLANNER_REMINDER_CHANNEL,
+  title: '⏰ مطالعه',
+  body: 'ساعت ۸:۰۰ • مطالعه',
+  payload: 'planner',
+  smallIcon: 'notification_icon',
+  largeIcon: 'notification_large_icon',
+  importance: 'high',
+  ticker: 'یادآوری برنامه مطالعاتی',
+  category: 'reminder',
+  visibility: 'public',
+  autoCancel: true,
+  showTimestamp: true,
+};
+
+describe('notifee adapter', () => {
+  test('a reminder is an exact allow-while-idle alarm on a channel created once with its settings', async () => {
+    const at = Date.now() + 60_000;
+    await localNotifications.scheduleAt(reminder, at);
+    await localNotifications.scheduleAt({ ...reminder, id: 7 }, at);
+    expect(mocked.createChannel.mock.calls).toEqual([
+      [
+        {
+          id: 'study_planner_reminders_v1',
+          name: 'یادآوری برنامه مطالعاتی',
+          description: 'اعلان شروع فعالیت‌های برنامه مطالعاتی در ساعت تعیین‌شده',
+          importance: AndroidImportance.HIGH,
+          badge: true,
+          bypassDnd: false,
+          sound: 'default',
+          vibration: true,
+          lights: false,
+        },
+      ],
+    ]);
+    const [notification, trigger] = mocked.createTriggerNotification.mock.calls[0]!;
+    expect(trigger).toEqual({
+      type: TriggerType.TIMESTAMP,
+      timestamp: at,
+      alarmManager: { type: AlarmType.SET_EXACT_AND_ALLOW_WHILE_IDLE },
+    });
+    expect(notification).toMatchObject({
+      id: '123456',
+      title: '⏰ مطالعه',
+      data: { payload: 'planner' },
+      android: {
+        channelId: 'study_planner_reminders_v1',
+        smallIcon: 'notification_icon',
+        largeIcon: 'notification_large_icon',
+        importance: AndroidImportance.HIGH,
+        category: 'reminder',
+        visibility: AndroidVisibility.PUBLIC,
+        autoCancel: true,
+        showTimestamp: true,
+        ticker: 'یادآوری برنامه مطالعاتی',
+        ongoing: false,
+        onlyAlertOnce: false,
+        colorized: false,
+      },
+    });
+  });
+
+  test.each([
+    ['an id beyond 32 bits', { ...reminder, id: 2 ** 31 }, Date.now() + 60_000],
+    ['a time already passed', reminder, Date.now() - 1],
+  ])('%s is refused without reaching the system', async (_name, notification, at) => {
+    mocked.createTriggerNotification.mockClear();
+    await expect(localNotifications.scheduleAt(notification, at)).rejects.toMatchObject({
+      name: 'LocalNotificationRefused',
+    });
+    expect(mocked.createTriggerNotification).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [AndroidNotificationSetting.ENABLED, true],
+    [AndroidNotificationSetting.DISABLED, false],
+    [AndroidNotificationSetting.NOT_SUPPORTED, null],
+  ])('exact alarm setting %p reads %p', async (setting, answer) => {
+    mocked.getNotificationSettings.mockResolvedValue(alarm(setting));
+    expect(await localNotifications.canScheduleExact()).toBe(answer);
+  });
+
+  test('asking for exact alarms opens the settings and checks again once the user is back', async () => {
+    let onChange: ((state: AppStateStatus) => void) | undefined;
+    const remove = jest.fn();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      onChange = listener as (state: AppStateStatus) => void;
+      return { remove } as never;
+    });
+    mocked.getNotificationSettings.mockResolvedValue(alarm(AndroidNotificationSetting.DISABLED));
+    const answer = localNotifications.requestExactAlarmPermission();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(mocked.openAlarmPermissionSettings).toHaveBeenCalled();
+    mocked.getNotificationSettings.mockResolvedValue(alarm(AndroidNotificationSetting.ENABLED));
+    onChange?.('background');
+    onChange?.('active');
+    expect(await answer).toBe(true);
+    expect(remove).toHaveBeenCalled();
+  });
+
+  test('a tap while the app runs hands over the payload and the button', async () => {
+    const onTap = jest.fn();
+    await localNotifications.initialize({ defaultSmallIcon: 'notification_icon', onTap });
+    const observer = mocked.onForegroundEvent.mock.calls[0]![0] as (event: Event) => void;
+    observer({
+      type: EventType.PRESS,
+      detail: { notification: { data: { payload: 'planner' } }, pressAction: { id: 'default' } },
+    });
+    observer({
+      type: EventType.ACTION_PRESS,
+      detail: { notification: { data: { payload: '{}' } }, pressAction: { id: 'b2' } },
+    });
+    observer({ type: EventType.DISMISSED, detail: { notification: { data: { payload: 'x' } } } });
+    expect(onTap.mock.calls).toEqual([
+      [{ payload: 'planner', actionId: null }],
+      [{ payload: '{}', actionId: 'b2' }],
+    ]);
+  });
+});

@@ -183,6 +183,22 @@ if (networkConfig) {
     'network security config permits no cleartext',
   );
 }
+const mainXml = path.join(mainDir, 'res', 'xml');
+const userTrust = existsSync(mainXml)
+  ? readdirSync(mainXml).filter((file) => /src\s*=\s*"user"/.test(read(path.join(mainXml, file))))
+  : [];
+check(
+  userTrust.length === 0,
+  'release trusts no user-installed certificate authorities',
+  userTrust.join(', '),
+);
+const debugManifest = path.join(appDir, 'src', 'debug', 'AndroidManifest.xml');
+check(
+  existsSync(debugManifest) &&
+    read(debugManifest).includes('android:networkSecurityConfig="@xml/debug_network_security_config"') &&
+    existsSync(path.join(appDir, 'src', 'debug', 'res', 'xml', 'debug_network_security_config.xml')),
+  'debug builds only: the local service CA may be installed as a user certificate',
+);
 for (const variant of ['release', 'releaseOptimized']) {
   const file = path.join(appDir, 'src', variant, 'AndroidManifest.xml');
   if (existsSync(file)) {

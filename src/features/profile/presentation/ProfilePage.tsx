@@ -175,7 +175,8 @@ function SwitchCard({ testID, title, subtitle, isBusy, isOn, onColor, onChange }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brandColors.background },
-  content: { padding: 20, gap: 16, paddingBottom: 40 },
+  // A phone-width column on wide screens.
+  content: { padding: 20, gap: 16, paddingBottom: 40, width: '100%', maxWidth: 600, alignSelf: 'center' },
   avatarBox: { alignSelf: 'center', width: AVATAR_SIZE, height: AVATAR_SIZE, marginVertical: 8 },
   avatar: {
     width: AVATAR_SIZE,

@@ -1,0 +1,178 @@
+// Push end to end in Chromium: the profile's general switch registers the page with the local
+// service; a campaign sent from /__dev/ arrives over the development provider channel, is shown by
+// the service worker, and its second button leads where its action points. The profile also saves a
+// new name and picture, which the drawer then shows.
+//
+// Headless Chromium cannot click a system notification. The click is simulated inside the service
+// worker (Playwright evaluates there): a NotificationEvent "notificationclick" carrying the shown
+// notification and the button's action id is dispatched to the worker's own listener, which then
+// does what it does for a real click (posts the tap to the open page).
+/* global NotificationEvent */
+import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { dev, launchBrowser, newAppPage, origin, screenshot } from './browser.mjs';
+import { signIn } from './flows.mjs';
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const postJson = (body) => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify(body),
+});
+
+async function until(check, what, timeoutMs = 15_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/** Closes whatever popups the service shows after sign-in, one after another. */
+async function closePopups(page) {
+  for (;;) {
+    try {
+      await page.getByTestId('popup-dialog').waitFor({ timeout: 4_000 });
+    } catch {
+      return;
+    }
+    await page.getByTestId('popup-close').click();
+    await page.waitForTimeout(300);
+  }
+}
+
+async function openProfile(page) {
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-profile').click();
+  await page.getByTestId('profile-name').waitFor();
+}
+
+const shownNotifications = (page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => ({
+      title: n.title,
+      body: n.body,
+      tag: n.tag,
+      hasImage: typeof n.image === 'string' && n.image.startsWith('data:image/'),
+      hasIcon: typeof n.icon === 'string' && n.icon.startsWith('data:image/'),
+      actions: n.actions.map((a) => ({ action: a.action, title: a.title })),
+      maxActions: Notification.maxActions,
+    }));
+  });
+
+test('general push on in the profile; a sent campaign shows with its buttons; the second one opens enrolment', async () => {
+  const { context, page } = await newAppPage(browser);
+  await context.grantPermissions(['notifications'], { origin });
+  await signIn(page);
+  await closePopups(page);
+
+  await openProfile(page);
+  const pushSwitch = page.getByTestId('profile-push-switch');
+  await until(async () => !(await pushSwitch.isDisabled()), 'the push switch to load');
+  await pushSwitch.click();
+  await page.getByText('اعلان‌های عمومی اپ فعال شد.').waitFor();
+  await screenshot(page, 'push-profile-switch-on');
+
+  const registered = await until(async () => {
+    const { devices } = await dev('push/devices');
+    return devices.find((d) => d.notifications_enabled && d.has_provider_token);
+  }, 'the device to register with a provider token');
+
+  const { campaign } = await dev('push/send', postJson({ installation_id: registered.installation_id }));
+  const [shown] = await until(async () => {
+    const list = await shownNotifications(page);
+    return list.length > 0 ? list : null;
+  }, 'the service worker to show the notification');
+  assert.equal(shown.tag, String(campaign.id));
+  assert.match(shown.title, /کلاس رفع اشکال امشب/);
+  assert.ok(shown.hasImage, 'the picture is shown');
+  assert.ok(shown.hasIcon, 'the icon is shown');
+  // As many buttons as the browser shows (Chromium: two), in the campaign's order.
+  const expected = campaign.action_buttons.slice(0, Math.max(shown.maxActions, 2));
+  assert.deepEqual(
+    shown.actions.map((a) => a.action),
+    expected.map((b) => b.id),
+  );
+  assert.match(shown.actions[1].title, /ثبت‌نام دوره/);
+  await until(async () => {
+    const { events } = await dev('push/events');
+    return events.some((e) => e.campaign_id === campaign.id && e.event === 'displayed');
+  }, 'the displayed report');
+
+  await page.getByTestId('page-back').click();
+  await page.getByTestId('shell-title').filter({ hasText: 'خانه' }).waitFor();
+
+  const worker = await until(async () => context.serviceWorkers()[0], 'the service worker handle');
+  await worker.evaluate(async (tag) => {
+    const [notification] = await self.registration.getNotifications({ tag });
+    // A synthetic event is not trusted, so the listener's waitUntil throws after its work is under way.
+    self.addEventListener('error', (event) => event.preventDefault(), { once: true });
+    self.dispatchEvent(new NotificationEvent('notificationclick', { notification, action: 'button_2' }));
+  }, String(campaign.id));
+
+  await page.getByTestId('shell-title').filter({ hasText: 'ثبت‌نام دوره' }).waitFor();
+  await screenshot(page, 'push-second-button-enrolment');
+  await until(async () => {
+    const { events } = await dev('push/events');
+    return events.some(
+      (e) => e.campaign_id === campaign.id && e.event === 'clicked' && e.action_id === 'button_2',
+    );
+  }, 'the clicked report');
+  await context.close();
+});
+
+test('a new name and picture saved in the profile are greeted in the drawer', async () => {
+  const { context, page } = await newAppPage(browser);
+  await signIn(page);
+  await closePopups(page);
+  process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
+  const picture = Buffer.from(await (await fetch(`${origin}/media/images/home-library.png`)).arrayBuffer());
+  const file = path.join(tmpdir(), `kelvana-avatar-${process.pid}.png`);
+  writeFileSync(file, picture);
+
+  await openProfile(page);
+  await page.getByTestId('profile-avatar-initial').waitFor();
+  for (const width of [360, 1280]) {
+    await page.setViewportSize({ width, height: 860 });
+    await screenshot(page, `push-profile-${width}`);
+  }
+  await page.setViewportSize({ width: 412, height: 860 });
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('profile-pick-avatar').click();
+  await (await chooser).setFiles(file);
+  await page.getByTestId('profile-avatar-image').waitFor();
+
+  const name = 'مریم رضایی';
+  await page.getByTestId('profile-name').fill(name);
+  await screenshot(page, 'push-profile-edited');
+  await page.getByTestId('profile-save').click();
+  await page.getByText('پروفایل با موفقیت ذخیره شد.').waitFor();
+
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-name').filter({ hasText: name }).waitFor();
+  await page.getByTestId('drawer-avatar-image').waitFor();
+  await screenshot(page, 'push-drawer-new-name');
+  const avatar = await page.evaluate(() => {
+    const image = document.querySelector(
+      '[data-testid="drawer-avatar-image"] img, img[src*="/media/avatars/"]',
+    );
+    return image ? image.getAttribute('src') : null;
+  });
+  assert.match(avatar ?? '', /\/media\/avatars\//);
+  await context.close();
+});

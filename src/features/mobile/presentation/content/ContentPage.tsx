@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brandColors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { textAlign: 'center' },
-  list: { padding: 16, paddingBottom: 32, gap: 20 },
+  list: { padding: 16, paddingBottom: 32, gap: 20, width: '100%', maxWidth: 760, alignSelf: 'center' },
   section: { gap: 10 },
   sectionTitle: { fontWeight: '700' },
 });

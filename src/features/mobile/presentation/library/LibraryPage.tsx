@@ -57,6 +57,7 @@ const Separator = () => <View style={styles.separator} />;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16, paddingBottom: 24 },
+  // Readable line lengths on a wide browser window.
+  list: { padding: 16, paddingBottom: 24, width: '100%', maxWidth: 760, alignSelf: 'center' },
   separator: { height: 12 },
 });

@@ -1,7 +1,6 @@
 // One bought course: its picture, title and the ways into its material that it offers.
 import { createElement, useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { IconName } from '../../../../core/ui/Icon';
 import { useIsShown, useNavigator } from '../../../../core/ui/navigation';
@@ -9,6 +8,7 @@ import { Text } from '../../../../core/ui/Text';
 import type { MobileRepository } from '../../data/MobileRepository';
 import type { WebinarSummary } from '../../models/library';
 import { ContentPage } from '../content/ContentPage';
+import { CourseButton } from './CourseButton';
 import { Thumb } from './Thumb';
 
 export type ContentKind = 'book' | 'teaching' | 'quiz';
@@ -18,7 +18,8 @@ type Entry = {
   readonly label: string;
   readonly glyph: IconName;
   readonly title: string;
-  readonly mode: 'outlined' | 'contained-tonal';
+  /** Filled in a light tone rather than outlined. */
+  readonly isTonal: boolean;
   readonly isOffered: (webinar: WebinarSummary) => boolean;
 };
 
@@ -29,7 +30,7 @@ export const CONTENT_ENTRIES: readonly Entry[] = [
     label: 'مشاهده کتاب',
     glyph: 'menu_book',
     title: 'کتاب‌های دوره',
-    mode: 'outlined',
+    isTonal: false,
     isOffered: (webinar) => webinar.hasBook,
   },
   {
@@ -37,7 +38,7 @@ export const CONTENT_ENTRIES: readonly Entry[] = [
     label: 'مشاهده تدریس',
     glyph: 'play_circle',
     title: 'تدریس‌های دوره',
-    mode: 'outlined',
+    isTonal: false,
     isOffered: (webinar) => webinar.hasTeaching,
   },
   {
@@ -45,7 +46,7 @@ export const CONTENT_ENTRIES: readonly Entry[] = [
     label: 'شرکت در آزمون',
     glyph: 'quiz',
     title: 'آزمون‌های دوره',
-    mode: 'contained-tonal',
+    isTonal: true,
     isOffered: (webinar) => webinar.hasQuiz,
   },
 ];
@@ -83,15 +84,14 @@ export function WebinarCard({ webinar, mobile }: WebinarCardProps) {
       {entries.length > 0 ? (
         <View style={styles.buttons}>
           {entries.map((entry) => (
-            <Button
+            <CourseButton
               key={entry.kind}
               testID={`webinar-${webinar.id}-${entry.kind}`}
-              mode={entry.mode}
-              icon={entry.glyph}
+              label={entry.label}
+              glyph={entry.glyph}
+              isTonal={entry.isTonal}
               onPress={() => void open(entry)}
-            >
-              {entry.label}
-            </Button>
+            />
           ))}
         </View>
       ) : null}

@@ -65,7 +65,7 @@ function QuizBody({ quiz }: { quiz: QuizController }) {
         </Text>
         <Text variant="bodyMedium">{`${question.grade} نمره`}</Text>
       </View>
-      <Progress fraction={(quiz.index + 1) / count} />
+      <Progress fraction={(quiz.index + 1) / count} label={questionPosition(quiz.index, count)} />
       <View style={styles.card}>
         <Text testID="quiz-question" variant="titleLarge" style={styles.questionText}>
           {question.title}
@@ -138,13 +138,14 @@ function Options({ quiz, question }: { quiz: QuizController; question: QuizQuest
   );
 }
 
-function Progress({ fraction }: { fraction: number }) {
+function Progress({ fraction, label }: { fraction: number; label: string }) {
   const theme = useTheme();
   const percent = Math.round(Math.min(1, Math.max(0, fraction)) * 100);
   return (
     <View
       style={[styles.track, { backgroundColor: theme.colors.surfaceVariant }]}
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent}
@@ -179,7 +180,7 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   countdown: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   countdownText: { fontWeight: '700', color: brandColors.primary },
-  body: { padding: 16, paddingBottom: 32, gap: 14 },
+  body: { padding: 16, paddingBottom: 32, gap: 14, width: '100%', maxWidth: 760, alignSelf: 'center' },
   positionRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   track: { height: 6, borderRadius: 3, overflow: 'hidden', flexDirection: 'row' },
   fill: { height: '100%', borderRadius: 3 },

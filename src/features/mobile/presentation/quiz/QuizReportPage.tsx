@@ -106,7 +106,7 @@ function QuestionCard({ question, saved }: { question: QuizQuestion; saved: Quiz
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brandColors.background },
-  body: { padding: 16, paddingBottom: 32, gap: 14 },
+  body: { padding: 16, paddingBottom: 32, gap: 14, width: '100%', maxWidth: 760, alignSelf: 'center' },
   summary: { borderRadius: 22, padding: 20, alignItems: 'center', gap: 10 },
   heading: { fontWeight: '700', textAlign: 'center' },
   centred: { textAlign: 'center' },

@@ -1,0 +1,189 @@
+// The learning path around the content lists: a bought course shows up in the library under its
+// category, the list's link and not-ready items, and a quiz taken to its report card.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { checkA11y } from './axe.mjs';
+import { launchBrowser, newAppPage, screenshot } from './browser.mjs';
+import { signIn } from './flows.mjs';
+
+const STARTER_COURSE = 102; // every account owns it
+const BOUGHT_COURSE = 104; // bought through the storefront below
+const UNTIMED_QUIZ = 7002;
+const TIMED_QUIZ = 7001;
+const EMPTY_QUIZ = 7003;
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function closePopups(page) {
+  for (let i = 0; i < 3; i += 1) {
+    const close = page.getByTestId('popup-close');
+    try {
+      await close.waitFor({ timeout: i === 0 ? 8000 : 2000 });
+    } catch {
+      return;
+    }
+    await close.click();
+    await page.waitForTimeout(400);
+  }
+}
+
+async function openLibrary(page) {
+  await page.getByTestId('tab-1').click();
+  await page.getByTestId('library-tab').waitFor({ state: 'visible' });
+  await page.getByTestId('category-1').waitFor({ timeout: 15_000 });
+}
+
+async function expand(page, categoryId) {
+  const toggle = page.getByTestId(`category-${categoryId}-toggle`);
+  if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+}
+
+async function shots(page, name) {
+  for (const width of [360, 412, 1280]) {
+    await page.setViewportSize({ width, height: 860 });
+    await page.waitForTimeout(200);
+    await screenshot(page, `${name}-${width}`);
+  }
+  await page.setViewportSize({ width: 412, height: 860 });
+}
+
+test('a course bought in the storefront appears in its library category with its buttons', async () => {
+  const { context, page } = await newAppPage(browser);
+  await signIn(page);
+  await closePopups(page);
+
+  // Buy course 104 through the demo gateway.
+  await page.getByTestId('tab-2').click();
+  const gatewayPromise = context.waitForEvent('page');
+  await page.getByTestId(`checkout-${BOUGHT_COURSE}`).click();
+  const gateway = await gatewayPromise;
+  await gateway.waitForLoadState();
+  await page.getByTestId('payment-check').waitFor();
+  await gateway.locator('#pay').click();
+  await gateway.waitForLoadState();
+  await gateway.close();
+  await page.bringToFront();
+  await page.getByTestId('payment-check').click();
+
+  // The purchase switches to a freshly loaded library.
+  await page.getByTestId('library-tab').waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByTestId('category-1').waitFor({ timeout: 15_000 });
+  const titles = await Promise.all(
+    [1, 2, 3].map((id) => page.getByTestId(`category-${id}-toggle`).getAttribute('aria-label')),
+  );
+  assert.match(titles[0], /آزمون/);
+  assert.match(titles[1], /PDF/);
+  assert.match(titles[2], /وید/);
+  await shots(page, 'learning-library');
+  await checkA11y(page, 'library');
+
+  await expand(page, 2);
+  const card = page.getByTestId(`webinar-${BOUGHT_COURSE}`);
+  await card.waitFor();
+  assert.equal(await page.getByTestId(`webinar-${BOUGHT_COURSE}-book`).isVisible(), true);
+  assert.equal(await page.getByTestId(`webinar-${BOUGHT_COURSE}-teaching`).count(), 0);
+  assert.equal(await page.getByTestId(`webinar-${BOUGHT_COURSE}-quiz`).isVisible(), true);
+  await card.scrollIntoViewIfNeeded();
+  await shots(page, 'learning-library-open');
+  await checkA11y(page, 'library with a category open');
+  await context.close();
+});
+
+test('a content list opens links in a browser view and refuses an item that is not ready', async () => {
+  const { context, page } = await newAppPage(browser);
+  await signIn(page);
+  await closePopups(page);
+  await openLibrary(page);
+  await expand(page, 1);
+  await page.getByTestId(`webinar-${STARTER_COURSE}-teaching`).click();
+  await page.getByTestId('content-list').waitFor({ timeout: 15_000 });
+  await page.getByText('تدریس‌های دوره').first().waitFor();
+  await shots(page, 'learning-content');
+  await checkA11y(page, 'content list');
+
+  const tabPromise = context.waitForEvent('page');
+  await page.getByTestId(`content-item-${STARTER_COURSE * 100 + 13}`).click();
+  const tab = await tabPromise;
+  await tab.waitForLoadState();
+  assert.match(tab.url(), /\/pages\/study-guide$/);
+  await tab.close();
+
+  await page.bringToFront();
+  await page.getByTestId(`content-item-${STARTER_COURSE * 100 + 23}`).click();
+  await page.getByText('این محتوا برای نمایش در اپ آماده نیست.').waitFor();
+  await screenshot(page, 'learning-content-not-ready');
+  await page.getByTestId('content-list').waitFor();
+
+  // Back (the browser's) returns to the library as it was.
+  await page.goBack();
+  await page.getByTestId(`webinar-${STARTER_COURSE}`).waitFor({ state: 'visible' });
+  await context.close();
+});
+
+test('a quiz is taken to its report card; back from the report returns to the list', async () => {
+  const { context, page } = await newAppPage(browser);
+  await signIn(page);
+  await closePopups(page);
+  await openLibrary(page);
+  await expand(page, 1);
+  await page.getByTestId(`webinar-${STARTER_COURSE}-quiz`).click();
+  await page.getByTestId('content-list').waitFor({ timeout: 15_000 });
+  await page.getByText('آزمون‌های دوره').first().waitFor();
+
+  // A quiz without questions says so and offers no button.
+  await page.getByTestId(`content-item-${EMPTY_QUIZ}`).click();
+  await page.getByText('سؤالی برای این آزمون ثبت نشده است.').waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByTestId('quiz-next').count(), 0);
+  await page.getByTestId('page-back').last().click();
+
+  // The timed quiz counts down in the app bar.
+  await page.getByTestId(`content-item-${TIMED_QUIZ}`).click();
+  const countdown = page.getByTestId('quiz-countdown-text');
+  await countdown.waitFor({ timeout: 15_000 });
+  const first = await countdown.innerText();
+  assert.match(first, /^[23]:\d{2}$/);
+  await page.waitForTimeout(2100);
+  assert.notEqual(await countdown.innerText(), first);
+  await shots(page, 'learning-quiz-timed');
+  await checkA11y(page, 'timed quiz');
+  await page.getByTestId('page-back').last().click();
+
+  await page.getByTestId(`content-item-${UNTIMED_QUIZ}`).click();
+  await page.getByText('سؤال 1 از 3').waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByTestId('quiz-countdown').count(), 0);
+
+  // Pressing on without an answer is refused.
+  await page.getByTestId('quiz-next').click();
+  await page.getByText('لطفاً پاسخ این سؤال را وارد کنید.').waitFor();
+  await page.getByTestId('quiz-option-41').click();
+  assert.equal(await page.getByTestId('quiz-option-41').getAttribute('aria-checked'), 'true');
+  await page.getByTestId('quiz-next').click();
+  await page.getByText('سؤال 2 از 3').waitFor();
+  await page.getByTestId('quiz-option-52').click();
+  await page.getByTestId('quiz-next').click();
+  await page.getByText('سؤال 3 از 3').waitFor();
+  await page.getByTestId('quiz-answer-text').fill('  برنامه منظم مرور را آسان می‌کند.  ');
+  await shots(page, 'learning-quiz-written');
+  await checkA11y(page, 'written question');
+  await page.getByText('پایان آزمون و مشاهده کارنامه').click();
+
+  await page.getByTestId('quiz-report').waitFor({ timeout: 15_000 });
+  await page.getByText('در انتظار بررسی پاسخ تشریحی').waitFor();
+  await page.getByText('نمره شما: 3 از 10').waitFor();
+  await page.getByText('پاسخ شما: برنامه منظم مرور را آسان می‌کند.').waitFor();
+  await page.getByText('پاسخ صحیح: تلاش').waitFor();
+  await shots(page, 'learning-quiz-report');
+  await checkA11y(page, 'report card');
+
+  await page.getByTestId('page-back').last().click();
+  await page.getByTestId('quiz-report').waitFor({ state: 'detached' });
+  await page.getByTestId(`content-item-${UNTIMED_QUIZ}`).waitFor({ state: 'visible' });
+  await context.close();
+});

@@ -1,7 +1,8 @@
-// The strip of days. Virtualised with fixed tile widths, and each tile memoised on whether it is
-// selected, so choosing another day redraws two tiles even in a year-long plan.
-import { memo, useCallback } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
+// The strip of days. Each tile is memoised on whether it is selected, so choosing another day redraws two
+// tiles even in a year-long plan. A plain scroll view rather than a virtualised list: a horizontal list's
+// windowing reads scroll offsets, which right to left run negative in browsers, and it stopped drawing.
+import { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../../../core/ui/Text';
 import { brandColors } from '../../../../core/ui/theme';
@@ -18,40 +19,27 @@ const TILE_WIDTH = 92;
 const TILE_GAP = 8;
 const TILE_STRIDE = TILE_WIDTH + TILE_GAP;
 const PALE_TINT = '#F2EDF6';
+const DAYS_LABEL = 'روزهای برنامه';
 
 export const PlannerDayCarousel = memo(function PlannerDayCarousel({
   days,
   selectedDate,
   onSelect,
 }: PlannerDayCarouselProps) {
-  const renderItem = useCallback<ListRenderItem<PlannerDay>>(
-    ({ item }) => <DayTile day={item} isSelected={item.date === selectedDate} onSelect={onSelect} />,
-    [selectedDate, onSelect],
-  );
   return (
-    <FlatList
+    <ScrollView
       horizontal
-      data={days}
-      keyExtractor={dayKey}
-      renderItem={renderItem}
-      extraData={selectedDate}
-      getItemLayout={itemLayout}
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={5}
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.strip}
+      role="tablist"
+      aria-label={DAYS_LABEL}
       testID="planner-days"
-    />
+    >
+      {days.map((day) => (
+        <DayTile key={day.date} day={day} isSelected={day.date === selectedDate} onSelect={onSelect} />
+      ))}
+    </ScrollView>
   );
-});
-
-const dayKey = (day: PlannerDay) => day.date;
-
-const itemLayout = (_data: ArrayLike<PlannerDay> | null | undefined, index: number) => ({
-  length: TILE_STRIDE,
-  offset: TILE_STRIDE * index,
-  index,
 });
 
 type DayTileProps = {
@@ -68,7 +56,8 @@ const DayTile = memo(function DayTile({ day, isSelected, onSelect }: DayTileProp
       <Pressable
         onPress={() => onSelect(day.date)}
         style={[styles.tile, isSelected ? styles.selectedTile : styles.idleTile]}
-        accessibilityRole="button"
+        // One day of several is chosen at a time: a tab, which is what may carry "selected".
+        role="tab"
         accessibilityState={{ selected: isSelected }}
         aria-selected={isSelected}
         accessibilityLabel={`${day.label} ${jalali}`}
@@ -87,7 +76,6 @@ const DayTile = memo(function DayTile({ day, isSelected, onSelect }: DayTileProp
 
 const styles = StyleSheet.create({
   strip: { paddingHorizontal: 16 - TILE_GAP / 2, paddingVertical: 4 },
-  // Each cell is one stride wide, so the list can place any day without measuring.
   cell: { width: TILE_STRIDE, paddingHorizontal: TILE_GAP / 2 },
   tile: {
     minHeight: 64,

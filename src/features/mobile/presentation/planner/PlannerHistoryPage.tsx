@@ -127,6 +127,6 @@ const styles = StyleSheet.create({
   iconBox: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 4 },
   subject: { color: '#5F6670' },
-  time: { color: '#8A8F98' },
+  time: { color: '#6B717A' },
   restore: { borderRadius: 14 },
 });

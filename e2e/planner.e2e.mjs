@@ -1,0 +1,180 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { checkA11y } from './axe.mjs';
+import { dev, launchBrowser, newAppPage, screenshot } from './browser.mjs';
+import { signIn } from './flows.mjs';
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  // Leave the service as other tests expect it, even after a failure here.
+  await dev('planner', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{"fail":false}',
+  });
+  await browser?.close();
+});
+
+const setPlannerFailure = (body) =>
+  dev('planner', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+/** Closes whatever popups the service shows after sign-in, one after another. */
+async function closePopups(page) {
+  for (;;) {
+    const dialog = page.getByTestId('popup-dialog');
+    try {
+      await dialog.waitFor({ timeout: 4_000 });
+    } catch {
+      return;
+    }
+    await page.getByTestId('popup-close').click();
+    await page.waitForTimeout(300);
+  }
+}
+
+async function openPlannerTab(page) {
+  await page.getByTestId('tab-3').click();
+  await page.locator('[data-testid^="planner-day-"]').first().waitFor({ timeout: 15_000 });
+}
+
+const dayTiles = (page) => page.locator('[data-testid^="planner-day-"]');
+const idOf = async (locator, prefix) =>
+  Number((await locator.getAttribute('data-testid')).slice(prefix.length));
+
+async function shootWidths(page, name) {
+  for (const width of [360, 412, 1280]) {
+    await page.setViewportSize({ width, height: width === 1280 ? 800 : 860 });
+    await page.waitForTimeout(250);
+    await screenshot(page, `${name}-${width}`);
+  }
+  await page.setViewportSize({ width: 412, height: 860 });
+}
+
+test('the planner: switch days, mark a task done, restore it, search by subject, and open offline', async () => {
+  const { context, page } = await newAppPage(browser);
+  await signIn(page);
+  await closePopups(page);
+  await openPlannerTab(page);
+
+  // 1. The first day is selected; another tile selects its own day without a request.
+  const tiles = dayTiles(page);
+  assert.ok((await tiles.count()) >= 7, 'several days in the strip');
+  assert.equal(await tiles.nth(0).getAttribute('aria-selected'), 'true');
+  const remaining = await page.getByTestId('remaining-time-text').innerText();
+  assert.match(remaining, /^[۰-۹]+ هفته$/);
+  const firstDate = (await tiles.nth(0).getAttribute('data-testid')).slice('planner-day-'.length);
+  await page.getByTestId(`daily-planner-${firstDate}`).waitFor();
+  await shootWidths(page, 'planner-today');
+  await checkA11y(page, 'the planner tab');
+
+  // The strip draws its tiles as they scroll into view, right to left: the plan's last day is reachable.
+  const strip = page.getByTestId('planner-days');
+  const lastDate = new Date(Date.parse(`${firstDate}T00:00:00Z`) + 20 * 86_400_000)
+    .toISOString()
+    .slice(0, 10);
+  await strip.evaluate((element) => element.scrollTo({ left: -element.scrollWidth }));
+  const lastTile = page.getByTestId(`planner-day-${lastDate}`);
+  await lastTile.waitFor({ timeout: 10_000 });
+  await lastTile.click();
+  await page.getByTestId(`daily-planner-${lastDate}`).or(page.getByTestId('empty-schedule')).waitFor();
+  assert.equal(await lastTile.getAttribute('aria-selected'), 'true');
+  await screenshot(page, 'planner-last-day');
+  await strip.evaluate((element) => element.scrollTo({ left: 0 }));
+
+  const second = tiles.nth(1);
+  const secondDate = (await second.getAttribute('data-testid')).slice('planner-day-'.length);
+  await second.click();
+  await page.getByTestId(`daily-planner-${secondDate}`).waitFor();
+  assert.equal(await second.getAttribute('aria-selected'), 'true');
+  assert.equal(await tiles.nth(0).getAttribute('aria-selected'), 'false');
+  const dayText = await page.getByTestId(`daily-planner-${secondDate}`).innerText();
+  assert.doesNotMatch(dayText, /[0-9]/, 'hours in Persian digits');
+  assert.match(dayText, /۸:۰۰|۹:۰۰|۱۰:۰۰/);
+  await screenshot(page, 'planner-second-day');
+
+  // 2. Mark the day's first task done, after the confirmation.
+  const firstRow = page
+    .locator(`[data-testid="daily-planner-${secondDate}"] [data-testid^="schedule-row-"]`)
+    .first();
+  const taskId = await idOf(firstRow, 'schedule-row-');
+  const taskText = await firstRow.innerText();
+  await page.getByTestId(`complete-${taskId}`).click();
+  const confirmation = page.getByTestId('planner-confirmation');
+  await confirmation.waitFor();
+  assert.match(await confirmation.innerText(), /ثبت مطالعه/);
+  await screenshot(page, 'planner-confirmation');
+  await page.getByTestId('planner-confirm').click();
+  await page.getByTestId(`schedule-row-${taskId}`).waitFor({ state: 'detached', timeout: 10_000 });
+  assert.equal(await second.getAttribute('aria-selected'), 'true', 'the chosen day stays chosen');
+
+  // 3. Restore it from the history; the planner reloads and shows it again.
+  await page.getByTestId('planner-history').click();
+  const card = page.getByTestId(`history-${taskId}`);
+  await card.waitFor({ timeout: 10_000 });
+  const cardText = await card.innerText();
+  assert.match(cardText, /ثبت مطالعه: [۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2} - [۰-۹]{2}:[۰-۹]{2}/);
+  await shootWidths(page, 'planner-history');
+  await checkA11y(page, 'the planner history');
+  await page.getByTestId(`restore-${taskId}`).click();
+  await page.getByTestId('planner-confirm').click();
+  await card.waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByText('فعالیت به برنامه مطالعه بازگردانده شد.').waitFor();
+  await page.goBack();
+  const restoredRow = page.getByTestId(`schedule-row-${taskId}`);
+  await restoredRow.waitFor({ timeout: 10_000 });
+  assert.equal(await restoredRow.innerText(), taskText);
+
+  // 4. Search by subject: only that subject's tasks come back.
+  await page.getByTestId('planner-search').click();
+  await page.getByTestId('search-empty').waitFor();
+  await page.getByTestId('search-subject').click();
+  const subjectChoice = page.getByTestId('search-subject-choice-2');
+  // The radio glyph comes first; the subject is the last line.
+  const subject = (await subjectChoice.innerText()).split('\n').pop().trim();
+  await subjectChoice.click();
+  assert.equal((await page.getByTestId('search-subject-value').innerText()).trim(), subject);
+  assert.equal(await page.locator('[data-testid^="result-"]').count(), 0, 'a choice does not search');
+  await page.getByTestId('search-run').click();
+  const results = page.locator('[data-testid^="result-"]:not([data-testid^="result-complete-"])');
+  await results.first().waitFor({ timeout: 10_000 });
+  const texts = await results.allInnerTexts();
+  assert.ok(texts.length > 0);
+  for (const text of texts) assert.ok(text.includes(subject), `${text} is about ${subject}`);
+  await shootWidths(page, 'planner-search');
+  await checkA11y(page, 'the planner search');
+  await page.getByTestId('page-back').click();
+  await page.getByTestId('planner-search-page').waitFor({ state: 'detached' });
+
+  // 5. With the planner endpoints down, a reload still shows the cached plan.
+  await setPlannerFailure({ fail: 'network' });
+  await page.reload();
+  await page.getByTestId('open-drawer').waitFor({ timeout: 20_000 });
+  await closePopups(page);
+  await openPlannerTab(page);
+  assert.equal(await page.getByTestId('planner-error').count(), 0);
+  await page.getByTestId(`planner-day-${secondDate}`).click();
+  await page.getByTestId(`schedule-row-${taskId}`).waitFor();
+  await screenshot(page, 'planner-offline');
+  await setPlannerFailure({ fail: false });
+  await context.close();
+});
+
+test('an account without an active plan sees why', async () => {
+  const { context, page } = await newAppPage(browser);
+  await signIn(page, '09120000001');
+  await closePopups(page);
+  await page.getByTestId('tab-3').click();
+  const noPlan = page.getByTestId('planner-no-plan');
+  await noPlan.waitFor({ timeout: 15_000 });
+  assert.match(await noPlan.innerText(), /برنامه در دسترس نیست/);
+  await screenshot(page, 'planner-unavailable');
+  await context.close();
+});

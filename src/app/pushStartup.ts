@@ -1,5 +1,11 @@
-// The push provider's part of process start: its background entry point, and its bounded start.
+// The push provider's part of process start: its background entry point, the notification facility's
+// tap handlers (a background tap arrives in a context where no root is built), and the bounded start.
 import { createFirebasePushBackgroundHandler } from '../core/notifications/firebasePushBackgroundHandler';
+import {
+  handleGeneralNotificationResponse,
+  pushNotificationTapBackground,
+  PUSH_SMALL_ICON,
+} from '../core/notifications/PushLocalNotificationService';
 import { defaultPlatform, type AppPlatform } from '../platform/appPlatform';
 import type { StartupHooks } from './main';
 
@@ -7,11 +13,20 @@ import type { StartupHooks } from './main';
 export const firebasePushBackgroundHandler = createFirebasePushBackgroundHandler(defaultPlatform);
 
 export function pushStartupHooks(
-  platform: Pick<AppPlatform, 'pushProvider'> = defaultPlatform,
+  platform: Pick<AppPlatform, 'pushProvider' | 'localNotifications'> = defaultPlatform,
   handler = firebasePushBackgroundHandler,
 ): StartupHooks {
   return {
-    registerBackgroundHandler: () => platform.pushProvider.setBackgroundMessageHandler(handler),
+    registerBackgroundHandler: () => {
+      platform.pushProvider.setBackgroundMessageHandler(handler);
+      platform.localNotifications
+        .initialize({
+          defaultSmallIcon: PUSH_SMALL_ICON,
+          onTap: (tap) => handleGeneralNotificationResponse(tap),
+          onBackgroundTap: (tap) => pushNotificationTapBackground(tap),
+        })
+        .catch(() => undefined);
+    },
     initializePushProvider: () => platform.pushProvider.initialize(),
   };
 }

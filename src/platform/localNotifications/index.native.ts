@@ -39,6 +39,8 @@ const visibility = {
 const createdChannels = new Set<string>();
 let tapListener: ((tap: NotificationTap) => void) | null = null;
 let unsubscribeForeground: (() => void) | null = null;
+let backgroundTapListener: ((tap: NotificationTap) => void) | null = null;
+let isBackgroundHandlerSet = false;
 
 async function ensureChannel(channel: NotificationChannel): Promise<void> {
   if (createdChannels.has(channel.id)) return;
@@ -153,6 +155,15 @@ export const localNotifications: LocalNotificationsPort = {
   async initialize(settings) {
     if (settings.onTap) tapListener = settings.onTap;
     unsubscribeForeground ??= notifee.onForegroundEvent(onForegroundEvent);
+    if (settings.onBackgroundTap) backgroundTapListener = settings.onBackgroundTap;
+    if (!isBackgroundHandlerSet) {
+      isBackgroundHandlerSet = true;
+      // Taps on buttons that do not open the interface arrive here, in a context of their own.
+      notifee.onBackgroundEvent(async ({ type, detail }) => {
+        if (type !== EventType.PRESS && type !== EventType.ACTION_PRESS) return;
+        backgroundTapListener?.(tapOf(detail.notification, detail.pressAction?.id));
+      });
+    }
   },
   async requestPermission() {
     const { authorizationStatus } = await notifee.requestPermission();

@@ -36,6 +36,9 @@ export async function launchBrowser() {
     headless: true,
     args: [
       '--disable-gpu',
+      // The local CA is not in the browser's store; without this the service worker (which adds the
+      // bearer headers to protected video requests) is refused its script.
+      '--ignore-certificate-errors',
       '--disable-quic',
       '--no-first-run',
       '--disable-background-networking',

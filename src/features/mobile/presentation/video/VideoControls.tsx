@@ -2,6 +2,7 @@
 // full screen, in the page's right-to-left order. Drawn from the player's value; no state of its own.
 import { useState } from 'react';
 import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 import { IconButton, Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -81,6 +82,12 @@ export function VideoControls({
   const [isSpeedMenuOpen, setSpeedMenuOpen] = useState(false);
   return (
     <View style={styles.shade} pointerEvents="box-none">
+      <LinearGradient
+        pointerEvents="none"
+        colors={['rgba(0,0,0,0.2)', 'rgba(0,0,0,0.2)', 'rgba(0,0,0,0.8)']}
+        locations={[0, 0.5, 1]}
+        style={StyleSheet.absoluteFill}
+      />
       <View
         style={[
           styles.bottom,
@@ -159,8 +166,6 @@ const styles = StyleSheet.create({
   shade: {
     ...StyleSheet.absoluteFill,
     justifyContent: 'flex-end',
-    experimental_backgroundImage:
-      'linear-gradient(to bottom, rgba(0,0,0,0.2) 0%, rgba(0,0,0,0.2) 50%, rgba(0,0,0,0.8) 100%)',
   },
   bottom: { paddingTop: 4 },
   progressTouch: { height: 24, justifyContent: 'center', direction: 'ltr' },

@@ -1,0 +1,244 @@
+// Lessons and books of a bought course: a protected stream with the bearer headers (added by the
+// service worker), a resumed position, a public video without credentials, a refused foreign stream,
+// and a book read in memory to page 3.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { dev, launchBrowser, newAppPage, screenshot } from './browser.mjs';
+import { signIn } from './flows.mjs';
+
+const COURSE = 102; // bought by every account from the start
+const PROTECTED_LESSON = COURSE * 100 + 11;
+const PUBLIC_LESSON = COURSE * 100 + 12;
+const FOREIGN_LESSON = COURSE * 100 + 22;
+const BOOK = COURSE * 100 + 51;
+const LESSON_PATH = '/media/protected/videos/lesson-1.mp4';
+const BOOK_PATH = '/media/protected/books/book-1.pdf';
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function closePopups(page) {
+  for (let i = 0; i < 3; i += 1) {
+    const close = page.getByTestId('popup-close');
+    try {
+      await close.waitFor({ timeout: i === 0 ? 8000 : 2000 });
+    } catch {
+      return;
+    }
+    await close.click();
+    await page.waitForTimeout(400);
+  }
+}
+
+async function openCourseList(page, kind) {
+  await page.getByTestId('tab-1').click();
+  await page.getByTestId('library-tab').waitFor({ state: 'visible' });
+  const card = page.getByTestId(`webinar-${COURSE}-${kind}`);
+  if (!(await card.isVisible())) {
+    await page.getByTestId('category-1-toggle').click();
+  }
+  await card.click();
+  await page.getByTestId('content-list').waitFor({ timeout: 15_000 });
+}
+
+const mediaRequests = async () => (await dev('media-requests')).requests;
+
+const videoTime = (page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
+
+async function waitForVideoTime(page, atLeast, timeout = 20_000) {
+  await page.waitForFunction(
+    (seconds) => {
+      const video = document.querySelector('video');
+      return video !== null && !video.paused && video.currentTime >= seconds;
+    },
+    atLeast,
+    { timeout },
+  );
+}
+
+async function leave(page) {
+  await page.locator('[data-testid="video-page"] [data-testid="page-back"]').click();
+}
+
+test('protected lessons stream with the bearer headers and resume; foreign streams are refused', async () => {
+  const { context, page } = await newAppPage(browser);
+  await signIn(page);
+  await closePopups(page);
+  await dev('media-requests', { method: 'DELETE' });
+
+  await openCourseList(page, 'teaching');
+  await screenshot(page, 'media-lessons');
+  await page.getByTestId(`content-item-${PROTECTED_LESSON}`).click();
+  await page.getByTestId('video-page').waitFor();
+  await waitForVideoTime(page, 1);
+  const first = await videoTime(page);
+  await waitForVideoTime(page, first + 1.5);
+  await screenshot(page, 'media-video-playing');
+
+  const lessonRequests = (await mediaRequests()).filter((r) => r.path === LESSON_PATH);
+  assert.ok(lessonRequests.length > 0, 'the lesson was requested');
+  for (const request of lessonRequests) {
+    assert.equal(request.has_authorization, true, 'every stream request carries the bearer header');
+    assert.equal(request.has_mobile_token, true, 'and the X-Mobile-Token header');
+    assert.ok([200, 206].includes(request.status), `answered ${request.status}`);
+  }
+
+  // Leave a few seconds in; the next opening continues there.
+  await waitForVideoTime(page, 4.5);
+  await leave(page);
+  await page.getByTestId('content-list').waitFor();
+  await page.getByTestId(`content-item-${PROTECTED_LESSON}`).click();
+  await page.getByTestId('video-page').waitFor();
+  await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0, null, {
+    timeout: 15_000,
+  });
+  const resumedAt = await videoTime(page);
+  assert.ok(resumedAt >= 4, `resumed at ${resumedAt}s, not from the start`);
+  await screenshot(page, 'media-video-resumed');
+
+  // The controls: pause keeps them, and the time shows position over duration.
+  await page.getByTestId('video-area').click();
+  await page.getByTestId('video-play-pause').click();
+  await page.waitForFunction(() => document.querySelector('video')?.paused === true);
+  assert.match(await page.getByTestId('video-time').innerText(), /^\d{2}:\d{2} \/ 00:14$/);
+  await screenshot(page, 'media-video-paused');
+  await leave(page);
+
+  // A public introduction video: no credentials at all.
+  await dev('media-requests', { method: 'DELETE' });
+  await page.getByTestId(`content-item-${PUBLIC_LESSON}`).click();
+  await page.getByTestId('video-page').waitFor();
+  await waitForVideoTime(page, 1);
+  const publicRequests = (await mediaRequests()).filter((r) => r.path === '/media/public/intro.mp4');
+  assert.ok(publicRequests.length > 0, 'the public video was requested');
+  assert.ok(publicRequests.every((r) => !r.has_authorization && !r.has_mobile_token));
+  await screenshot(page, 'media-video-public');
+  await leave(page);
+
+  // A stream on another host never gets the token: refused with its message.
+  await page.getByTestId(`content-item-${FOREIGN_LESSON}`).click();
+  const refused = page.getByTestId('video-error');
+  await refused.waitFor();
+  assert.equal(await refused.innerText(), 'آدرس محتوای امن معتبر نیست.');
+  await screenshot(page, 'media-video-refused');
+  await context.close();
+});
+
+test('a book opens from memory, goes to page 3 and leaves nothing in browser storage', async () => {
+  const { context, page } = await newAppPage(browser);
+  await signIn(page);
+  await closePopups(page);
+  await openCourseList(page, 'book');
+  await page.getByTestId(`content-item-${BOOK}`).click();
+  await page.getByTestId('pdf-reader').waitFor();
+  await page.locator('[data-first-page="drawn"]').waitFor({ timeout: 20_000 });
+  await page.getByTestId('pdf-page-count').getByText('از 40').waitFor();
+  await screenshot(page, 'media-pdf-first-page');
+
+  const field = page.getByTestId('pdf-page-field');
+  await field.fill('3');
+  await field.press('Enter');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="pdf-page-field"]')?.value === '3',
+    null,
+    { timeout: 10_000 },
+  );
+  await page.waitForTimeout(600);
+  const shownPage = await page.evaluate(() => {
+    const scroller = document.querySelector('[data-testid="pdf-pages"]');
+    const middle = scroller.getBoundingClientRect().top + scroller.clientHeight / 2;
+    const slot = [...scroller.querySelectorAll('[data-page]')].find((element) => {
+      const box = element.getBoundingClientRect();
+      return box.top <= middle && box.bottom >= middle;
+    });
+    return slot?.getAttribute('data-page');
+  });
+  assert.equal(shownPage, '3');
+  await screenshot(page, 'media-pdf-page-3');
+
+  for (const width of [360, 1280]) {
+    await page.setViewportSize({ width, height: width === 360 ? 740 : 800 });
+    await page.waitForTimeout(500);
+    await screenshot(page, `media-pdf-${width}`);
+  }
+
+  // The app's own encrypted key-value store lives in IndexedDB; nothing there may be book-sized or
+  // hold PDF bytes, and Cache Storage holds no copy either.
+  const stored = await page.evaluate(async (bookPath) => {
+    const cached = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) cached.push(request.url);
+    }
+    const sizeOf = (value) => {
+      if (value instanceof ArrayBuffer) return value.byteLength;
+      if (ArrayBuffer.isView(value)) return value.byteLength;
+      if (value instanceof Blob) return value.size;
+      if (typeof value === 'string') return value.length;
+      if (value && typeof value === 'object')
+        return Object.values(value).reduce((sum, v) => sum + sizeOf(v), 0);
+      return 8;
+    };
+    const looksLikePdf = (value) => {
+      const bytes =
+        value instanceof ArrayBuffer
+          ? new Uint8Array(value)
+          : ArrayBuffer.isView(value)
+            ? new Uint8Array(value.buffer)
+            : null;
+      if (bytes) return bytes[0] === 0x25 && bytes[1] === 0x50 && bytes[2] === 0x44 && bytes[3] === 0x46;
+      if (typeof value === 'string') return value.includes('%PDF');
+      if (value && typeof value === 'object') return Object.values(value).some(looksLikePdf);
+      return false;
+    };
+    const entries = [];
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const storeName of db.objectStoreNames) {
+        const all = (method) =>
+          new Promise((resolve, reject) => {
+            const request = db.transaction(storeName).objectStore(storeName)[method]();
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
+        const keys = await all('getAllKeys');
+        const values = await all('getAll');
+        values.forEach((value, index) =>
+          entries.push({
+            key: `${name}/${storeName}/${String(keys[index])}`,
+            size: sizeOf(value),
+            pdf: looksLikePdf(value),
+          }),
+        );
+      }
+      db.close();
+    }
+    const book = performance.getEntriesByType('resource').find((entry) => entry.name.includes(bookPath));
+    return { cached, entries, bookSize: book?.decodedBodySize ?? 0 };
+  }, BOOK_PATH);
+  assert.deepEqual(
+    stored.cached.filter((url) => url.includes(BOOK_PATH) || url.includes('.pdf')),
+    [],
+    'no Cache Storage entry holds the book',
+  );
+  assert.ok(stored.bookSize > 10_000, `the book was downloaded (${stored.bookSize} bytes)`);
+  // Only the app's own device keys may be there (sealed token pair, identity, plan, positions, switches).
+  const DEVICE_KEYS =
+    /^kelvana_secure_storage\/(?:crypto_keys\/storage_key_v1|values\/(?:access_token|refresh_token|installation_id|planner_cache_v1|planner_notifications_enabled_v1|planner_notification_ids_v1|general_push_notifications_enabled|video_progress_v1_-?\d+))$/;
+  const foreign = stored.entries.filter((entry) => entry.pdf || !DEVICE_KEYS.test(entry.key));
+  assert.deepEqual(foreign, [], 'no IndexedDB entry holds the book');
+
+  const bookRequests = (await mediaRequests()).filter((r) => r.path === BOOK_PATH);
+  assert.ok(bookRequests.some((r) => r.has_authorization && r.status === 200));
+  await context.close();
+});

@@ -8,6 +8,7 @@ import type { ReminderPlan, ReminderTask } from './PlannerNotificationService';
 import {
   EXACT_SCHEDULING_FAILED,
   PlannerNotificationService,
+  REMINDERS_UNAVAILABLE,
   ensureExactAlarmPermission,
   fa,
   notificationBody,
@@ -188,6 +189,14 @@ describe('synchronising the reminders', () => {
 });
 
 describe('initialising', () => {
+  test('a facility that cannot start fails a synchronisation as a reminder failure', async () => {
+    const { service, facility } = setUp();
+    facility.failOn('initialize', 1);
+    await expect(service.synchronize(plan([]))).rejects.toEqual(
+      new PlannerNotificationException(REMINDERS_UNAVAILABLE),
+    );
+  });
+
   test('concurrent callers share one run, and its failure', async () => {
     const { service, facility } = setUp();
     facility.failOn('initialize', 1);

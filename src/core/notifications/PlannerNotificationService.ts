@@ -37,6 +37,8 @@ export const PLANNER_REMINDER_PAYLOAD = 'planner';
 export const EXACT_SCHEDULING_FAILED =
   'زمان‌بندی دقیق اعلان‌ها انجام نشد. در تنظیمات گوشی، دسترسی «هشدارها و یادآورها» را برای کلوانا فعال کنید.';
 
+export const REMINDERS_UNAVAILABLE = 'یادآوری برنامه روی این دستگاه در دسترس نیست.';
+
 export const PLANNER_REMINDER_CHANNEL: NotificationChannel = {
   id: 'study_planner_reminders_v1',
   name: 'یادآوری برنامه مطالعاتی',
@@ -144,7 +146,12 @@ export class PlannerNotificationService {
   /** Replaces the recorded reminders with the plan's when reminders are on and the plan is active. */
   synchronize(data: ReminderPlan): Promise<void> {
     return this.serialized(async () => {
-      await this.initialize();
+      try {
+        await this.initialize();
+      } catch (error) {
+        // Reported as a reminder failure, so a plan that arrived is still shown and cached.
+        throw new PlannerNotificationException(REMINDERS_UNAVAILABLE, { cause: error });
+      }
       await this.cancelRecorded();
       if (!(await this.store.notificationsEnabled()) || !data.isActive) return;
       await this.scheduleAll(data, this.now());

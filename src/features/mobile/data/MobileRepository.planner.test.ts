@@ -112,10 +112,13 @@ describe('fetching the plan', () => {
     expect(JSON.parse(values.get(CACHE) ?? 'null')).toEqual(planJson(3));
   });
 
-  test('reminders that cannot be scheduled never fail the fetch', async () => {
+  test.each<[string, (facility: ReturnType<typeof setUp>['facility']) => void]>([
+    ['exact alarms refused', (facility) => void (facility.exactAllowed = false)],
+    ['a notification facility that cannot start', (facility) => facility.failOn('initialize')],
+  ])('reminders that cannot be scheduled never fail the fetch: %s', async (_name, breakFacility) => {
     const { repository, values, facility } = setUp({ 'GET /planner': planJson() });
     values.set(SWITCH, '1');
-    facility.exactAllowed = false;
+    breakFacility(facility);
     expect((await repository.planner()).isActive).toBe(true);
     expect(values.has(CACHE)).toBe(true);
   });

@@ -24,7 +24,8 @@ import { createState } from './state.mjs';
 
 // A dev server started with `npm run dev` serves the app from Expo's own origin.
 const LOCAL_ORIGIN = /^https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/;
-const CORS_PATHS = /^\/(?:api|media)\//;
+// The web's development push channel is reached from Expo's dev server origin as well.
+const CORS_PATHS = /^\/(?:api\/|media\/|__dev\/push\/stream$)/;
 
 /**
  * Builds the service (not listening). Options:

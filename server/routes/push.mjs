@@ -173,7 +173,9 @@ export default async function pushRoutes(app, { ctx, devControls = true }) {
       return fail(reply, 422, 'token is required');
     reply.hijack();
     const raw = reply.raw;
+    // Hijacked: the headers the hooks set (CORS among them) are written here by hand.
     raw.writeHead(200, {
+      ...reply.getHeaders(),
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
       'x-content-type-options': 'nosniff',

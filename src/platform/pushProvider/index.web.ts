@@ -1,10 +1,13 @@
 // The web has no Firebase here: the local service's development channel stands in for it. The page
 // keeps a random provider token, registers it with the service like the phone's token, and holds a
 // streamed POST to /__dev/push/stream open while the token exists; each event is one data message.
+import { pageHost } from '../pageOrigin';
 import type { PushMessageListener, PushProviderMessage, PushProviderPort } from './types';
 
 const TOKEN_KEY = 'kelvana_web_push_token';
-const STREAM_PATH = '/__dev/push/stream';
+// On the service's host (the page's own unless the build names the API host, as `npm run dev` does).
+const streamUrl = (): string =>
+  `https://${process.env.EXPO_PUBLIC_API_HOST?.trim() || pageHost() || location.host}/__dev/push/stream`;
 const RECONNECT_MS = 3000;
 
 const foreground = new Set<PushMessageListener>();
@@ -44,7 +47,7 @@ const readMessage = (text: string): PushProviderMessage | null => {
 
 // Server-sent events over a streamed POST, so the token travels in the body, not in an address.
 async function listen(token: string, controller: AbortController): Promise<void> {
-  const response = await fetch(STREAM_PATH, {
+  const response = await fetch(streamUrl(), {
     method: 'POST',
     headers: { 'content-type': 'application/json', accept: 'text/event-stream' },
     body: JSON.stringify({ token }),

@@ -6,13 +6,14 @@ import { Icon, type IconName } from '../../../../core/ui/Icon';
 import { Text } from '../../../../core/ui/Text';
 import type { ContentItem } from '../../models/content';
 
-const LOOKS: Readonly<Record<string, { glyph: IconName; color: string }>> = {
-  book: { glyph: 'menu_book', color: '#E98A15' },
-  quiz: { glyph: 'quiz', color: '#2E8B70' },
-};
-const LESSON = { glyph: 'play_arrow', color: '#6540A4' } as const;
+type Look = { readonly glyph: IconName; readonly color: string };
 
-export const itemLook = (kind: string) => (Object.hasOwn(LOOKS, kind) ? LOOKS[kind]! : LESSON);
+const BOOK: Look = { glyph: 'menu_book', color: '#E98A15' };
+const QUIZ: Look = { glyph: 'quiz', color: '#2E8B70' };
+const LESSON: Look = { glyph: 'play_arrow', color: '#6540A4' };
+
+/** "book" and "quiz" have their own look; every other kind is a lesson. */
+export const itemLook = (kind: string): Look => (kind === 'book' ? BOOK : kind === 'quiz' ? QUIZ : LESSON);
 
 /** A quiz's duration and pass mark; 0 stands in for either when the service gives none. */
 export const quizSubtitle = (item: ContentItem): string =>

@@ -5,6 +5,7 @@ import { renderScreen } from '../../../../testing/renderScreen';
 import { FormatError } from '../../models/fields';
 import type { ContentItem } from '../../models/content';
 import { ContentPage } from './ContentPage';
+import { itemLook } from './ContentItemCard';
 import { contentTarget, type ContentTarget } from './contentDispatch';
 import { createFakeLearning, type FakeLearning, item, section, webinar } from './testing';
 
@@ -128,6 +129,16 @@ describe('open dispatch', () => {
 });
 
 describe('content list', () => {
+  test.each([
+    ['book', 'menu_book', '#E98A15'],
+    ['quiz', 'quiz', '#2E8B70'],
+    ['lesson', 'play_arrow', '#6540A4'],
+    ['Quiz', 'play_arrow', '#6540A4'],
+    ['constructor', 'play_arrow', '#6540A4'],
+  ])('kind %s is drawn with %s in %s', (kind, glyph, color) => {
+    expect(itemLook(kind)).toEqual({ glyph, color });
+  });
+
   test('sections in order with their items; a quiz shows its minutes and pass mark, 0 for either missing', async () => {
     mobile.contents.mockResolvedValue([
       section(1, 'فصل اول', [item({ id: 1, kind: 'quiz', title: 'آزمون', timeMinutes: 20, passMark: 12 })]),

@@ -7,7 +7,11 @@ const BLOCKING = new Set(['serious', 'critical']);
 /** One line per offending element, so a failure says what to fix and where. */
 const describe = (violation) =>
   violation.nodes
-    .map((node) => `  ${violation.id} (${violation.impact}): ${node.target.join(' ')}: ${violation.help}`)
+    .map(
+      (node) =>
+        `  ${violation.id} (${violation.impact}): ${violation.help}\n    at ${node.target.join(' ')}: ` +
+        `${node.html.slice(0, 160)}\n    ${(node.failureSummary ?? '').replace(/\n/g, ' ')}`,
+    )
     .join('\n');
 
 /**

@@ -70,7 +70,7 @@ test('a new user sees the server menu and popups, watches a discount run and buy
   // The bought course is no longer offered for payment.
   await page.getByTestId('tab-2').click();
   const bought = page.getByTestId('checkout-104');
-  await bought.getByText('ثبتنام شده').waitFor({ timeout: 10_000 });
+  await bought.getByText('ثبت‌نام شده').waitFor({ timeout: 10_000 });
   assert.equal(await bought.isDisabled(), true);
   await context.close();
 });

@@ -34,7 +34,7 @@ export const API_MESSAGES = {
   notFound: 'مورد درخواستی پیدا نشد.',
   conflict: 'این عملیات در وضعیت فعلی قابل انجام نیست.',
   invalidInput: 'شماره موبایل یا اطلاعات دستگاه معتبر نیست.',
-  tooManyRequests: 'تعداد درخواستها زیاد است. کمی بعد دوباره تلاش کنید.',
+  tooManyRequests: 'تعداد درخواست‌ها زیاد است. کمی بعد دوباره تلاش کنید.',
   serviceUnavailable: 'سرویس موقتاً در دسترس نیست. لطفاً دوباره تلاش کنید.',
   insecureAddress: 'آدرس ارتباطی امن نیست.',
   insecureDownloadAddress: 'آدرس محتوای امن معتبر نیست.',

@@ -3,6 +3,7 @@ import { Appbar, ActivityIndicator, useTheme } from 'react-native-paper';
 import { StyleSheet, View } from 'react-native';
 
 import { usePlatform } from '../PlatformContext';
+import { MIN_TOUCH_TARGET } from '../layout';
 import type { RefreshSlot } from './RefreshSlot';
 
 const refreshLabel = 'بارگذاری دوباره';
@@ -37,11 +38,19 @@ export function RefreshAction({ slot, testID = 'refresh-action' }: { slot: Refre
       icon="refresh"
       onPress={() => void slot.refresh()}
       accessibilityLabel={refreshLabel}
+      style={styles.action}
     />
   );
 }
 
 const styles = StyleSheet.create({
   // The same footprint as an app bar action, so the title does not move while it spins.
-  busy: { width: 48, height: 48, marginHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
+  action: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET },
+  busy: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    margin: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

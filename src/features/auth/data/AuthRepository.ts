@@ -27,21 +27,21 @@ export type JsonApi = {
 export const AuthMessages = Object.freeze({
   invalidMobile: 'شماره موبایل واردشده معتبر نیست.',
   invalidCode: 'کد تأیید نادرست یا منقضی شده است.',
-  invalidProfileUpdate: 'نام یا عکس انتخابشده معتبر نیست.',
+  invalidProfileUpdate: 'نام یا عکس انتخاب‌شده معتبر نیست.',
   invalidOtpResponse: invalidOtpResponseMessage,
   invalidTokenResponse: 'پاسخ ورود نامعتبر است.',
   invalidProfile: invalidProfileMessage,
   sessionExpired: 'نشست شما منقضی شده است.',
   nameLength: 'نام باید بین ۲ تا ۱۲۸ کاراکتر باشد.',
   pictureTooLarge: 'حجم عکس پروفایل باید کمتر از ۲ مگابایت باشد.',
-  deviceStorageFailed: 'آمادهسازی امن دستگاه انجام نشد. برنامه را دوباره باز کنید.',
+  deviceStorageFailed: 'آماده‌سازی امن دستگاه انجام نشد. برنامه را دوباره باز کنید.',
   deviceIdNotProduced: 'شناسه امن دستگاه ساخته نشد. برنامه را دوباره باز کنید.',
-  devicePreparationFailed: 'آمادهسازی دستگاه انجام نشد. برنامه را دوباره باز کنید.',
+  devicePreparationFailed: 'آماده‌سازی دستگاه انجام نشد. برنامه را دوباره باز کنید.',
   tokenReadStorageFailed: 'اطلاعات ورود امن خوانده نشد.',
   tokenReadFailed: 'اطلاعات ورود خوانده نشد.',
   tokenWriteStorageFailed: 'ذخیره امن اطلاعات ورود انجام نشد.',
   tokenWriteFailed: 'ذخیره اطلاعات ورود انجام نشد.',
-  tokenDeleteFailed: 'پاکسازی اطلاعات ورود انجام نشد.',
+  tokenDeleteFailed: 'پاک‌سازی اطلاعات ورود انجام نشد.',
 });
 
 export const minNameLength = 2;

@@ -3,6 +3,7 @@ import { Button, Card, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { iconButtonContentStyle } from '../../../core/ui/buttonIcon';
 import { cardStyle, primaryButtonContentStyle, primaryButtonStyle } from '../../../core/ui/theme';
 import { Text } from '../../../core/ui/Text';
 import { TextField } from '../../../core/ui/TextField';
@@ -24,13 +25,13 @@ export type AuthFlowPageProps = {
 
 const texts = {
   mobileTitle: 'ورود به کلوانا',
-  mobileSubtitle: 'برای ورود یا ثبتنام، شماره موبایل خود را وارد کنید.',
+  mobileSubtitle: 'برای ورود یا ثبت‌نام، شماره موبایل خود را وارد کنید.',
   mobileLabel: 'شماره موبایل',
   mobileHint: '09123456789',
   requestButton: 'ارسال کد تأیید',
   sending: 'در حال ارسال...',
   codeTitle: 'تأیید شماره موبایل',
-  codeSubtitle: 'کد چهاررقمی ارسالشده را وارد کنید.',
+  codeSubtitle: 'کد چهاررقمی ارسال‌شده را وارد کنید.',
   verifyButton: 'تأیید کد',
   verifying: 'در حال بررسی...',
   paste: 'چسباندن کد پیامک',
@@ -101,7 +102,7 @@ export function AuthFlowPage({ auth, screens }: AuthFlowPageProps) {
                 onPress={() => void flow.pasteCode()}
                 disabled={state.isBusy}
                 style={styles.paste}
-                contentStyle={styles.pasteContent}
+                contentStyle={[styles.touchTarget, iconButtonContentStyle]}
                 testID="paste-code"
               >
                 {texts.paste}
@@ -140,6 +141,7 @@ export function AuthFlowPage({ auth, screens }: AuthFlowPageProps) {
                   mode="text"
                   onPress={() => void flow.request()}
                   disabled={state.isBusy}
+                  contentStyle={styles.touchTarget}
                   testID="resend-code"
                 >
                   {texts.resend}
@@ -153,7 +155,13 @@ export function AuthFlowPage({ auth, screens }: AuthFlowPageProps) {
                   {resendCountdown(state.resendSeconds)}
                 </Text>
               )}
-              <Button mode="text" onPress={flow.changeNumber} disabled={state.isBusy} testID="change-number">
+              <Button
+                mode="text"
+                onPress={flow.changeNumber}
+                disabled={state.isBusy}
+                contentStyle={styles.touchTarget}
+                testID="change-number"
+              >
                 {texts.changeNumber}
               </Button>
             </View>
@@ -209,10 +217,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     marginTop: 12,
   },
-  // Paper pulls a text button's icon 8 past the content's edge on the start side, which the button
-  // clips where its physical margins are not mirrored (the web); the padding keeps the icon inside.
-  pasteContent: {
-    paddingHorizontal: 8,
+  touchTarget: {
+    minHeight: 48,
   },
   error: {
     textAlign: 'center',

@@ -1,6 +1,7 @@
 import type { RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ONE_TIME_CODE_AUTOCOMPLETE } from '../../../core/ui/oneTimeCodeAutoComplete';
 import { fontFamilies } from '../../../core/ui/theme';
 import { TextField, type TextFieldRef } from '../../../core/ui/TextField';
 
@@ -44,7 +45,7 @@ export function CodeBoxes({ codes, boxRefs, onChangeBox, onBackspaceInBox, onSub
             returnKeyType={isLast ? 'done' : 'next'}
             keyboardType="number-pad"
             inputMode="numeric"
-            autoComplete={index === 0 ? 'sms-otp' : 'off'}
+            autoComplete={index === 0 ? ONE_TIME_CODE_AUTOCOMPLETE : 'off'}
             textContentType={index === 0 ? 'oneTimeCode' : 'none'}
             importantForAutofill={index === 0 ? 'yes' : 'no'}
             autoCorrect={false}

@@ -79,7 +79,13 @@ export function SplashPage({ auth, screens }: SplashPageProps) {
             >
               {texts.retry}
             </Button>
-            <Button mode="text" onPress={continueToLogin} style={styles.textButton} testID="splash-sign-in">
+            <Button
+              mode="text"
+              onPress={continueToLogin}
+              style={styles.textButton}
+              contentStyle={styles.touchTarget}
+              testID="splash-sign-in"
+            >
               {texts.signInWithMobile}
             </Button>
           </>
@@ -109,6 +115,9 @@ const styles = StyleSheet.create({
   error: {
     textAlign: 'center',
     marginBottom: 24,
+  },
+  touchTarget: {
+    minHeight: 48,
   },
   textButton: {
     marginTop: 8,

@@ -134,8 +134,8 @@ const defaultItem = (
 /** In force until the first good answer; negative ids never meet a server id. */
 export const defaultAppConfig: MobileAppConfigData = {
   menuItems: [
-    defaultItem(-1, 'دورههای من', 'library', { internalRoute: 'library' }),
-    defaultItem(-2, 'ثبتنام دوره', 'catalog', { internalRoute: 'catalog' }),
+    defaultItem(-1, 'دوره‌های من', 'library', { internalRoute: 'library' }),
+    defaultItem(-2, 'ثبت‌نام دوره', 'catalog', { internalRoute: 'catalog' }),
     defaultItem(-3, 'برنامه مطالعاتی', 'planner', { internalRoute: 'planner' }),
     defaultItem(-4, 'اساتید', 'school', { internalRoute: 'instructors' }),
     defaultItem(-5, 'سایت', 'language', { externalUrl: SITE_URL }),

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CONTENT_MAX_WIDTH } from '../../../../core/ui/layout';
 import { brandColors } from '../../../../core/ui/theme';
 import { Text } from '../../../../core/ui/Text';
 import type { MobileRepository } from '../../data/MobileRepository';
@@ -75,27 +76,34 @@ function BottomPanel({ detail, clock, isRedirecting, onCheckout }: BottomPanelPr
   const hasDiscount = useClockValue(clock, (now) => activeDiscount(detail, now) !== null);
   const discount = hasDiscount ? detail.discount : null;
   const insets = useSafeAreaInsets();
-  const label = detail.purchased ? 'قبلاً ثبتنام شده' : isRedirecting ? 'در حال انتقال...' : 'ثبتنام در دوره';
+  const label = detail.purchased
+    ? 'قبلاً ثبت‌نام شده'
+    : isRedirecting
+      ? 'در حال انتقال...'
+      : 'ثبت‌نام در دوره';
   return (
+    // The white panel spans the window; what it holds keeps the readable width.
     <View style={[styles.panel, { paddingBottom: 16 + insets.bottom }]}>
-      {discount ? (
-        <DiscountCountdownCard discount={discount} clock={clock} countdownTestID="detail-countdown" />
-      ) : null}
-      <View style={styles.priceRow}>
-        <View style={styles.priceTexts}>
-          <Text style={styles.priceLabel}>مبلغ ثبتنام</Text>
-          <CatalogPrice price={detail.price} finalPrice={discount?.finalPrice} />
+      <View style={styles.panelContent}>
+        {discount ? (
+          <DiscountCountdownCard discount={discount} clock={clock} countdownTestID="detail-countdown" />
+        ) : null}
+        <View style={styles.priceRow}>
+          <View style={styles.priceTexts}>
+            <Text style={styles.priceLabel}>مبلغ ثبت‌نام</Text>
+            <CatalogPrice price={detail.price} finalPrice={discount?.finalPrice} />
+          </View>
+          <Button
+            mode="contained"
+            disabled={detail.purchased || isRedirecting}
+            onPress={onCheckout}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            testID="detail-checkout"
+          >
+            {label}
+          </Button>
         </View>
-        <Button
-          mode="contained"
-          disabled={detail.purchased || isRedirecting}
-          onPress={onCheckout}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          testID="detail-checkout"
-        >
-          {label}
-        </Button>
       </View>
     </View>
   );
@@ -116,6 +124,9 @@ const styles = StyleSheet.create({
   body: {
     padding: 16,
     gap: 16,
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
   },
   picture: {
     width: '100%',
@@ -127,11 +138,16 @@ const styles = StyleSheet.create({
     lineHeight: 30,
   },
   panel: {
-    gap: 12,
     paddingHorizontal: 16,
     paddingTop: 14,
     backgroundColor: '#FFFFFF',
     boxShadow: '0px -4px 16px rgba(39, 4, 91, 0.08)',
+  },
+  panelContent: {
+    gap: 12,
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
   },
   priceRow: {
     flexDirection: 'row',

@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card } from 'react-native-paper';
 
+import { iconButtonContentStyle } from '../../../../core/ui/buttonIcon';
 import { cardStyle } from '../../../../core/ui/theme';
 import { Text } from '../../../../core/ui/Text';
 import { activeDiscount, type CatalogItem } from '../../models/catalog';
@@ -48,7 +49,7 @@ export const CatalogItemCard = memo(function CatalogItemCard({
             mode="outlined"
             icon="info"
             style={styles.button}
-            contentStyle={styles.buttonContent}
+            contentStyle={[styles.buttonContent, iconButtonContentStyle]}
             onPress={() => onDetails(item)}
             testID={`details-${item.id}`}
           >
@@ -62,7 +63,7 @@ export const CatalogItemCard = memo(function CatalogItemCard({
               contentStyle={styles.buttonContent}
               testID={`checkout-${item.id}`}
             >
-              ثبتنام شده
+              ثبت‌نام شده
             </Button>
           ) : (
             <Button
@@ -72,7 +73,7 @@ export const CatalogItemCard = memo(function CatalogItemCard({
               onPress={() => onCheckout(item)}
               testID={`checkout-${item.id}`}
             >
-              ثبتنام در دوره
+              ثبت‌نام در دوره
             </Button>
           )}
         </View>

@@ -122,9 +122,9 @@ describe('CatalogPage', () => {
     expect(screen.getByText('پکیج آموزشی')).toBeTruthy();
     expect(screen.getByText('دوره آموزشی')).toBeTruthy();
     expect(screen.getByTestId('checkout-1')).toBeDisabled();
-    expect(screen.getByTestId('checkout-1')).toHaveTextContent('ثبتنام شده');
+    expect(screen.getByTestId('checkout-1')).toHaveTextContent('ثبت‌نام شده');
     expect(screen.getByTestId('checkout-2')).toBeEnabled();
-    expect(screen.getByTestId('checkout-2')).toHaveTextContent('ثبتنام در دوره');
+    expect(screen.getByTestId('checkout-2')).toHaveTextContent('ثبت‌نام در دوره');
     expect(screen.getByTestId('catalog-item-2')).toHaveTextContent('رایگان', { exact: false });
   });
 
@@ -144,7 +144,7 @@ describe('CatalogPage', () => {
 
   it('shows the empty state for an empty catalogue', async () => {
     await renderCatalog();
-    expect(screen.getByText('فعلاً دورهای برای ثبتنام در اپ فعال نشده است.')).toBeTruthy();
+    expect(screen.getByText('فعلاً دوره‌ای برای ثبت‌نام در اپ فعال نشده است.')).toBeTruthy();
   });
 
   test.each([
@@ -249,7 +249,7 @@ describe('CatalogDetailPage', () => {
     await flush();
     expect(screen.getByText('شرح کامل دوره')).toBeTruthy();
     expect(screen.queryByTestId('detail-countdown')).toBeNull();
-    expect(screen.getByTestId('detail-checkout')).toHaveTextContent('قبلاً ثبتنام شده');
+    expect(screen.getByTestId('detail-checkout')).toHaveTextContent('قبلاً ثبت‌نام شده');
     expect(screen.getByTestId('detail-checkout')).toBeDisabled();
     expect(isStruck('1,500,000 تومان')).toBe(false);
   });

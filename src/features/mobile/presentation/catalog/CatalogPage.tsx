@@ -1,6 +1,6 @@
 // The enrolment tab: what can be bought in the app, with live discounts. The shell draws the app bar.
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { MobileRepository } from '../../data/MobileRepository';
@@ -9,6 +9,7 @@ import { CatalogItemCard } from './CatalogItemCard';
 import { EmptyList } from './EmptyList';
 import { RetryView } from './RetryView';
 import { useCatalogPage } from './useCatalogPage';
+import { CONTENT_MAX_WIDTH, TWO_COLUMN_MIN_WIDTH } from '../../../../core/ui/layout';
 import { RefreshableFlatList } from '../../../../core/ui/refresh';
 import { useClock } from '../../../../core/ui/useClock';
 
@@ -19,6 +20,9 @@ export type CatalogPageProps = {
 
 export function CatalogPage({ mobile, onPurchased }: CatalogPageProps) {
   const clock = useClock();
+  // Wide windows (tablets, desktops) get two columns of cards within the shell's readable width.
+  const { width } = useWindowDimensions();
+  const columns = Math.min(width, CONTENT_MAX_WIDTH) >= TWO_COLUMN_MIN_WIDTH ? 2 : 1;
   const { load, reload, checkout, details } = useCatalogPage(mobile, onPurchased);
   const onRetry = useCallback(() => void reload(), [reload]);
   const onDetails = useCallback((item: CatalogItem) => void details(item), [details]);
@@ -39,13 +43,23 @@ export function CatalogPage({ mobile, onPurchased }: CatalogPageProps) {
   return (
     <RefreshableFlatList
       testID="catalog-list"
+      key={`columns-${columns}`}
+      numColumns={columns}
+      columnWrapperStyle={columns > 1 ? styles.row : undefined}
       data={load.items}
       keyExtractor={(item) => String(item.id)}
       renderItem={({ item }) => (
-        <CatalogItemCard item={item} clock={clock} onDetails={onDetails} onCheckout={onCheckout} />
+        <View style={styles.cell}>
+          <CatalogItemCard item={item} clock={clock} onDetails={onDetails} onCheckout={onCheckout} />
+        </View>
       )}
       ItemSeparatorComponent={Separator}
       contentContainerStyle={styles.list}
+      // A phone shows two or three cards: drawing a few screens' worth keeps the ticking chips and the
+      // page's layout small however long the catalogue is.
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      windowSize={5}
       onRefresh={reload}
     />
   );
@@ -62,6 +76,14 @@ const styles = StyleSheet.create({
   list: {
     padding: 16,
     paddingBottom: 24,
+  },
+  row: {
+    gap: 14,
+  },
+  // In two columns a row's cards share its width; a lone last card keeps half of it.
+  cell: {
+    flex: 1,
+    maxWidth: '100%',
   },
   separator: {
     height: 14,

@@ -29,7 +29,8 @@ const styles = StyleSheet.create({
     columnGap: 8,
   },
   original: {
-    color: 'rgba(0, 0, 0, 0.45)',
+    // 54% rather than 45% black: readable at 4.5:1 on white.
+    color: 'rgba(0, 0, 0, 0.54)',
     textDecorationLine: 'line-through',
   },
   final: {

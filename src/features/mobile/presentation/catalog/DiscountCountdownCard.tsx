@@ -1,4 +1,5 @@
 // The personal discount's banner with its live countdown. Only the time chip follows the clock.
+import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../../../core/ui/Icon';
@@ -15,7 +16,13 @@ export type DiscountCountdownCardProps = {
 
 export function DiscountCountdownCard({ discount, clock, countdownTestID }: DiscountCountdownCardProps) {
   return (
-    <View style={styles.card}>
+    <LinearGradient
+      colors={GRADIENT}
+      // Along the reading direction: the lighter end where the line ends.
+      start={{ x: 1, y: 0 }}
+      end={{ x: 0, y: 1 }}
+      style={styles.card}
+    >
       <View style={styles.badge}>
         <Icon name="local_offer" size={20} color="#B54708" />
       </View>
@@ -23,12 +30,14 @@ export function DiscountCountdownCard({ discount, clock, countdownTestID }: Disc
         <Text style={styles.headline}>
           {'تخفیف اختصاصی ' + price(discount.discountAmount) + ' تومان برای شما فعال است'}
         </Text>
-        <Text style={styles.caption}>زمان باقیمانده تا پایان تخفیف</Text>
+        <Text style={styles.caption}>زمان باقی‌مانده تا پایان تخفیف</Text>
       </View>
       <Countdown discount={discount} clock={clock} testID={countdownTestID} />
-    </View>
+    </LinearGradient>
   );
 }
+
+const GRADIENT = ['#FFF2E8', '#FFF9F2'] as const;
 
 function Countdown({
   discount,
@@ -50,7 +59,6 @@ function Countdown({
 }
 
 const styles = StyleSheet.create({
-  // A flat tint between the two ends of the designed orange gradient.
   card: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -60,7 +68,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#FFB37A',
     borderRadius: 18,
-    backgroundColor: '#FFF5EC',
+    overflow: 'hidden',
   },
   badge: {
     width: 38,
@@ -83,14 +91,18 @@ const styles = StyleSheet.create({
     color: '#8F4B2F',
     fontSize: 12,
   },
-  // Hours:minutes:seconds read left to right whatever the page direction.
+  // Hours:minutes:seconds read left to right whatever the page direction. The box has a fixed size
+  // and contains its own layout, so a tick redraws the chip alone instead of laying out the page.
   chip: {
     direction: 'ltr',
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    width: 84,
+    height: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
     borderRadius: 12,
     backgroundColor: '#7A2E0E',
-  },
+    contain: 'strict',
+  } as object,
   time: {
     color: '#FFFFFF',
     fontWeight: '700',

@@ -13,7 +13,7 @@ export function EmptyList({ onRefresh }: EmptyListProps) {
   return (
     <RefreshableScrollView testID="empty-list" contentContainerStyle={styles.content} onRefresh={onRefresh}>
       <Icon name="add_card" size={58} color="#6540A4" />
-      <Text style={styles.text}>فعلاً دورهای برای ثبتنام در اپ فعال نشده است.</Text>
+      <Text style={styles.text}>فعلاً دوره‌ای برای ثبت‌نام در اپ فعال نشده است.</Text>
     </RefreshableScrollView>
   );
 }

@@ -109,7 +109,8 @@ const styles = StyleSheet.create({
   },
   greetingTexts: { flex: 1, gap: 6 },
   greetingTitle: { color: '#1F5E49', fontWeight: '700' },
-  greetingLine: { color: '#527867', lineHeight: 14 * 1.7 },
+  // A shade darker than #527867, which falls short of 4.5:1 on the card's green.
+  greetingLine: { color: '#4E7363', lineHeight: 14 * 1.7 },
   logo: { width: 72, height: 72 },
   flow: { alignSelf: 'stretch', gap: HOME_BOX_GAP },
   row: { flexDirection: 'row', gap: HOME_BOX_GAP },

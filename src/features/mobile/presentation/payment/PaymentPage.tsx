@@ -9,6 +9,8 @@ import {
   primaryButtonContentStyle,
   primaryButtonStyle,
 } from '../../../../core/ui/theme';
+import { iconButtonContentStyle } from '../../../../core/ui/buttonIcon';
+import { CARD_MAX_WIDTH } from '../../../../core/ui/layout';
 import { Icon } from '../../../../core/ui/Icon';
 import { Text } from '../../../../core/ui/Text';
 import { useNavigator } from '../../../../core/ui/navigation';
@@ -35,10 +37,10 @@ export function PaymentPage({ item, mobile }: PaymentPageProps) {
     <View style={styles.root}>
       <Appbar.Header style={styles.appBar}>
         <Appbar.BackAction onPress={() => nav.pop()} accessibilityLabel="بازگشت" />
-        <Appbar.Content title={<Text variant="titleLarge">پرداخت زرینپال</Text>} />
+        <Appbar.Content title={<Text variant="titleLarge">پرداخت زرین‌پال</Text>} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.scroll}>
-        <Card mode="contained" style={cardStyle}>
+        <Card mode="contained" style={[cardStyle, styles.cardFrame]}>
           <View style={styles.card}>
             <Icon name="account_balance_wallet" size={58} color="#E98A15" />
             <Text variant="titleLarge" style={styles.centred}>
@@ -47,7 +49,7 @@ export function PaymentPage({ item, mobile }: PaymentPageProps) {
             <CatalogPrice price={item.price} finalPrice={discount?.finalPrice} />
             <Text style={styles.centred}>
               {isStarting
-                ? 'در حال آمادهسازی درگاه...'
+                ? 'در حال آماده‌سازی درگاه...'
                 : 'پس از پرداخت، به اپ برگردید و وضعیت را بررسی کنید.'}
             </Text>
             {isStarting ? <ActivityIndicator /> : null}
@@ -66,14 +68,19 @@ export function PaymentPage({ item, mobile }: PaymentPageProps) {
                   disabled={isChecking}
                   onPress={() => void check()}
                   style={[primaryButtonStyle, isChecking ? styles.busyButton : null]}
-                  contentStyle={primaryButtonContentStyle}
+                  contentStyle={[primaryButtonContentStyle, iconButtonContentStyle]}
                   labelStyle={isChecking ? styles.busyLabel : undefined}
                   testID="payment-check"
                 >
                   {isChecking ? 'در حال بررسی...' : 'بررسی نتیجه پرداخت'}
                 </Button>
                 {!isGatewayOpened ? (
-                  <Button mode="text" onPress={() => void openPayment()} testID="payment-open">
+                  <Button
+                    mode="text"
+                    onPress={() => void openPayment()}
+                    contentStyle={styles.touchTarget}
+                    testID="payment-open"
+                  >
                     بازکردن درگاه
                   </Button>
                 ) : null}
@@ -85,7 +92,7 @@ export function PaymentPage({ item, mobile }: PaymentPageProps) {
                 icon="refresh"
                 onPress={retryStart}
                 style={primaryButtonStyle}
-                contentStyle={primaryButtonContentStyle}
+                contentStyle={[primaryButtonContentStyle, iconButtonContentStyle]}
                 testID="payment-retry"
               >
                 تلاش دوباره
@@ -110,6 +117,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 20,
   },
+  cardFrame: {
+    width: '100%',
+    maxWidth: CARD_MAX_WIDTH,
+    alignSelf: 'center',
+  },
   card: {
     alignItems: 'center',
     gap: 14,
@@ -122,6 +134,9 @@ const styles = StyleSheet.create({
   actions: {
     alignSelf: 'stretch',
     gap: 8,
+  },
+  touchTarget: {
+    minHeight: 48,
   },
   busyButton: {
     backgroundColor: brandColors.primary,

@@ -9,7 +9,7 @@ export function LibraryPlaceholder() {
     <View testID="library-tab" style={styles.body}>
       <Icon name="auto_stories" size={56} color="#6540A4" />
       <Text variant="titleLarge" style={styles.title}>
-        دورههای من
+        دوره‌های من
       </Text>
       <Text variant="bodyMedium" style={styles.note}>
         دوره‌ها و کتاب‌هایی که خریده‌اید اینجا نمایش داده می‌شوند.

@@ -70,7 +70,7 @@ const texts = {
   fallbackName: 'کاربر کلوانا',
   close: 'بستن',
   view: 'مشاهده',
-  logoutQuestion: 'آیا میخواهید از حساب کاربری خارج شوید؟',
+  logoutQuestion: 'آیا می‌خواهید از حساب کاربری خارج شوید؟',
 };
 
 type Answer = () => Promise<MobileAppConfigData>;
@@ -219,8 +219,8 @@ describe('MainShellPage start and configuration', () => {
     expect(screen.queryByTestId('popup-dialog')).toBeNull();
     await openDrawer();
     expect(drawerMenu()).toEqual([
-      'دورههای من',
-      'ثبتنام دوره',
+      'دوره‌های من',
+      'ثبت‌نام دوره',
       'برنامه مطالعاتی',
       'اساتید',
       'سایت',
@@ -433,7 +433,7 @@ describe('MainShellPage routing', () => {
       fireEvent.press(screen.getByTestId(`tab-${index}`));
       titles.push(title());
     }
-    expect(titles).toEqual(['دورههای من', 'ثبتنام دوره', 'برنامه', 'خانه']);
+    expect(titles).toEqual(['دوره‌های من', 'ثبت‌نام دوره', 'برنامه', 'خانه']);
   });
 
   test('a content menu item opens its page; a link item hands its address over and closes the drawer', async () => {

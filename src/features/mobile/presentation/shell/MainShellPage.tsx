@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { coveredProps } from '../../../../core/ui/covered';
+import { CONTENT_MAX_WIDTH, MIN_TOUCH_TARGET } from '../../../../core/ui/layout';
 import { RefreshAction, RefreshSlot, RefreshSlotContext } from '../../../../core/ui/refresh';
 import { brandColors } from '../../../../core/ui/theme';
 import { Text } from '../../../../core/ui/Text';
@@ -49,7 +50,9 @@ export function MainShellPage(props: MainShellPageProps) {
             testID="open-drawer"
             icon="menu"
             onPress={shell.openDrawer}
-            accessibilityLabel="منو"
+            accessibilityLabel={shellTexts.menu}
+            aria-expanded={shell.isDrawerOpen}
+            style={styles.appBarAction}
           />
           <Appbar.Content
             title={
@@ -123,7 +126,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brandColors.background },
   appBar: { backgroundColor: brandColors.background },
   title: { textAlign: 'center', fontWeight: '700' },
-  body: { flex: 1 },
+  // Centred at a readable width on wide windows; the app bar and the bars' backgrounds stay full width.
+  body: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
+  appBarAction: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET },
   shownTab: { opacity: 1, pointerEvents: 'auto', zIndex: 1 },
   hiddenTab: { opacity: 0, pointerEvents: 'none' },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandColors } from '../../../../core/ui/theme';
 import { Icon, type IconName } from '../../../../core/ui/Icon';
+import { CONTENT_MAX_WIDTH } from '../../../../core/ui/layout';
 import { Text } from '../../../../core/ui/Text';
 import { shellTexts } from './shellTexts';
 
@@ -26,58 +27,60 @@ export function ShellBottomBar({ selectedIndex, onSelect }: ShellBottomBarProps)
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom + 8 }]} accessibilityRole="tablist">
-      {DESTINATIONS.map((destination, index) => {
-        const isSelected = index === selectedIndex;
-        const label = shellTexts.tabLabels[index] ?? '';
-        return (
-          <Pressable
-            key={destination.icon}
-            testID={`tab-${index}`}
-            style={styles.destination}
-            onPress={() => onSelect(index)}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            accessibilityState={{ selected: isSelected }}
-          >
-            <View
-              style={[
-                styles.indicator,
-                isSelected ? { backgroundColor: theme.colors.secondaryContainer } : null,
-              ]}
+    <View style={[styles.bar, { paddingBottom: insets.bottom + 8 }]}>
+      <View style={styles.destinations} role="tablist">
+        {DESTINATIONS.map((destination, index) => {
+          const isSelected = index === selectedIndex;
+          const label = shellTexts.tabLabels[index] ?? '';
+          return (
+            <Pressable
+              key={destination.icon}
+              testID={`tab-${index}`}
+              style={styles.destination}
+              onPress={() => onSelect(index)}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: isSelected }}
             >
-              <Icon
-                name={isSelected ? destination.icon : destination.outlinedIcon}
-                size={24}
-                color={isSelected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant}
-              />
-            </View>
-            <Text
-              variant="labelMedium"
-              numberOfLines={1}
-              style={[
-                styles.label,
-                { color: isSelected ? theme.colors.onSurface : theme.colors.onSurfaceVariant },
-                isSelected ? styles.selectedLabel : null,
-              ]}
-            >
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
+              <View
+                style={[
+                  styles.indicator,
+                  isSelected ? { backgroundColor: theme.colors.secondaryContainer } : null,
+                ]}
+              >
+                <Icon
+                  name={isSelected ? destination.icon : destination.outlinedIcon}
+                  size={24}
+                  color={isSelected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant}
+                />
+              </View>
+              <Text
+                variant="labelMedium"
+                numberOfLines={1}
+                style={[
+                  styles.label,
+                  { color: isSelected ? theme.colors.onSurface : theme.colors.onSurfaceVariant },
+                  isSelected ? styles.selectedLabel : null,
+                ]}
+              >
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
     paddingTop: 10,
     backgroundColor: brandColors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: brandColors.inputOutline,
   },
+  destinations: { flexDirection: 'row', width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   destination: { flex: 1, alignItems: 'center', gap: 4, minHeight: 56 },
   indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   label: { textAlign: 'center' },

@@ -74,7 +74,6 @@ export function ShellDrawer(props: ShellDrawerProps) {
           style={StyleSheet.absoluteFill}
           onPress={isLocked ? undefined : onClose}
           disabled={isLocked}
-          accessibilityLabel={shellTexts.close}
           importantForAccessibility="no"
           // A pointer's way out; the keyboard closes the drawer with Escape.
           focusable={false}

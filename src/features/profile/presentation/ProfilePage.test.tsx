@@ -83,6 +83,15 @@ describe('ProfilePage picture', () => {
     expect(screen.getByTestId('profile-avatar-initial')).toHaveTextContent('ک');
   });
 
+  it.each([
+    ['https://cdn.example/a.png', true],
+    ['http://cdn.example/a.png', false],
+  ])('shows the stored picture %s only over HTTPS', async (avatarUrl, isShown) => {
+    setup({ user: { fullName: 'سارا', avatarUrl } });
+    await settle();
+    expect(screen.queryByTestId('profile-avatar-image') !== null).toBe(isShown);
+  });
+
   it('accepts a picture of exactly 2 MiB, refuses one byte more and keeps the previous one', async () => {
     const { platform } = setup();
     await settle();

@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Switch, Tooltip } from 'react-native-paper';
 
 import { encodeBase64 } from '../../auth/data/AuthRepository';
+import { isHttpsUrl } from '../../../core/links';
 import { Icon } from '../../../core/ui/Icon';
 import { Text } from '../../../core/ui/Text';
 import { TextField } from '../../../core/ui/TextField';
@@ -24,7 +25,7 @@ export function ProfilePage(props: ProfilePageProps) {
     () => (page.avatarBytes ? `data:image/jpeg;base64,${encodeBase64(page.avatarBytes)}` : null),
     [page.avatarBytes],
   );
-  const shownUri = pictureUri ?? (page.avatarUrl ? page.avatarUrl : null);
+  const shownUri = pictureUri ?? (isHttpsUrl(page.avatarUrl) ? page.avatarUrl : null);
 
   return (
     <View style={styles.page}>

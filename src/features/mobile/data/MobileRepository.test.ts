@@ -362,3 +362,75 @@ describe('quiz', () => {
     expectInvalidResponse(await failureOf(repository.finishQuiz(90)));
   });
 });
+
+describe('video positions and protected media', () => {
+  // Records the order of the session and download steps, and can fail one of them.
+  function mediaRepository(failing?: 'me' | 'token' | 'download') {
+    const steps: string[] = [];
+    const store = new MemoryStore();
+    const fail = (step: string) => Promise.reject(new ApiException(`${step} failed`, 401));
+    const auth: MobileAuth = {
+      authorizedGet: (path) => {
+        steps.push(`GET ${path}`);
+        return failing === 'me' ? fail('me') : Promise.resolve({ user: {} });
+      },
+      authorizedPost: () => Promise.reject(new Error('unexpected')),
+      authorizedPut: () => Promise.reject(new Error('unexpected')),
+      validAccessToken: () => {
+        steps.push('token');
+        return failing === 'token' ? fail('token') : Promise.resolve('fresh-token');
+      },
+    };
+    const apiClient = {
+      getBytes: (url: string, token: string) => {
+        steps.push(`bytes ${url} ${token}`);
+        return failing === 'download' ? fail('download') : Promise.resolve(new Uint8Array([37, 80, 68, 70]));
+      },
+    };
+    const planner = createPlannerCollaborators();
+    const repository = new MobileRepository(
+      auth,
+      apiClient,
+      new SecurePlaybackProgressStore(store),
+      planner.plannerStore,
+      planner.plannerNotifications,
+      new FakePushCoordinator(),
+    );
+    return { repository, steps, store };
+  }
+
+  test('positions go through the playback store under the item key', async () => {
+    const { repository } = mediaRepository();
+    expect(await repository.videoPosition(-4)).toBeNull();
+    await repository.saveVideoPosition(-4, 123_200.7);
+    expect(await repository.videoPosition(-4)).toBe(123_200);
+    await repository.clearVideoPosition(-4);
+    expect(await repository.videoPosition(-4)).toBeNull();
+  });
+
+  test('the media bearer is the stored token read after a "/me" check', async () => {
+    const { repository, steps } = mediaRepository();
+    expect(await repository.mediaBearer()).toBe('fresh-token');
+    expect(steps).toEqual(['GET /me', 'token']);
+  });
+
+  test('a book is fetched with the token after the "/me" check', async () => {
+    const { repository, steps } = mediaRepository();
+    const bytes = await repository.mediaBytes('https://api.kelvana.ir/media/protected/books/book-1.pdf');
+    expect([...bytes]).toEqual([37, 80, 68, 70]);
+    expect(steps).toEqual([
+      'GET /me',
+      'token',
+      'bytes https://api.kelvana.ir/media/protected/books/book-1.pdf fresh-token',
+    ]);
+  });
+
+  test.each([
+    ['me', ['GET /me']],
+    ['token', ['GET /me', 'token']],
+  ] as const)('a failing %s step stops before any download', async (step, expected) => {
+    const { repository, steps } = mediaRepository(step);
+    await expect(repository.mediaBytes('https://api.kelvana.ir/b.pdf')).rejects.toThrow(`${step} failed`);
+    expect(steps).toEqual(expected);
+  });
+});

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { checkA11y } from './axe.mjs';
-import { launchBrowser, newAppPage, screenshot } from './browser.mjs';
+import { dev, launchBrowser, newAppPage, screenshot } from './browser.mjs';
 import { signIn } from './flows.mjs';
 
 const STARTER_COURSE = 102; // every account owns it
@@ -93,6 +93,27 @@ test('a course bought in the storefront appears in its library category with its
   await card.scrollIntoViewIfNeeded();
   await shots(page, 'learning-library-open');
   await checkA11y(page, 'library with a category open');
+  await context.close();
+});
+
+test('a failed library load offers a retry; the app bar refresh loads again', async () => {
+  const { context, page } = await newAppPage(browser);
+  await dev('fault', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: '/library', status: 503, times: 1 }),
+  });
+  await signIn(page);
+  await closePopups(page);
+  await page.getByTestId('tab-1').click();
+  await page.getByText('سرویس موقتاً در دسترس نیست. لطفاً دوباره تلاش کنید.').waitFor({ timeout: 15_000 });
+  await shots(page, 'learning-library-failed');
+  await checkA11y(page, 'library load failed');
+  await page.getByTestId('library-retry').click();
+  await page.getByTestId('category-1').waitFor({ timeout: 15_000 });
+
+  await page.getByTestId('refresh-action').click();
+  await page.getByTestId('category-1').waitFor({ timeout: 15_000 });
   await context.close();
 });
 

@@ -19,9 +19,16 @@ let listening = false;
 
 const hasNotifications = (): boolean => typeof window !== 'undefined' && 'Notification' in window;
 
-// Android resource names mean nothing to a browser; only addresses are passed on.
-const imageAddress = (image: string | null | undefined): string | undefined =>
-  image && /^(https:|data:|blob:|\/)/.test(image) ? image : undefined;
+// The app's Android drawables stand for its web icons; other images must be addresses.
+const WEB_ICONS: Readonly<Record<string, string>> = {
+  notification_icon: '/icons/icon-192.png',
+  notification_large_icon: '/icons/icon-192.png',
+};
+const imageAddress = (image: string | null | undefined): string | undefined => {
+  if (!image) return undefined;
+  if (WEB_ICONS[image]) return WEB_ICONS[image];
+  return /^(https:|data:|blob:|\/)/.test(image) ? image : undefined;
+};
 
 function tapOf(data: unknown): NotificationTap | null {
   if (typeof data !== 'object' || data === null) return null;

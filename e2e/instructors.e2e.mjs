@@ -59,6 +59,11 @@ test('from the drawer, an instructor page plays its second introduction video', 
   await page.getByText('کارشناسی آمار، دانشگاه شیراز').waitFor();
   assert.equal(await page.getByText('1398').count(), 0);
   await screenshot(page, 'instructors-detail');
+  for (const width of [360, 1280]) {
+    await page.setViewportSize({ width, height: 860 });
+    await screenshot(page, `instructors-detail-${width}`);
+  }
+  await page.setViewportSize({ width: 412, height: 860 });
   await checkA11y(page, 'an instructor page');
 
   const publicRequests = [];
@@ -78,6 +83,14 @@ test('from the drawer, an instructor page plays its second introduction video', 
   // Back closes the player, then the page, landing on the list again.
   await page.goBack();
   await page.getByTestId('instructor-video-1').waitFor();
+  await page.goBack();
+  await page.getByTestId('instructor-9').waitFor();
+
+  // From the keyboard: a focused card opens with Enter; about wins over the bio.
+  await page.getByTestId('instructor-3').focus();
+  await page.keyboard.press('Enter');
+  await page.getByText('دکترای زبان و ادبیات فارسی دارد', { exact: false }).waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByText('متن کوتاه قدیمی', { exact: false }).count(), 0);
   await page.goBack();
   await page.getByTestId('instructor-9').waitFor();
 
@@ -102,6 +115,9 @@ test('a server menu item opens its page with the inline video and the text under
   await page.waitForFunction(() => document.querySelector('video') !== null);
   assert.equal(await page.evaluate(() => document.querySelector('video')?.paused), true);
   await screenshot(page, 'dynamic-content-ready');
+  await page.setViewportSize({ width: 1280, height: 860 });
+  await screenshot(page, 'dynamic-content-ready-1280');
+  await page.setViewportSize({ width: 412, height: 860 });
   await checkA11y(page, 'a dynamic content page');
 
   await toggle.click();

@@ -60,7 +60,7 @@ function ContentImage({ url }: { url: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brandColors.background },
-  body: { padding: 16, gap: 16 },
+  body: { padding: 16, gap: 16, width: '100%', maxWidth: 720, alignSelf: 'center' },
   image: { width: '100%', borderRadius: 18 },
   text: { fontSize: 15, lineHeight: 30 },
 });

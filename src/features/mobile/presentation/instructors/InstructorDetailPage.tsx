@@ -87,7 +87,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brandColors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { textAlign: 'center' },
-  body: { padding: 16, gap: 16, paddingBottom: 32 },
+  // A readable column on wide screens; the full width on a phone.
+  body: { padding: 16, gap: 16, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
   header: { alignItems: 'center', gap: 8, padding: 20 },
   name: { fontWeight: '800', textAlign: 'center' },
   headline: { color: '#557069', textAlign: 'center' },

@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brandColors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { textAlign: 'center' },
-  list: { padding: 16, paddingBottom: 24 },
+  list: { padding: 16, paddingBottom: 24, width: '100%', maxWidth: 720, alignSelf: 'center' },
   separator: { height: 12 },
   ripple: { borderRadius: 24 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },

@@ -255,6 +255,13 @@ describe('texts and ids', () => {
     expect([fa(8), fa(14), fa(0), fa(1905)]).toEqual(['۸', '۱۴', '۰', '۱۹۰۵']);
   });
 
+  test.each([
+    ['2024-05-01', 8, 315, 700_635_542],
+    ['2026-12-20', 22, 2_080_722, 923_339_471],
+  ])('the id of %s at %i for task %i is %i', (date, hour, taskId, id) => {
+    expect(notificationId(date, hour, taskId)).toBe(id);
+  });
+
   test('ids are deterministic, distinct per slot and inside the signed 32-bit range', () => {
     const ids = [
       notificationId('2024-05-01', 8, 315),

@@ -3,6 +3,7 @@
 // a baseline measured in the same run (a plain page served by the same service), as a ratio.
 //   BENCH_RUNS   fresh browser contexts per figure (15)
 //   BENCH_TICKS  catalogue clock ticks to average (10)
+//   BENCH_ONLY   "bundle", "startup" or "catalogue" to measure one group
 import { gzipSync } from 'node:zlib';
 
 process.env.E2E_ORIGIN ??= process.env.BENCH_ORIGIN ?? 'https://localhost:8443';
@@ -14,6 +15,8 @@ const { signIn } = await import('../e2e/flows.mjs');
 const RUNS = Number(process.env.BENCH_RUNS) || 15;
 const TICKS = Number(process.env.BENCH_TICKS) || 10;
 const CATALOGUE_SIZE = 200;
+const ONLY = process.env.BENCH_ONLY ?? '';
+const wants = (group) => ONLY === '' || ONLY === group;
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -178,12 +181,14 @@ async function catalogueTick(browser, rate) {
 
 const browser = await launchBrowser();
 try {
-  const bundle = await bundleBytes();
   console.log(`Origin: ${origin}   runs per figure: ${RUNS}`);
-  console.log('');
-  console.log(`Web JS at start: ${bundle.files} file(s), ${kb(bundle.raw)} raw, ${kb(bundle.gzip)} gzip`);
+  if (wants('bundle')) {
+    const bundle = await bundleBytes();
+    console.log('');
+    console.log(`Web JS at start: ${bundle.files} file(s), ${kb(bundle.raw)} raw, ${kb(bundle.gzip)} gzip`);
+  }
 
-  for (const rate of [1, 4]) {
+  for (const rate of wants('startup') ? [1, 4] : []) {
     const { app, plain } = await startupFigures(browser, rate);
     console.log('');
     console.log(`CPU x${rate} (medians)            app        plain page   app / plain`);
@@ -201,6 +206,12 @@ try {
     );
   }
 
+  if (wants('catalogue')) await catalogueFigures();
+} finally {
+  await browser.close();
+}
+
+async function catalogueFigures() {
   await dev('catalog-size', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -225,6 +236,4 @@ try {
       body: JSON.stringify({ count: 0 }),
     });
   }
-} finally {
-  await browser.close();
 }

@@ -28,6 +28,7 @@ jest.mock('@notifee/react-native', () => ({
     openAlarmPermissionSettings: jest.fn(async () => undefined),
     requestPermission: jest.fn(),
     onForegroundEvent: jest.fn(() => () => undefined),
+    onBackgroundEvent: jest.fn(),
     getInitialNotification: jest.fn(async () => null),
   },
 }));

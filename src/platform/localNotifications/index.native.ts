@@ -135,20 +135,22 @@ async function exactAlarmSetting(): Promise<boolean | null> {
 }
 
 // Resolves when the app is back in the foreground after leaving it, or after the limit.
-function returnToForeground(): Promise<void> {
-  return new Promise((resolve) => {
+function returnToForeground(): { back: Promise<void>; stop: () => void } {
+  let stop = () => {};
+  const back = new Promise<void>((resolve) => {
     let left = false;
-    const timer = setTimeout(done, SETTINGS_RETURN_LIMIT_MS);
+    const timer = setTimeout(() => stop(), SETTINGS_RETURN_LIMIT_MS);
     const subscription = AppState.addEventListener('change', (state) => {
       if (state !== 'active') left = true;
-      else if (left) done();
+      else if (left) stop();
     });
-    function done() {
+    stop = () => {
       clearTimeout(timer);
       subscription.remove();
       resolve();
-    }
+    };
   });
+  return { back, stop };
 }
 
 export const localNotifications: LocalNotificationsPort = {
@@ -173,8 +175,13 @@ export const localNotifications: LocalNotificationsPort = {
   async requestExactAlarmPermission() {
     const before = await exactAlarmSetting();
     if (before !== false) return before;
-    const back = returnToForeground();
-    await notifee.openAlarmPermissionSettings();
+    const { back, stop } = returnToForeground();
+    try {
+      await notifee.openAlarmPermissionSettings();
+    } catch (error) {
+      stop();
+      throw error;
+    }
     await back;
     return exactAlarmSetting();
   },

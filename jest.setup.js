@@ -9,7 +9,11 @@ jest.mock('@notifee/react-native', () => {
   const types = ['Notification', 'NotificationAndroid', 'Trigger'].map((name) =>
     jest.requireActual(`@notifee/react-native/dist/types/${name}`),
   );
-  const calls = new Proxy({}, { get: () => () => Promise.resolve(undefined) });
+  // Not a thenable: awaiting the module's default must not hang.
+  const calls = new Proxy(
+    {},
+    { get: (_target, name) => (name === 'then' ? undefined : () => Promise.resolve(undefined)) },
+  );
   return Object.assign({ __esModule: true, default: calls }, ...types);
 });
 // Fonts count as loaded in tests, so icons draw on the first render as they do in the app.

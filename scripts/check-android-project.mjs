@@ -383,10 +383,11 @@ check(
   pushFilter && hasCategory(pushFilter.filter, 'BROWSABLE') && hasCategory(pushFilter.filter, 'DEFAULT'),
   'intent filter for kelvana://push on the main activity',
 );
+const otherFilters = schemeFilters.filter((entry) => entry !== pushFilter);
 check(
-  schemeFilters.length === 1,
+  otherFilters.length === 0,
   'no other link intent filters',
-  schemeFilters.map(({ activity, data }) => `${activity}: ${describeData(data).join(', ')}`).join('; '),
+  otherFilters.map(({ activity, data }) => `${activity}: ${describeData(data).join(', ')}`).join('; '),
 );
 
 // --- push provider and notification library -------------------------------------------------

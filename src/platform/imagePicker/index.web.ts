@@ -1,1 +1,6 @@
-export { expoImagePicker as imagePicker } from './expoImagePicker';
+import type { ImagePickerPort } from './types';
+
+// The picker and resizing libraries load with the first pick, not with the app.
+export const imagePicker: ImagePickerPort = {
+  pickImage: async () => (await import('./expoImagePicker')).expoImagePicker.pickImage(),
+};

@@ -113,7 +113,8 @@ test('general push on in the profile; a sent campaign shows with its buttons; th
     return events.some((e) => e.campaign_id === campaign.id && e.event === 'displayed');
   }, 'the displayed report');
 
-  await page.getByTestId('page-back').click();
+  // Escape leaves the profile as the back button would.
+  await page.keyboard.press('Escape');
   await page.getByTestId('shell-title').filter({ hasText: 'خانه' }).waitFor();
 
   const worker = await until(async () => context.serviceWorkers()[0], 'the service worker handle');
@@ -160,7 +161,8 @@ test('a new name and picture saved in the profile are greeted in the drawer', as
   const name = 'مریم رضایی';
   await page.getByTestId('profile-name').fill(name);
   await screenshot(page, 'push-profile-edited');
-  await page.getByTestId('profile-save').click();
+  // The keyboard's done action saves, as the button does.
+  await page.getByTestId('profile-name').press('Enter');
   await page.getByText('پروفایل با موفقیت ذخیره شد.').waitFor();
 
   await page.getByTestId('open-drawer').click();

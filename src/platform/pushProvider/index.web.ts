@@ -8,7 +8,8 @@ const TOKEN_KEY = 'kelvana_web_push_token';
 // On the service's host (the page's own unless the build names the API host, as `npm run dev` does).
 const streamUrl = (): string =>
   `https://${process.env.EXPO_PUBLIC_API_HOST?.trim() || pageHost() || location.host}/__dev/push/stream`;
-const RECONNECT_MS = 3000;
+const RECONNECT_MS = 3_000;
+const RECONNECT_LIMIT_MS = 60_000;
 
 const foreground = new Set<PushMessageListener>();
 const renewals = new Set<(token: string) => void>();
@@ -16,6 +17,7 @@ let initialized = false;
 let autoInit = true;
 let stream: AbortController | null = null;
 let reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+let reconnectMs = RECONNECT_MS;
 
 const storage = (): Storage | null => {
   try {
@@ -54,6 +56,7 @@ async function listen(token: string, controller: AbortController): Promise<void>
     signal: controller.signal,
   });
   if (!response.ok || !response.body) throw new Error(`stream answered ${response.status}`);
+  reconnectMs = RECONNECT_MS;
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
   let buffered = '';
@@ -84,7 +87,9 @@ function connect(): void {
   const retry = () => {
     if (stream !== controller) return;
     stream = null;
-    reconnectTimer = setTimeout(connect, RECONNECT_MS);
+    // A service without the channel is asked again less and less often.
+    reconnectTimer = setTimeout(connect, reconnectMs);
+    reconnectMs = Math.min(reconnectMs * 2, RECONNECT_LIMIT_MS);
   };
   listen(token, controller).then(retry, retry);
 }

@@ -34,7 +34,7 @@ export const DailyPlanner = memo(function DailyPlanner({ day, busyTaskId, onComp
           onComplete={onComplete}
         />
         {slots.map((slot, index) => (
-          <Fragment key={`${index}-${slot.task.id}`}>
+          <Fragment key={index}>
             {index > 0 ? <Divider /> : null}
             <ScheduleRow
               timeText={hourText(slot.hour)}

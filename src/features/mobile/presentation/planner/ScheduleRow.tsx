@@ -1,7 +1,7 @@
 // One line of a day's schedule table, or its header band.
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 import { Icon } from '../../../../core/ui/Icon';
 import { Text } from '../../../../core/ui/Text';
@@ -56,27 +56,49 @@ export const ScheduleRow = memo(function ScheduleRow({
       </View>
       <Text style={styles.text}>{taskText}</Text>
       <View style={styles.status}>
-        <Button
-          mode="contained-tonal"
-          compact
-          disabled={isBusy}
-          onPress={() => onComplete(task)}
-          style={styles.doneButton}
-          labelStyle={styles.doneLabel}
-          accessibilityLabel={`${plannerTexts.markDone}: ${taskText}`}
-          accessibilityState={{ disabled: isBusy, busy: isBusy }}
-          testID={`complete-${task.id}`}
-        >
-          {isBusy ? (
-            <ActivityIndicator size={14} testID={`complete-busy-${task.id}`} />
-          ) : (
-            plannerTexts.markDone
-          )}
-        </Button>
+        <DoneButton task={task} taskText={taskText} isBusy={isBusy} onComplete={onComplete} />
       </View>
     </View>
   );
 });
+
+type DoneButtonProps = {
+  task: PlannerTask;
+  taskText: string;
+  isBusy: boolean;
+  onComplete: (task: PlannerTask) => void;
+};
+
+// A small tonal button drawn directly rather than with Paper's: a day shows up to 24 of them, and
+// Paper's layers (surface, ripple, animated elevation) made switching days visibly slower.
+function DoneButton({ task, taskText, isBusy, onComplete }: DoneButtonProps) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      onPress={() => onComplete(task)}
+      disabled={isBusy}
+      role="button"
+      aria-label={`${plannerTexts.markDone}: ${taskText}`}
+      aria-disabled={isBusy}
+      aria-busy={isBusy}
+      style={({ pressed, hovered, focused }: { pressed: boolean; hovered?: boolean; focused?: boolean }) => [
+        styles.doneButton,
+        { backgroundColor: theme.colors.secondaryContainer },
+        (pressed || hovered || focused) && !isBusy ? styles.doneButtonActive : null,
+        isBusy ? styles.doneButtonBusy : null,
+      ]}
+      testID={`complete-${task.id}`}
+    >
+      {isBusy ? (
+        <ActivityIndicator size={14} testID={`complete-busy-${task.id}`} />
+      ) : (
+        <Text variant="labelMedium" style={[styles.doneLabel, { color: theme.colors.onSecondaryContainer }]}>
+          {plannerTexts.markDone}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 12, paddingVertical: 10 },
@@ -87,6 +109,15 @@ const styles = StyleSheet.create({
   taskIconBox: { borderRadius: 10 },
   text: { flex: 1, textAlign: 'right' },
   status: { width: 96, alignItems: 'center' },
-  doneButton: { borderRadius: 12, minWidth: 88 },
-  doneLabel: { fontSize: 12, marginHorizontal: 10, marginVertical: 6 },
+  doneButton: {
+    minWidth: 88,
+    minHeight: 36,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  doneButtonActive: { opacity: 0.85 },
+  doneButtonBusy: { opacity: 0.6 },
+  doneLabel: { textAlign: 'center' },
 });

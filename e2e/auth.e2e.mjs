@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, newAppPage, screenshot } from './browser.mjs';
+import { checkA11y } from './axe.mjs';
+import { launchBrowser, newAppPage, origin, screenshot } from './browser.mjs';
 import { openApp, requestCode, toPersianDigits, typeCode, uniqueMobile } from './flows.mjs';
 
 let browser;
@@ -53,8 +54,10 @@ test('a new user signs in with a number typed in Persian digits and is restored 
   await openApp(page);
   const mobile = uniqueMobile();
   await screenshot(page, 'auth-mobile-page');
+  await checkA11y(page, 'the mobile page');
   const code = await requestCode(page, mobile, toPersianDigits(mobile));
   await screenshot(page, 'auth-code-page');
+  await checkA11y(page, 'the code page');
   await typeCode(page, code);
   await page.getByTestId('open-drawer').waitFor({ timeout: 15_000 });
 
@@ -83,5 +86,29 @@ test('a wrong code shows the service message under the boxes', async () => {
   await typeCode(page, wrong);
   await page.getByText('کد تأیید نادرست یا منقضی شده است.').waitFor();
   await screenshot(page, 'auth-wrong-code');
+  await checkA11y(page, 'the code page with an error');
+  await context.close();
+});
+
+test('with a keyboard: the number is sent with Enter, the browser back returns to the number', async () => {
+  const { context, page } = await newAppPage(browser);
+  await openApp(page);
+  const field = page.getByTestId('mobile-input');
+  await field.waitFor({ timeout: 30_000 });
+  await page.keyboard.press('Tab');
+  assert.equal(await field.evaluate((input) => input === document.activeElement), true);
+  const mobile = uniqueMobile();
+  await page.keyboard.type(mobile);
+  await page.keyboard.press('Enter');
+  await page.getByTestId('otp-box-0').waitFor();
+  // The first box offers the SMS code to the browser's autofill, and has the focus.
+  assert.equal(await page.getByTestId('otp-box-0').getAttribute('autocomplete'), 'one-time-code');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'otp-box-0');
+
+  await page.goBack();
+  await field.waitFor();
+  assert.equal(await field.inputValue(), mobile, 'the number is kept as it was typed');
+  assert.ok(page.url().startsWith(origin), 'still in the app');
+  await checkA11y(page, 'the mobile page after going back');
   await context.close();
 });

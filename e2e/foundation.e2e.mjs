@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { checkA11y } from './axe.mjs';
 import { launchBrowser, newAppPage, origin, screenshot } from './browser.mjs';
 
 let browser;
@@ -23,6 +24,7 @@ test('the web build loads from the service origin, right to left, with the logo'
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'fa');
   assert.equal(await page.title(), 'کلوانا');
   await screenshot(page, 'foundation-first-screen');
+  await checkA11y(page, 'the first screen');
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { checkA11y } from './axe.mjs';
 import { launchBrowser, newAppPage, screenshot } from './browser.mjs';
 import { signIn } from './flows.mjs';
 
@@ -33,12 +34,15 @@ test('a new user sees the server menu and popups, watches a discount run and buy
 
   await page.getByTestId('popup-close').waitFor({ timeout: 10_000 });
   await screenshot(page, 'storefront-popup');
+  await checkA11y(page, 'a popup');
   await closePopups(page);
   await screenshot(page, 'storefront-home');
+  await checkA11y(page, 'home');
 
   await page.getByTestId('open-drawer').click();
   await page.getByTestId('drawer').getByText('راهنمای آزمون').waitFor();
   await screenshot(page, 'storefront-drawer');
+  await checkA11y(page, 'the drawer');
   await page.getByTestId('drawer').getByText('ثبت‌نام دوره').click();
 
   const countdown = page.getByTestId('countdown-101');
@@ -49,6 +53,7 @@ test('a new user sees the server menu and popups, watches a discount run and buy
   const later = await countdown.innerText();
   assert.notEqual(later, first, 'the countdown moves every second');
   await screenshot(page, 'storefront-catalogue');
+  await checkA11y(page, 'the catalogue');
 
   const gatewayPromise = context.waitForEvent('page');
   await page.getByTestId('checkout-104').click();
@@ -56,6 +61,7 @@ test('a new user sees the server menu and popups, watches a discount run and buy
   await gateway.waitForLoadState();
   await page.getByTestId('payment-check').waitFor();
   await screenshot(page, 'storefront-payment');
+  await checkA11y(page, 'payment');
 
   await gateway.locator('#pay').click();
   await gateway.waitForLoadState();

@@ -12,6 +12,7 @@ import { defaultPlatform, type AppPlatform } from '../platform/appPlatform';
 import { createAppScreens, type AppScreens } from './screens';
 import { createServices, type AppServices } from './services';
 import { brandColors, firstScreenFontAssets, laterFontAssets, theme } from '../core/ui/theme';
+import { rootViewProps } from './rootDirection';
 import { WriteOnce } from './writeOnce';
 
 export type KelvanaAppProps = {
@@ -85,7 +86,7 @@ export function KelvanaApp({ platform = defaultPlatform, startupReady, services 
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
         <PlatformProvider value={platform}>
-          <View style={styles.root}>
+          <View style={styles.root} {...rootViewProps}>
             {isReady ? (
               <NavigatorProvider
                 initialScreen={root.screens.splash()}

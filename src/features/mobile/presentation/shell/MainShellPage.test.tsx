@@ -370,6 +370,16 @@ describe('MainShellPage popups', () => {
   });
 });
 
+test('the bottom tabs tell screen readers which one is selected', async () => {
+  renderShell();
+  await settle();
+  fireEvent.press(screen.getByTestId('tab-2'));
+  await settle();
+  const selected = screen.getAllByRole('tab', { selected: true });
+  expect(selected.map((tab) => tab.props.accessibilityLabel)).toEqual(['ثبت‌نام']);
+  expect(screen.getAllByRole('tab', { selected: false })).toHaveLength(3);
+});
+
 describe('MainShellPage drawer', () => {
   test.each([
     ['a tap on the scrim', () => fireEvent.press(screen.getByTestId('drawer-scrim'))],

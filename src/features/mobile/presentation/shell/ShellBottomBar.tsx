@@ -41,6 +41,8 @@ export function ShellBottomBar({ selectedIndex, onSelect }: ShellBottomBarProps)
               accessibilityRole="tab"
               accessibilityLabel={label}
               accessibilityState={{ selected: isSelected }}
+              // The browser reads aria-selected; accessibilityState reaches only the native side.
+              aria-selected={isSelected}
             >
               <View
                 style={[

@@ -59,9 +59,13 @@ async function askPageForToken(clientId) {
   for (const candidate of candidates) {
     const answer = await new Promise((resolve) => {
       const channel = new MessageChannel();
-      const timer = setTimeout(() => resolve(null), TOKEN_ASK_MS);
+      const timer = setTimeout(() => {
+        channel.port1.close();
+        resolve(null);
+      }, TOKEN_ASK_MS);
       channel.port1.onmessage = (event) => {
         clearTimeout(timer);
+        channel.port1.close();
         resolve(event.data);
       };
       candidate.postMessage({ type: 'protected-media-token-request' }, [channel.port2]);

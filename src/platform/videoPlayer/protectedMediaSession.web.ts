@@ -64,7 +64,10 @@ function controller(): Promise<ServiceWorker> {
 function send(worker: ServiceWorker, message: Record<string, unknown>): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
     worker.postMessage(message, [channel.port2]);
   });
 }

@@ -1,10 +1,17 @@
 // The screens that hand over to one another (splash, sign-in, shell), built here so that no feature
 // imports another feature's screens.
+import { lazyScreen } from '../core/ui/lazyScreen';
 import type { Screen } from '../core/ui/navigation';
 import { AuthFlowPage } from '../features/auth/presentation/AuthFlowPage';
 import { SplashPage, type SplashSuccessors } from '../features/auth/presentation/SplashPage';
-import { MainShellPage, type ShellSuccessors } from '../features/mobile/presentation/shell/MainShellPage';
+import type { ShellSuccessors } from '../features/mobile/presentation/shell/MainShellPage';
 import type { AppServices } from './services';
+
+// The shell and its tabs are not needed for the first paint: their code is a chunk of its own on the
+// web, fetched while the splash is on screen.
+const MainShellPage = lazyScreen(
+  async () => (await import('../features/mobile/presentation/shell/MainShellPage')).MainShellPage,
+);
 
 export type AppScreens = SplashSuccessors &
   ShellSuccessors & {
@@ -12,6 +19,7 @@ export type AppScreens = SplashSuccessors &
   };
 
 export function createAppScreens({ auth, mobile }: AppServices): AppScreens {
+  MainShellPage.preload();
   const screens: AppScreens = {
     splash: () => <SplashPage auth={auth} screens={screens} />,
     signIn: () => <AuthFlowPage auth={auth} screens={screens} />,

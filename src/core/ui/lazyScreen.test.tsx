@@ -45,4 +45,16 @@ describe('lazyScreen', () => {
     expect(screen.getByTestId('shown')).toHaveTextContent('کتاب');
     expect(screen.queryByText(LAZY_SCREEN_FAILED)).toBeNull();
   });
+
+  it('fetches ahead on preload and shows the screen from that one fetch', async () => {
+    const { load, attempts } = controlledLoader();
+    const Lazy = lazyScreen(load);
+    Lazy.preload();
+    Lazy.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => attempts[0]!.resolve(Shown));
+    renderScreen(<Lazy title="برنامه" />);
+    expect(await screen.findByText('برنامه')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
 });

@@ -50,22 +50,33 @@ const Loading = () => (
   </View>
 );
 
+export type LazyScreen<P> = ComponentType<P> & {
+  /** Starts fetching the code ahead of the first showing; failures wait for that showing. */
+  preload(): void;
+};
+
 /** `load` resolves to the screen component; it is called again by a retry after a failure. */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let pending: Promise<ComponentType<P>> | null = null;
+  // One fetch for every instance and the preload; a failed one is forgotten so a retry fetches anew.
+  const loadOnce = () =>
+    (pending ??= load().catch((error: unknown) => {
+      pending = null;
+      throw error;
+    }));
   let hasFailed = false;
   const fresh = () =>
     lazy(async () => {
       try {
-        return { default: await load() };
+        return { default: await loadOnce() };
       } catch (error) {
         hasFailed = true;
         throw error;
       }
     });
-  // Shared by every instance, so the chunk is fetched once.
   let shared = fresh();
 
-  function LazyScreen(props: P) {
+  function Lazy(props: P) {
     const [attempt, setAttempt] = useState(() => ({ Screen: shared, key: 0 }));
     const retry = () => {
       // React keeps a failed lazy component failed; a retry needs a fresh one.
@@ -84,7 +95,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </LoadBoundary>
     );
   }
-  return LazyScreen;
+  return Object.assign(Lazy, { preload: () => void loadOnce().catch(() => {}) });
 }
 
 const styles = StyleSheet.create({

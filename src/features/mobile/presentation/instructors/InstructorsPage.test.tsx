@@ -8,15 +8,17 @@ import type { ContentItem } from '../../models/content';
 import { FormatError } from '../../models/fields';
 import { INSTRUCTOR_FAILED, InstructorDetailPage } from './InstructorDetailPage';
 import { INSTRUCTORS_FAILED, InstructorsPage } from './InstructorsPage';
+import { VIDEO_OPEN_FAILED } from './InstructorVideoPreview';
+import { loadVideoPage } from './loadVideoPage';
 import { createFakeInstructorsMobile, instructorDetail, instructorSummary } from './testing';
 
 // The player itself is tested on its own; here it only shows which item it was given.
 jest.mock('./loadVideoPage', () => ({
-  loadVideoPage: async () => ({
+  loadVideoPage: jest.fn(async () => ({
     VideoPage: ({ item }: { item: ContentItem }) => (
       <MockText testID="video-page">{`${item.id} ${item.title} ${item.externalUrl} ${item.streamUrl}`}</MockText>
     ),
-  }),
+  })),
 }));
 
 const flush = () => act(async () => {});
@@ -131,6 +133,19 @@ describe('InstructorDetailPage', () => {
     expect(screen.getByTestId('video-page')).toHaveTextContent(
       '-1000000701 ویدئوی معرفی علی رضایی https://cdn.example/b.mp4 null',
     );
+  });
+
+  test('a player that cannot be loaded says so and leaves the page as it was', async () => {
+    jest.mocked(loadVideoPage).mockRejectedValueOnce(new Error('chunk failed'));
+    await render(instructorDetail(7, { videoUrls: ['https://cdn.example/a.mp4'] }));
+    fireEvent.press(screen.getByTestId('instructor-video-0'));
+    await flush();
+    expect(screen.getByText(VIDEO_OPEN_FAILED)).toBeOnTheScreen();
+    expect(screen.queryByTestId('video-page')).toBeNull();
+    // The next tap tries again.
+    fireEvent.press(screen.getByTestId('instructor-video-0'));
+    await flush();
+    expect(screen.getByTestId('video-page')).toBeOnTheScreen();
   });
 
   test('a failed detail shows its own text, whatever the failure', async () => {

@@ -1,6 +1,6 @@
 // The screen a signed-in user lives in: four tabs kept alive under one app bar, the bottom navigation
 // and the side drawer. Everything else opens on top of it.
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -25,6 +25,13 @@ export function MainShellPage(props: MainShellPageProps) {
   const shell = useMainShell(props);
   // One refresh per tab, shared by its pullable list and the app bar's refresh action.
   const [refreshSlots] = useState(() => Array.from({ length: 4 }, () => new RefreshSlot()));
+  // A keyboard user lands back on the menu button when the drawer closes, not at the page's start.
+  const menuButton = useRef<View>(null);
+  const wasDrawerOpen = useRef(false);
+  useEffect(() => {
+    if (wasDrawerOpen.current && !shell.isDrawerOpen) menuButton.current?.focus?.();
+    wasDrawerOpen.current = shell.isDrawerOpen;
+  }, [shell.isDrawerOpen]);
   const tabs: readonly ReactNode[] = [
     <HomeView
       key="home"
@@ -47,6 +54,7 @@ export function MainShellPage(props: MainShellPageProps) {
       <View style={styles.page} {...coveredProps(shell.isDrawerOpen)}>
         <Appbar.Header mode="center-aligned" style={styles.appBar}>
           <Appbar.Action
+            ref={menuButton}
             testID="open-drawer"
             icon="menu"
             onPress={shell.openDrawer}

@@ -40,7 +40,6 @@ export type MainShellProps = {
   screens: ShellSuccessors;
 };
 
-export const TAB_COUNT = 4;
 export const LIBRARY_TAB = 1;
 export const CATALOG_TAB = 2;
 const LINK_FAILED_MS = 4000;
@@ -345,5 +344,3 @@ export function useMainShell({ user: initialUser, auth, mobile, screens }: MainS
     isSigningOut,
   };
 }
-
-export type MainShell = ReturnType<typeof useMainShell>;

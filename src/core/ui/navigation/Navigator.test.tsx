@@ -365,6 +365,27 @@ test('a busy dialog ignores the back action and taps outside until it is done', 
   expect(history.entryCount).toBe(1);
 });
 
+test('covered screens and everything under a dialog are inert: no focus, no taps, no screen reader', () => {
+  renderNavigator(<Page name="A" />);
+  const inertLabels = () => [
+    ...new Set(
+      screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.inert === true)
+        .flatMap((node) => node.findAll((child) => typeof child.props.accessibilityLabel === 'string'))
+        .map((node) => String(node.props.accessibilityLabel))
+        .filter((label) => /^[A-Z] /.test(label)),
+    ),
+  ];
+  expect(inertLabels()).toEqual([]);
+  act(() => {
+    void handle('A').nav.push(<Page name="B" />);
+  });
+  expect(inertLabels()).toEqual(['A 0 covered']);
+  act(() => {
+    void handle('B').nav.showDialog(() => <View />);
+  });
+  expect(inertLabels().sort()).toEqual(['A 0 covered', 'B 0 top']);
+});
+
 test('tapping outside closes a dismissable dialog only', async () => {
   renderNavigator(<Page name="A" />);
   let kept!: Promise<unknown>;

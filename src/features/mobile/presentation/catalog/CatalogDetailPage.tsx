@@ -46,7 +46,8 @@ export function CatalogDetailPage({ item, mobile }: CatalogDetailPageProps) {
         <RetryView message={load.message} onRetry={leave} />
       ) : (
         <>
-          <ScrollView contentContainerStyle={styles.body}>
+          {/* Focusable, so that a keyboard can scroll a long description: it holds no control. */}
+          <ScrollView contentContainerStyle={styles.body} tabIndex={0} accessibilityLabel={PENDING_TITLE}>
             <NetworkThumb url={load.detail.imageUrl} style={styles.picture} iconSize={58} />
             <Text style={styles.description}>
               {load.detail.description ?? 'توضیحاتی برای این مورد ثبت نشده است.'}

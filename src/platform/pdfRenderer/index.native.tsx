@@ -1,31 +1,44 @@
-import { createElement } from 'react';
-import { View } from 'react-native';
+import { createElement, lazy, Suspense, useEffect, useState } from 'react';
 
-import type { PdfDocumentController, PdfRendererPort } from './types';
+import type { PdfDocumentController, PdfDocumentViewProps, PdfRendererPort } from './types';
 
-// The phone's in-memory renderer is not built into this version yet: a book opens to the renderer's
-// failure text instead of a page, and nothing is written to the device on the way.
-const UNAVAILABLE = 'نمایش PDF در این نسخه از برنامه ممکن نیست.';
+// The web view renderer (and its viewer page) is loaded when the first book opens.
+const load = () => import('./pdfWebView.native');
+const LazyView = lazy(() => load().then((module) => ({ default: module.DocumentView })));
+
+type LazyDocument = PdfDocumentController & { readonly inner: Promise<PdfDocumentController> };
 
 function open(bytes: Uint8Array): PdfDocumentController {
-  let held: Uint8Array | null = bytes;
-  void held;
-  return {
-    async animateToPage() {},
-    async nextPage() {},
-    async previousPage() {},
-    release() {
-      held = null;
+  const inner = load().then((module) => module.open(bytes));
+  const document: LazyDocument = {
+    inner,
+    animateToPage: async (page) => (await inner).animateToPage(page),
+    nextPage: async () => (await inner).nextPage(),
+    previousPage: async () => (await inner).previousPage(),
+    release: () => {
+      void inner.then((opened) => opened.release());
     },
   };
+  return document;
 }
 
-export const pdfRenderer = {
-  open,
-  DocumentView: ({ renderError, style }) =>
-    createElement(
-      View,
-      { style: [{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }, style] },
-      renderError(UNAVAILABLE),
-    ),
-} satisfies PdfRendererPort;
+function LazyDocumentView(props: PdfDocumentViewProps) {
+  const [inner, setInner] = useState<PdfDocumentController | null>(null);
+  useEffect(() => {
+    let isMounted = true;
+    void (props.controller as LazyDocument).inner.then((opened) => {
+      if (isMounted) setInner(opened);
+    });
+    return () => {
+      isMounted = false;
+    };
+  }, [props.controller]);
+  if (!inner) return null;
+  return createElement(
+    Suspense,
+    { fallback: null },
+    createElement(LazyView, { ...props, controller: inner }),
+  );
+}
+
+export const pdfRenderer = { open, DocumentView: LazyDocumentView } satisfies PdfRendererPort;

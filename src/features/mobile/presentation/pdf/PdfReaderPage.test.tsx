@@ -30,6 +30,39 @@ jest.mock('expo-file-system', () => {
   return new Proxy({}, { get: (_target, key) => (key === '__esModule' ? true : record(String(key))) });
 });
 
+// The phone's web view, as a stand-in that records what the app posts and lets the test answer as
+// the viewer page would.
+type MockViewerMessage = { type: string; data?: string; last?: boolean; page?: number };
+type MockRecordedWebView = {
+  props: Record<string, unknown>;
+  received: MockViewerMessage[];
+  fromPage: (message: object) => void;
+};
+const mockWebViews: MockRecordedWebView[] = [];
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle, useRef } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = forwardRef((props: Record<string, unknown>, ref) => {
+    const recordRef = useRef<MockRecordedWebView | null>(null);
+    if (recordRef.current === null) {
+      recordRef.current = { props, received: [], fromPage: () => undefined };
+      mockWebViews.push(recordRef.current);
+    }
+    recordRef.current.props = props;
+    recordRef.current.fromPage = (message) =>
+      (props.onMessage as (mockEvent: object) => void)({ nativeEvent: { data: JSON.stringify(message) } });
+    useImperativeHandle(ref, () => ({
+      postMessage: (text: string) => recordRef.current!.received.push(JSON.parse(text) as MockViewerMessage),
+    }));
+    return <View testID="pdf-web-view" />;
+  });
+  return { WebView };
+});
+jest.mock('expo-asset', () => ({
+  Asset: { loadAsync: async () => [{ localUri: 'file:///app/viewer.html', uri: 'asset:/viewer.html' }] },
+}));
+jest.mock('../../../../../assets/pdfjs/viewer.html', () => 1, { virtual: true });
+
 const book = contentItem({
   id: 9,
   kind: 'book',
@@ -264,15 +297,50 @@ describe('full screen', () => {
   });
 });
 
-test('the phone renderer writes nothing to the file system', async () => {
-  await openBook({
-    setUp: (platform) => {
-      (platform as { pdfRenderer: unknown }).pdfRenderer = nativePdfRenderer;
-    },
+describe('the phone renderer', () => {
+  test('hands the bytes to its viewer page by message and writes nothing to the file system', async () => {
+    await openBook({
+      setUp: (platform) => {
+        (platform as { pdfRenderer: unknown }).pdfRenderer = nativePdfRenderer;
+      },
+    });
+    await settle();
+    const page = mockWebViews.at(-1)!;
+    expect(page.props.source).toEqual({ uri: 'file:///app/viewer.html' });
+    expect(page.props.incognito).toBe(true);
+
+    act(() => page.fromPage({ type: 'ready' }));
+    const chunks = page.received.filter((message) => message.type === 'chunk');
+    expect(chunks.map((chunk) => chunk.data).join('')).toBe(Buffer.from(BYTES).toString('base64'));
+    expect(chunks.at(-1)!.last).toBe(true);
+
+    act(() => page.fromPage({ type: 'loaded', pageCount: 40 }));
+    expect(screen.getByTestId('pdf-page-count')).toHaveTextContent('از 40');
+    submit('3');
+    await settle();
+    expect(page.received.at(-1)).toEqual({ type: 'goto', page: 3 });
+    act(() => page.fromPage({ type: 'page', page: 3 }));
+    expect(screen.getByTestId('pdf-page-field').props.value).toBe('3');
+
+    // A second "ready" (the page reloaded) gets nothing: the bytes were handed over once.
+    const before = page.received.length;
+    act(() => page.fromPage({ type: 'ready' }));
+    expect(page.received).toHaveLength(before);
+
+    act(() => {
+      screen.unmount();
+    });
+    expect(fileSystemCalls).toEqual([]);
   });
-  await settle();
-  act(() => {
-    screen.unmount();
+
+  test("the viewer page's failure is shown as the renderer's description", async () => {
+    await openBook({
+      setUp: (platform) => {
+        (platform as { pdfRenderer: unknown }).pdfRenderer = nativePdfRenderer;
+      },
+    });
+    await settle();
+    act(() => mockWebViews.at(-1)!.fromPage({ type: 'error', message: 'Invalid PDF structure.' }));
+    expect(screen.getByTestId('pdf-render-error')).toHaveTextContent('Invalid PDF structure.');
   });
-  expect(fileSystemCalls).toEqual([]);
 });

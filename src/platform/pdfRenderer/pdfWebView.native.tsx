@@ -1,0 +1,161 @@
+// The phone's renderer: pdf.js in a web view that opens the app's own viewer page (an asset built
+// by scripts/copy-pdf-worker.mjs). The book's bytes go to the page by message, in Base64 chunks,
+// and live only in its memory; nothing of the book is written to the device. Loaded with the first book.
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+import { Asset } from 'expo-asset';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+
+import type { PdfDocumentController, PdfDocumentViewProps } from './types';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundler asset
+const viewerPage: number = require('../../../assets/pdfjs/viewer.html');
+
+const CHUNK_CHARS = 256 * 1024;
+
+type Command = { type: 'goto'; page: number } | { type: 'next' } | { type: 'previous' };
+
+export type WebViewDocument = PdfDocumentController & {
+  /** The view that shows the document; commands go to it. */
+  attach(send: ((message: object) => void) | null): void;
+  /** The bytes, once: after this the page holds the only copy. */
+  takeBytes(): Uint8Array | null;
+  send(message: object): void;
+  readonly isReleased: boolean;
+};
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  const step = 0x8000;
+  for (let i = 0; i < bytes.length; i += step) {
+    text += String.fromCharCode(...bytes.subarray(i, i + step));
+  }
+  return btoa(text);
+}
+
+export function open(bytes: Uint8Array): PdfDocumentController {
+  let held: Uint8Array | null = bytes;
+  let view: ((message: object) => void) | null = null;
+  let isReleased = false;
+  const document: WebViewDocument = {
+    get isReleased() {
+      return isReleased;
+    },
+    attach(send) {
+      view = send;
+    },
+    takeBytes() {
+      const taken = held;
+      held = null;
+      return taken;
+    },
+    send(message) {
+      view?.(message);
+    },
+    animateToPage: async (page) => document.send({ type: 'goto', page } satisfies Command),
+    nextPage: async () => document.send({ type: 'next' } satisfies Command),
+    previousPage: async () => document.send({ type: 'previous' } satisfies Command),
+    release() {
+      isReleased = true;
+      held = null;
+      view = null;
+    },
+  };
+  return document;
+}
+
+export function DocumentView({
+  controller,
+  onPageChanged,
+  onDocumentLoaded,
+  renderError,
+  style,
+}: PdfDocumentViewProps) {
+  const document = controller as WebViewDocument;
+  const view = useRef<WebView>(null);
+  const [viewerUri, setViewerUri] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const events = useRef({ onPageChanged, onDocumentLoaded });
+  events.current = { onPageChanged, onDocumentLoaded };
+
+  useEffect(() => {
+    let isMounted = true;
+    Asset.loadAsync(viewerPage).then(
+      ([asset]) => {
+        if (isMounted) setViewerUri(asset?.localUri ?? asset?.uri ?? null);
+      },
+      (failure: unknown) => {
+        if (isMounted) setError(failure instanceof Error ? failure.message : String(failure));
+      },
+    );
+    document.attach((message) => view.current?.postMessage(JSON.stringify(message)));
+    return () => {
+      isMounted = false;
+      document.attach(null);
+    };
+  }, [document]);
+
+  const onMessage = (event: WebViewMessageEvent) => {
+    let message: { type?: string; page?: number; pageCount?: number; message?: string };
+    try {
+      message = JSON.parse(event.nativeEvent.data) as typeof message;
+    } catch {
+      return;
+    }
+    const bytes = message.type === 'ready' ? document.takeBytes() : null;
+    if (bytes) {
+      const text = toBase64(bytes);
+      for (let start = 0; start < text.length || start === 0; start += CHUNK_CHARS) {
+        document.send({
+          type: 'chunk',
+          data: text.slice(start, start + CHUNK_CHARS),
+          last: start + CHUNK_CHARS >= text.length,
+        });
+      }
+    } else if (message.type === 'loaded' && typeof message.pageCount === 'number') {
+      events.current.onDocumentLoaded(message.pageCount);
+    } else if (message.type === 'page' && typeof message.page === 'number') {
+      events.current.onPageChanged(message.page);
+    } else if (message.type === 'error') {
+      setError(message.message ?? '');
+    }
+  };
+
+  if (error !== null) {
+    return (
+      <View style={[{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }, style]}>
+        {renderError(error)}
+      </View>
+    );
+  }
+  if (viewerUri === null) {
+    return (
+      <View style={[{ flex: 1, alignItems: 'center', justifyContent: 'center' }, style]}>
+        <ActivityIndicator />
+      </View>
+    );
+  }
+  return (
+    <WebView
+      ref={view}
+      testID="pdf-document-view"
+      style={[{ flex: 1, backgroundColor: 'transparent' }, style]}
+      source={{ uri: viewerUri }}
+      originWhitelist={['file://*']}
+      allowFileAccess
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      javaScriptEnabled
+      domStorageEnabled={false}
+      cacheEnabled={false}
+      cacheMode="LOAD_NO_CACHE"
+      incognito
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      setSupportMultipleWindows={false}
+      mixedContentMode="never"
+      onShouldStartLoadWithRequest={(request) => request.url.startsWith('file://')}
+      onMessage={onMessage}
+    />
+  );
+}

@@ -2,10 +2,12 @@
 // service worker), a resumed position, a public video without credentials, a refused foreign stream,
 // and a book read in memory to page 3.
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
+import { pathToFileURL } from 'node:url';
 
-import { dev, launchBrowser, newAppPage, screenshot } from './browser.mjs';
-import { signIn } from './flows.mjs';
+import { dev, launchBrowser, newAppPage, origin, screenshot } from './browser.mjs';
+import { signIn, uniqueMobile } from './flows.mjs';
 
 const COURSE = 102; // bought by every account from the start
 const PROTECTED_LESSON = COURSE * 100 + 11;
@@ -240,5 +242,83 @@ test('a book opens from memory, goes to page 3 and leaves nothing in browser sto
 
   const bookRequests = (await mediaRequests()).filter((r) => r.path === BOOK_PATH);
   assert.ok(bookRequests.some((r) => r.has_authorization && r.status === 200));
+  await context.close();
+});
+
+// The phone renders books with the same pdf.js inside a web view on the app's own viewer page; that
+// page runs here in Chromium (the engine of Android's web view), fed the way the app feeds it.
+test("the phone's viewer page draws the book from bytes handed over by message", async () => {
+  const api = async (path, body, token) => {
+    const response = await fetch(`${origin}/api/v1${path}`, {
+      method: body ? 'POST' : 'GET',
+      headers: {
+        'content-type': 'application/json',
+        ...(token ? { authorization: `Bearer ${token}`, 'X-Mobile-Token': token } : {}),
+      },
+      body: body ? JSON.stringify(body) : undefined,
+    });
+    return response.json();
+  };
+  const device = { device_id: '00112233445566778899aabbccddeeff', platform: 'android' };
+  const mobile = uniqueMobile();
+  const { challenge_id } = await api('/auth/otp/request', { mobile, ...device });
+  const { code } = await dev(`otp?mobile=${mobile}`);
+  const { access_token: token } = await api('/auth/otp/verify', {
+    challenge_id,
+    mobile,
+    code,
+    app_version: '1.0.6',
+    ...device,
+  });
+  const book = Buffer.from(
+    await (
+      await fetch(`${origin}${BOOK_PATH}`, {
+        headers: { authorization: `Bearer ${token}`, 'X-Mobile-Token': token },
+      })
+    ).arrayBuffer(),
+  );
+
+  const context = await browser.newContext({ viewport: { width: 412, height: 800 } });
+  const page = await context.newPage();
+  const fromPage = [];
+  await page.exposeFunction('kelvanaFromViewer', (text) => fromPage.push(JSON.parse(text)));
+  await page.addInitScript(() => {
+    window.ReactNativeWebView = { postMessage: (text) => window.kelvanaFromViewer(text) };
+  });
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(pathToFileURL(path.resolve('assets/pdfjs/viewer.html')).href);
+  const waitFor = async (type) => {
+    for (let i = 0; i < 200; i += 1) {
+      const found = fromPage.find((message) => message.type === type);
+      if (found) return found;
+      await page.waitForTimeout(50);
+    }
+    throw new Error(`the viewer never said ${type}: ${JSON.stringify(fromPage)} ${errors.join(' ')}`);
+  };
+  await waitFor('ready');
+  const text = book.toString('base64');
+  const CHUNK = 256 * 1024;
+  for (let start = 0; start < text.length; start += CHUNK) {
+    const message = JSON.stringify({
+      type: 'chunk',
+      data: text.slice(start, start + CHUNK),
+      last: start + CHUNK >= text.length,
+    });
+    await page.evaluate((data) => document.dispatchEvent(new MessageEvent('message', { data })), message);
+  }
+  assert.equal((await waitFor('loaded')).pageCount, 40);
+  await page.evaluate(() =>
+    document.dispatchEvent(new MessageEvent('message', { data: JSON.stringify({ type: 'goto', page: 3 }) })),
+  );
+  await page.waitForFunction(() => document.querySelectorAll('#pages canvas').length >= 2);
+  for (let i = 0; i < 60 && !fromPage.some((m) => m.type === 'page' && m.page === 3); i += 1)
+    await page.waitForTimeout(50);
+  assert.ok(
+    fromPage.some((m) => m.type === 'page' && m.page === 3),
+    'the page reports page 3',
+  );
+  assert.deepEqual(errors, []);
+  await screenshot(page, 'media-phone-viewer-page-3');
   await context.close();
 });

@@ -219,3 +219,47 @@ test('at 360 px no icon sticks out of its button, no label is cut, and every tar
   assert.deepEqual(await problems(), [], 'drawer');
   await context.close();
 });
+
+const fault = (body) =>
+  dev('fault', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+test('signing out shows its progress and keeps the drawer until it is done', async () => {
+  const { context, page } = await openShell(PHONE, { hasTouch: true });
+  await fault({ path: '/auth/logout', method: 'POST', delay_ms: 1500 });
+  await openDrawer(page);
+  await page.getByTestId('drawer-logout').tap();
+  await page.getByTestId('logout-confirm').tap();
+  const confirm = page.getByTestId('logout-confirm');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="logout-confirm"]')?.getAttribute('aria-disabled') === 'true',
+  );
+  await screenshot(page, 'web-signing-out');
+  await page.keyboard.press('Escape');
+  await page.goBack();
+  await page.waitForTimeout(300);
+  assert.equal(await confirm.count(), 1, 'the confirmation stays while signing out');
+  assert.equal(await drawerCount(page), 1, 'the drawer stays while signing out');
+  await page.getByTestId('mobile-input').waitFor({ timeout: 10_000 });
+  await context.close();
+});
+
+test('a checkout that cannot start offers to try again', async () => {
+  const { context, page } = await openShell(PHONE, { hasTouch: true });
+  await page.getByTestId('tab-2').tap();
+  await page.getByTestId('checkout-101').waitFor({ timeout: 10_000 });
+  await fault({ path: '/checkouts', method: 'POST', status: 503 });
+  await page.getByTestId('checkout-101').tap();
+  await page.getByTestId('payment-retry').waitFor();
+  await screenshot(page, 'web-checkout-failed');
+  await checkA11y(page, 'a failed checkout start');
+  const gatewayPromise = context.waitForEvent('page');
+  await page.getByTestId('payment-retry').tap();
+  await (await gatewayPromise).close();
+  await page.getByTestId('payment-check').waitFor();
+  assert.equal(await page.getByTestId('payment-retry').count(), 0);
+  await context.close();
+});

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { brandColors } from '../../../../core/ui/theme';
 import { Text } from '../../../../core/ui/Text';
 import { shellTexts } from './shellTexts';
 
@@ -43,8 +44,10 @@ export function LogoutDialog({ onCancel, onConfirm }: LogoutDialogProps) {
           disabled={isBusy}
           loading={isBusy}
           aria-busy={isBusy}
-          style={styles.button}
+          // Kept in the brand colour while busy, so its white spinner stays readable.
+          style={[styles.button, isBusy ? styles.busyButton : null]}
           contentStyle={styles.buttonContent}
+          labelStyle={isBusy ? styles.busyLabel : undefined}
         >
           {shellTexts.confirmLogout}
         </Button>
@@ -59,4 +62,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: { minWidth: 64 },
   buttonContent: { minHeight: 48 },
+  busyButton: { backgroundColor: brandColors.primary },
+  busyLabel: { color: '#FFFFFF' },
 });

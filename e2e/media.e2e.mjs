@@ -168,6 +168,11 @@ test('a book opens from memory, goes to page 3 and leaves nothing in browser sto
     await page.setViewportSize({ width, height: width === 360 ? 740 : 800 });
     await page.waitForTimeout(500);
     await screenshot(page, `media-pdf-${width}`);
+    assert.equal(
+      await page.getByTestId('pdf-page-field').inputValue(),
+      '3',
+      `still on page 3 at ${width} px`,
+    );
   }
 
   // The app's own encrypted key-value store lives in IndexedDB; nothing there may be book-sized or

@@ -8,6 +8,7 @@ GlobalWorkerOptions.workerSrc = '/pdfjs/pdf.worker.min.mjs';
 const MIN_ZOOM = 1;
 const MAX_ZOOM = 4;
 const PAGE_GAP_PX = 8;
+const MAX_FIT_WIDTH_PX = 960;
 
 export type ViewerEvents = {
   onPageChanged(page: number): void;
@@ -67,7 +68,9 @@ export function mountViewer(
   const drawing = new Set<number>();
   const pages = new Map<number, PDFPageProxy>();
 
-  const pageWidth = () => Math.max(100, (scroller.clientWidth - 2 * PAGE_GAP_PX) * zoom);
+  // A page fits the width, up to a comfortable reading width on a wide screen, times the zoom.
+  const pageWidth = () =>
+    Math.max(100, Math.min(scroller.clientWidth - 2 * PAGE_GAP_PX, MAX_FIT_WIDTH_PX) * zoom);
 
   const layout = () => {
     const width = pageWidth();
@@ -198,8 +201,13 @@ export function mountViewer(
   scroller.addEventListener('pointerup', onPointerUp);
   scroller.addEventListener('pointercancel', onPointerUp);
   scroller.addEventListener('wheel', onWheel, { passive: false });
+  // A new width re-lays every page; the reader stays at the same place of the same page.
   const resize = new ResizeObserver(() => {
+    const slot = slots[currentPage - 1];
+    const within =
+      slot && slot.offsetHeight > 0 ? (scroller.scrollTop - slot.offsetTop) / slot.offsetHeight : 0;
     layout();
+    if (slot) scroller.scrollTop = slot.offsetTop + within * slot.offsetHeight;
     update();
   });
   resize.observe(scroller);

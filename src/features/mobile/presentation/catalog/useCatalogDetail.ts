@@ -5,7 +5,7 @@ import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { useIsShown, useNavigator } from '../../../../core/ui/navigation';
 import type { MobileRepository } from '../../data/MobileRepository';
 import { type CatalogDetail, type CatalogItem, catalogItemOfDetail } from '../../models/catalog';
-import { PaymentScreen } from './storefrontScreens';
+import { PaymentScreen } from '../payment/paymentScreen';
 import { loadFailureMessage } from './RetryView';
 
 export type DetailLoad =

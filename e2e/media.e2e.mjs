@@ -64,6 +64,12 @@ async function waitForVideoTime(page, atLeast, timeout = 20_000) {
   );
 }
 
+async function showControls(page) {
+  if ((await page.getByTestId('video-controls').getAttribute('aria-hidden')) === 'true') {
+    await page.getByTestId('video-area').click();
+  }
+}
+
 async function leave(page) {
   await page.locator('[data-testid="video-page"] [data-testid="page-back"]').click();
 }
@@ -105,7 +111,7 @@ test('protected lessons stream with the bearer headers and resume; foreign strea
   await screenshot(page, 'media-video-resumed');
 
   // The controls: pause keeps them, and the time shows position over duration.
-  await page.getByTestId('video-area').click();
+  await showControls(page);
   await page.getByTestId('video-play-pause').click();
   await page.waitForFunction(() => document.querySelector('video')?.paused === true);
   assert.match(await page.getByTestId('video-time').innerText(), /^\d{2}:\d{2} \/ 00:14$/);
@@ -121,6 +127,16 @@ test('protected lessons stream with the bearer headers and resume; foreign strea
   assert.ok(publicRequests.length > 0, 'the public video was requested');
   assert.ok(publicRequests.every((r) => !r.has_authorization && !r.has_mobile_token));
   await screenshot(page, 'media-video-public');
+
+  // Full screen: the app bar goes; the browser's back leaves full screen and keeps the player open.
+  await showControls(page);
+  await page.getByTestId('video-fullscreen').click();
+  await page.locator('[data-testid="video-page"] [data-testid="page-back"]').waitFor({ state: 'detached' });
+  await screenshot(page, 'media-video-fullscreen');
+  await page.goBack();
+  await page.locator('[data-testid="video-page"] [data-testid="page-back"]').waitFor();
+  assert.equal(await page.evaluate(() => document.fullscreenElement), null);
+  assert.equal(await page.getByTestId('video-page').isVisible(), true);
   await leave(page);
 
   // A stream on another host never gets the token: refused with its message.

@@ -365,11 +365,19 @@ test('a busy dialog ignores the back action and taps outside until it is done', 
   expect(history.entryCount).toBe(1);
 });
 
+/** The part of a rendered node the inert check reads. */
+type RenderedNode = {
+  readonly type: unknown;
+  readonly props: Record<string, unknown>;
+  findAll(predicate: (node: RenderedNode) => boolean): RenderedNode[];
+};
+
 test('covered screens and everything under a dialog are inert: no focus, no taps, no screen reader', () => {
   renderNavigator(<Page name="A" />);
   const inertLabels = () => [
     ...new Set(
-      screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.inert === true)
+      (screen.UNSAFE_root as unknown as RenderedNode)
+        .findAll((node) => typeof node.type === 'string' && node.props.inert === true)
         .flatMap((node) => node.findAll((child) => typeof child.props.accessibilityLabel === 'string'))
         .map((node) => String(node.props.accessibilityLabel))
         .filter((label) => /^[A-Z] /.test(label)),

@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Appbar, ActivityIndicator, useTheme } from 'react-native-paper';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
 import { StyleSheet, View } from 'react-native';
 
+import { AppBarButton } from '../AppBarButton';
 import { usePlatform } from '../PlatformContext';
 import { MIN_TOUCH_TARGET } from '../layout';
 import type { RefreshSlot } from './RefreshSlot';
@@ -33,23 +34,16 @@ export function RefreshAction({ slot, testID = 'refresh-action' }: { slot: Refre
     );
   }
   return (
-    <Appbar.Action
-      testID={testID}
-      icon="refresh"
-      onPress={() => void slot.refresh()}
-      accessibilityLabel={refreshLabel}
-      style={styles.action}
-    />
+    <AppBarButton testID={testID} icon="refresh" onPress={() => void slot.refresh()} label={refreshLabel} />
   );
 }
 
 const styles = StyleSheet.create({
   // The same footprint as an app bar action, so the title does not move while it spins.
-  action: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET },
   busy: {
     width: MIN_TOUCH_TARGET,
     height: MIN_TOUCH_TARGET,
-    margin: 6,
+    marginHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -4,8 +4,9 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { AppBarButton } from '../../../../core/ui/AppBarButton';
 import { coveredProps } from '../../../../core/ui/covered';
-import { CONTENT_MAX_WIDTH, MIN_TOUCH_TARGET } from '../../../../core/ui/layout';
+import { CONTENT_MAX_WIDTH } from '../../../../core/ui/layout';
 import { RefreshAction, RefreshSlot, RefreshSlotContext } from '../../../../core/ui/refresh';
 import { brandColors } from '../../../../core/ui/theme';
 import { Text } from '../../../../core/ui/Text';
@@ -53,14 +54,13 @@ export function MainShellPage(props: MainShellPageProps) {
       {/* Under the open drawer nothing takes the focus, a tap or a screen reader. */}
       <View style={styles.page} {...coveredProps(shell.isDrawerOpen)}>
         <Appbar.Header mode="center-aligned" style={styles.appBar}>
-          <Appbar.Action
+          <AppBarButton
             ref={menuButton}
             testID="open-drawer"
             icon="menu"
             onPress={shell.openDrawer}
-            accessibilityLabel={shellTexts.menu}
-            aria-expanded={shell.isDrawerOpen}
-            style={styles.appBarAction}
+            label={shellTexts.menu}
+            isExpanded={shell.isDrawerOpen}
           />
           <Appbar.Content
             title={
@@ -136,7 +136,6 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', fontWeight: '700' },
   // Centred at a readable width on wide windows; the app bar and the bars' backgrounds stay full width.
   body: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
-  appBarAction: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET },
   shownTab: { opacity: 1, pointerEvents: 'auto', zIndex: 1 },
   hiddenTab: { opacity: 0, pointerEvents: 'none' },
 });

@@ -83,7 +83,8 @@ const styles = StyleSheet.create({
     borderTopColor: brandColors.inputOutline,
   },
   destinations: { flexDirection: 'row', width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
-  destination: { flex: 1, alignItems: 'center', gap: 4, minHeight: 56 },
+  // Rounded, so that the keyboard's focus ring follows the design's shapes.
+  destination: { flex: 1, alignItems: 'center', gap: 4, minHeight: 56, borderRadius: 16 },
   indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   label: { textAlign: 'center' },
   selectedLabel: { fontWeight: '700' },

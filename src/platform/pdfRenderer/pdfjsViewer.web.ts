@@ -1,6 +1,12 @@
 // pdf.js on the web: the document is opened from the bytes in memory and each page is drawn into a
 // canvas when it scrolls into view. Loaded with the first book, never with the app.
-import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist';
+import {
+  getDocument,
+  GlobalWorkerOptions,
+  PDFWorker,
+  type PDFDocumentProxy,
+  type PDFPageProxy,
+} from 'pdfjs-dist';
 
 // Copied from pdfjs-dist into the web build (scripts/copy-pdf-worker.mjs), so it comes from our origin.
 GlobalWorkerOptions.workerSrc = '/pdfjs/pdf.worker.min.mjs';
@@ -25,9 +31,13 @@ export type Viewer = {
 
 export type OpenedDocument = { readonly promise: Promise<PDFDocumentProxy>; destroy(): Promise<void> };
 
+// One worker thread for every book of the session, so a second book does not start (and parse) it again.
+let sharedWorker: PDFWorker | null = null;
+
 export function openDocument(bytes: Uint8Array): OpenedDocument {
+  sharedWorker ??= new PDFWorker();
   // pdf.js hands the buffer to its worker; nothing is cached or stored.
-  const task = getDocument({ data: bytes, disableAutoFetch: true, enableXfa: false });
+  const task = getDocument({ data: bytes, disableAutoFetch: true, enableXfa: false, worker: sharedWorker });
   return { promise: task.promise, destroy: () => task.destroy() };
 }
 

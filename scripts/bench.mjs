@@ -1,6 +1,7 @@
 // `npm run bench`: start-up and list figures of the web app, measured against `npm start`'s origin
-// (BENCH_ORIGIN, default https://localhost:8443). It builds nothing. Every timing is printed next to
-// a baseline measured in the same run (a plain page served by the same service), as a ratio.
+// (BENCH_ORIGIN, default https://localhost:8443). It builds nothing. Every figure is printed next to
+// baselines measured in the same run and served by the same service, as ratios: a plain HTML page,
+// and the reference "UI kit floor" app when it has been built (`npm run bench:floor`).
 //   BENCH_RUNS   fresh browser contexts per figure (15)
 //   BENCH_TICKS  catalogue clock ticks to average (10)
 //   BENCH_ONLY   "bundle", "startup" or "catalogue" to measure one group
@@ -27,8 +28,15 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${value.toFixed(0)} ms`;
 const ratio = (value, base) => (base > 0 ? (value / base).toFixed(2) : 'n/a');
 
-async function bundleBytes() {
-  const html = await (await fetch(`${origin}/`)).text();
+const FLOOR = `${origin}/__dev/bench/floor/`;
+
+async function hasFloor() {
+  const res = await fetch(FLOOR);
+  return res.ok && (await res.text()).includes('<script');
+}
+
+async function bundleBytes(page) {
+  const html = await (await fetch(page)).text();
   const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => new URL(m[1], origin).href);
   let raw = 0;
   let gzip = 0;
@@ -43,86 +51,84 @@ async function bundleBytes() {
 }
 
 /**
- * One fresh context: loads `url` under CPU throttling `rate` and waits for `isFirstScreen`. Returns
- * first contentful paint, the time of the first screen, the bytes that crossed the wire until then and
- * the JS heap in use once the page has settled.
+ * One fresh context: loads `url` under CPU throttling `rate`. The page itself notes the moment an
+ * element matching `marker` is first in the document and painted (an observer installed before any
+ * script of the page runs), so the figures do not depend on how often this script polls. Returns
+ * first contentful paint, that first-screen time, the bytes of every response that had ended by
+ * then, and the JS heap in use once the page has settled.
  */
-async function loadOnce(browser, url, rate, firstScreen) {
+async function loadOnce(browser, url, rate, marker) {
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     viewport: { width: 412, height: 860 },
   });
+  await context.addInitScript((selector) => {
+    const note = () => {
+      if (window.__firstScreen !== undefined || !document.querySelector(selector)) return false;
+      window.__firstScreen = null;
+      // The frame that shows it has been painted once the next frame starts.
+      requestAnimationFrame(() => requestAnimationFrame(() => (window.__firstScreen = performance.now())));
+      return true;
+    };
+    new MutationObserver((_records, observer) => {
+      if (note()) observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  }, marker);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  let bytes = 0;
-  let counting = true;
-  cdp.on('Network.loadingFinished', (event) => {
-    if (counting) bytes += event.encodedDataLength;
-  });
   await page.goto(url, { waitUntil: 'commit' });
-  await firstScreen(page);
-  counting = false;
-  const now = await page.evaluate(() => performance.now());
-  // The paint entry can be reported a frame after the load that produced it.
-  const fcp = await page.evaluate(
+  await page.waitForFunction(() => typeof window.__firstScreen === 'number', null, { timeout: 60_000 });
+  const figures = await page.evaluate(
     () =>
       new Promise((resolve) => {
+        const firstScreen = window.__firstScreen;
+        const ended = [
+          ...performance.getEntriesByType('navigation'),
+          ...performance.getEntriesByType('resource'),
+        ]
+          .filter((entry) => entry.responseEnd <= firstScreen)
+          .reduce((sum, entry) => sum + entry.transferSize, 0);
+        // The paint entry can be reported a frame after the load that produced it.
         new PerformanceObserver((list, observer) => {
           const entry = list.getEntriesByName('first-contentful-paint')[0];
           if (!entry) return;
           observer.disconnect();
-          resolve(entry.startTime);
+          resolve({ fcp: entry.startTime, firstScreen, bytes: ended });
         }).observe({ type: 'paint', buffered: true });
-        setTimeout(() => resolve(Number.NaN), 5000);
+        setTimeout(() => resolve({ fcp: Number.NaN, firstScreen, bytes: ended }), 5000);
       }),
   );
-  const timing = { fcp, now };
   await page.waitForTimeout(500);
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await context.close();
-  return { fcp: timing.fcp, firstScreen: timing.now, bytes, heap: usedSize };
+  return { ...figures, heap: usedSize };
 }
 
-// The splash is the app's first screen: drawn once its logo, text faces and progress are on screen.
-const appFirstScreen = async (page) => {
-  await page
-    .getByTestId('splash-progress')
-    .or(page.getByTestId('mobile-input'))
-    .first()
-    .waitFor({ timeout: 60_000 });
-  await page.evaluate(() => document.fonts.ready);
-};
-const plainFirstScreen = async (page) => {
-  await page.waitForLoadState('load');
-  await page.evaluate(() => document.fonts.ready);
-};
+// The splash is the app's first screen: it draws no text while it restores the session (the faces,
+// the other weights and the next screens' code may still be on their way, as the app intends).
+const APP_FIRST_SCREEN = '[data-testid="splash-progress"], [data-testid="mobile-input"]';
+const FLOOR_FIRST_SCREEN = '[data-testid="floor-ready"]';
+const PLAIN_FIRST_SCREEN = 'p';
 
-async function startupFigures(browser, rate) {
-  const app = [];
-  const plain = [];
-  // Alternated so that any drift of the machine during the run hits both alike.
+async function startupFigures(browser, rate, withFloor) {
+  const pages = [
+    ['app', `${origin}/`, APP_FIRST_SCREEN],
+    ...(withFloor ? [['floor', FLOOR, FLOOR_FIRST_SCREEN]] : []),
+    ['plain', `${origin}/__dev/bench/plain`, PLAIN_FIRST_SCREEN],
+  ];
+  const runs = Object.fromEntries(pages.map(([name]) => [name, []]));
+  // Interleaved so that any drift of the machine during the run hits every page alike.
   for (let i = 0; i < RUNS; i += 1) {
-    plain.push(await loadOnce(browser, `${origin}/__dev/bench/plain`, rate, plainFirstScreen));
-    app.push(await loadOnce(browser, `${origin}/`, rate, appFirstScreen));
+    for (const [name, url, firstScreen] of pages)
+      runs[name].push(await loadOnce(browser, url, rate, firstScreen));
   }
-  const pick = (runs, key) => median(runs.map((run) => run[key]));
-  return {
-    app: {
-      fcp: pick(app, 'fcp'),
-      firstScreen: pick(app, 'firstScreen'),
-      bytes: pick(app, 'bytes'),
-      heap: pick(app, 'heap'),
-    },
-    plain: {
-      fcp: pick(plain, 'fcp'),
-      firstScreen: pick(plain, 'firstScreen'),
-      bytes: pick(plain, 'bytes'),
-      heap: pick(plain, 'heap'),
-    },
-  };
+  const medians = (list) =>
+    Object.fromEntries(
+      ['fcp', 'firstScreen', 'bytes', 'heap'].map((key) => [key, median(list.map((run) => run[key]))]),
+    );
+  return Object.fromEntries(Object.entries(runs).map(([name, list]) => [name, medians(list)]));
 }
 
 /** Main-thread time per one-second tick with the long catalogue on screen, and long tasks seen. */
@@ -181,29 +187,41 @@ async function catalogueTick(browser, rate) {
 
 const browser = await launchBrowser();
 try {
+  const withFloor = await hasFloor();
   console.log(`Origin: ${origin}   runs per figure: ${RUNS}`);
+  if (!withFloor)
+    console.log('The UI kit floor is not built (npm run bench:floor); its columns are left out.');
   if (wants('bundle')) {
-    const bundle = await bundleBytes();
+    const app = await bundleBytes(`${origin}/`);
     console.log('');
-    console.log(`Web JS at start: ${bundle.files} file(s), ${kb(bundle.raw)} raw, ${kb(bundle.gzip)} gzip`);
+    console.log(`Web JS at start: ${app.files} file(s), ${kb(app.raw)} raw, ${kb(app.gzip)} gzip`);
+    if (withFloor) {
+      const floor = await bundleBytes(FLOOR);
+      console.log(`UI kit floor:    ${floor.files} file(s), ${kb(floor.raw)} raw, ${kb(floor.gzip)} gzip`);
+      console.log(`app / floor:     ${ratio(app.raw, floor.raw)} raw, ${ratio(app.gzip, floor.gzip)} gzip`);
+    }
   }
 
   for (const rate of wants('startup') ? [1, 4] : []) {
-    const { app, plain } = await startupFigures(browser, rate);
+    const { app, floor, plain } = await startupFigures(browser, rate, withFloor);
+    const row = (label, key, format) => {
+      const cells = [format(app[key]), ...(floor ? [format(floor[key])] : []), format(plain[key])];
+      const ratios = [...(floor ? [ratio(app[key], floor[key])] : []), ratio(app[key], plain[key])];
+      console.log(`  ${label.padEnd(24)}${[...cells, ...ratios].map((cell) => cell.padEnd(12)).join('')}`);
+    };
+    const headings = [
+      'app',
+      ...(floor ? ['floor'] : []),
+      'plain page',
+      ...(floor ? ['app/floor'] : []),
+      'app/plain',
+    ];
     console.log('');
-    console.log(`CPU x${rate} (medians)            app        plain page   app / plain`);
-    console.log(
-      `  first contentful paint   ${ms(app.fcp).padEnd(10)} ${ms(plain.fcp).padEnd(12)} ${ratio(app.fcp, plain.fcp)}`,
-    );
-    console.log(
-      `  first screen             ${ms(app.firstScreen).padEnd(10)} ${ms(plain.firstScreen).padEnd(12)} ${ratio(app.firstScreen, plain.firstScreen)}`,
-    );
-    console.log(
-      `  bytes before it          ${kb(app.bytes).padEnd(10)} ${kb(plain.bytes).padEnd(12)} ${ratio(app.bytes, plain.bytes)}`,
-    );
-    console.log(
-      `  JS heap after load       ${kb(app.heap).padEnd(10)} ${kb(plain.heap).padEnd(12)} ${ratio(app.heap, plain.heap)}`,
-    );
+    console.log(`  ${`CPU x${rate}, medians`.padEnd(24)}${headings.map((h) => h.padEnd(12)).join('')}`);
+    row('first contentful paint', 'fcp', ms);
+    row('first screen', 'firstScreen', ms);
+    row('bytes before it', 'bytes', kb);
+    row('JS heap after load', 'heap', kb);
   }
 
   if (wants('catalogue')) await catalogueFigures();

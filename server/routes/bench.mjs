@@ -1,5 +1,12 @@
 // Development-only controls for the benchmark script (scripts/bench.mjs): a catalogue padded to a
-// given size, and a plain page that is the baseline of the first-paint figures.
+// given size, a plain page that is the baseline of the first-paint figures, and the reference "UI kit
+// floor" app when it has been built (npm run bench:floor).
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import fastifyStatic from '@fastify/static';
+
 import { fail, imageUrl } from '../http.mjs';
 import { tehranIso } from './catalog.mjs';
 
@@ -40,7 +47,18 @@ const plainPage = `<!doctype html>
 align-items:center;justify-content:center}p{color:#27045B;font-size:20px}</style></head>
 <body><p>کلوانا</p></body></html>`;
 
+const floorDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../dist-floor');
+
 export default async function benchRoutes(app, { ctx }) {
+  if (existsSync(path.join(floorDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: floorDir,
+      prefix: '/__dev/bench/floor/',
+      decorateReply: false,
+      cacheControl: false,
+    });
+  }
+
   app.post('/__dev/catalog-size', async (request, reply) => {
     const count = request.body?.count;
     if (!Number.isInteger(count) || count < 0 || count > 5000)

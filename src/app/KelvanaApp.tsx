@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FontDisplay, loadAsync, useFonts } from 'expo-font';
+import { FontDisplay, loadAsync } from 'expo-font';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -42,16 +42,35 @@ function buildRoot(platform: AppPlatform, services?: AppServices): Root {
 export function KelvanaApp({ platform = defaultPlatform, startupReady, services }: KelvanaAppProps) {
   const [root] = useState(() => buildRoot(platform, services));
   const [isStarted, setStarted] = useState(startupReady === undefined);
-  const [fontsLoaded, fontError] = useFonts(firstScreenFontAssets);
-
   useEffect(() => {
-    if (!fontsLoaded) return;
-    // A weight that fails to load falls back to the system face; nothing waits for these.
-    const later = Object.fromEntries(
-      Object.entries(laterFontAssets).map(([family, uri]) => [family, { uri, display: FontDisplay.SWAP }]),
-    );
-    loadAsync(later).catch(() => {});
-  }, [fontsLoaded]);
+    let isMounted = true;
+    // The splash draws no text while it restores the session, so nothing waits for the faces. They
+    // are asked for once its first frame is painted, so its own bundle has the network first, and
+    // arrive well within its minimum time on screen; a face that fails to load falls back to the
+    // system's.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const loadFaces = async () => {
+      await loadAsync(firstScreenFontAssets).catch(() => {});
+      if (!isMounted) return;
+      // The code of the screens after the splash may take the network now.
+      root.screens.prefetch();
+      const later = Object.fromEntries(
+        Object.entries(laterFontAssets).map(([family, uri]) => [family, { uri, display: FontDisplay.SWAP }]),
+      );
+      await loadAsync(later).catch(() => {});
+    };
+    // The frame after the first one starts once the first is on screen.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => void loadFaces(), 0);
+      });
+    });
+    return () => {
+      isMounted = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [root]);
 
   useEffect(() => {
     if (!startupReady) return;
@@ -81,13 +100,12 @@ export function KelvanaApp({ platform = defaultPlatform, startupReady, services 
     };
   }, [platform, root]);
 
-  const isReady = isStarted && (fontsLoaded || fontError !== null);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
         <PlatformProvider value={platform}>
           <View style={styles.root} {...rootViewProps}>
-            {isReady ? (
+            {isStarted ? (
               <NavigatorProvider
                 initialScreen={root.screens.splash()}
                 history={platform.history}

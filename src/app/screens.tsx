@@ -8,7 +8,7 @@ import type { ShellSuccessors } from '../features/mobile/presentation/shell/Main
 import type { AppServices } from './services';
 
 // The shell and its tabs are not needed for the first paint: their code is a chunk of its own on the
-// web, fetched while the splash is on screen.
+// web, fetched while the splash is on screen (see `prefetch`).
 const MainShellPage = lazyScreen(
   async () => (await import('../features/mobile/presentation/shell/MainShellPage')).MainShellPage,
 );
@@ -16,14 +16,16 @@ const MainShellPage = lazyScreen(
 export type AppScreens = SplashSuccessors &
   ShellSuccessors & {
     splash(): Screen;
+    /** Starts fetching the code of the screens after the splash, once the first screen is drawn. */
+    prefetch(): void;
   };
 
 export function createAppScreens({ auth, mobile }: AppServices): AppScreens {
-  MainShellPage.preload();
   const screens: AppScreens = {
     splash: () => <SplashPage auth={auth} screens={screens} />,
     signIn: () => <AuthFlowPage auth={auth} screens={screens} />,
     mainShell: (user) => <MainShellPage user={user} auth={auth} mobile={mobile} screens={screens} />,
+    prefetch: () => MainShellPage.preload(),
   };
   return screens;
 }

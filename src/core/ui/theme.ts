@@ -60,8 +60,8 @@ export function fontFamilyForWeight(weight: TextStyle['fontWeight']): FontFamily
 }
 
 /**
- * What the first screen (the splash) draws with: its text and button faces and the icon fonts. The
- * root waits for these alone.
+ * What the first screens (the splash's error state, sign-in) draw with: the text and button faces
+ * and the icon fonts. Requested once the splash's first frame is painted; the other weights follow.
  */
 export const firstScreenFontAssets: Readonly<Record<string, number>> = {
   [fontFamilies.regular]: textFaceFiles.regular,

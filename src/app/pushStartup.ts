@@ -1,6 +1,6 @@
 // The push provider's part of process start: its background entry point, the notification facility's
 // tap handlers (a background tap arrives in a context where no root is built), and the bounded start.
-import { createFirebasePushBackgroundHandler } from '../core/notifications/firebasePushBackgroundHandler';
+import { createFirebasePushBackgroundHandler } from './firebasePushBackgroundHandler';
 import {
   handleGeneralNotificationResponse,
   pushNotificationTapBackground,

@@ -1,4 +1,4 @@
-import { FormatError } from '../../features/mobile/models/fields';
+import { FormatError } from '../data/fields';
 import type { PushActionSource } from './PushAction';
 import { PushAction } from './PushAction';
 

@@ -2,7 +2,7 @@
 import type { JsonObject, JsonValue } from '../network/json';
 import { isJsonObject } from '../network/json';
 import { appLinkParameters, isHttpsUrl } from '../links';
-import { FormatError, nullableString, trimText } from '../../features/mobile/models/fields';
+import { FormatError, nullableString, trimText } from '../data/fields';
 
 export type PushActionType = 'internal' | 'external' | 'none';
 

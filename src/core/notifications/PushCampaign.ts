@@ -8,8 +8,8 @@ import {
   nullableString,
   string,
   trimText,
-} from '../../features/mobile/models/fields';
-import { parseIsoDateTime } from '../../features/mobile/models/isoDateTime';
+} from '../data/fields';
+import { parseIsoDateTime } from '../data/isoDateTime';
 import type { PushActionId } from './PushAction';
 import { PushAction, readCampaignIdText } from './PushAction';
 

@@ -1,3 +1,4 @@
+import { encodeBase64 } from '../../../core/data/base64';
 import { ApiException } from '../../../core/network/ApiException';
 import type { JsonObject } from '../../../core/network/json';
 import {
@@ -54,31 +55,6 @@ export const isUnauthorized = (error: unknown): error is ApiException =>
 
 const withStatus = (error: unknown, status: number, message: string): unknown =>
   error instanceof ApiException && error.statusCode === status ? new ApiException(message, status) : error;
-
-const base64Alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-// A multiple of 3, so that padding can only appear in the last chunk.
-const base64ChunkBytes = 3 * 4096;
-
-/** Standard Base64 with padding; iterative and chunked, so a picture of megabytes needs no deep stack. */
-export const encodeBase64 = (bytes: Uint8Array): string => {
-  const chunks: string[] = [];
-  for (let start = 0; start < bytes.length; start += base64ChunkBytes) {
-    const end = Math.min(start + base64ChunkBytes, bytes.length);
-    let chunk = '';
-    for (let i = start; i < end; i += 3) {
-      const remaining = end - i;
-      const triple =
-        (bytes[i]! << 16) | ((remaining > 1 ? bytes[i + 1]! : 0) << 8) | (remaining > 2 ? bytes[i + 2]! : 0);
-      chunk +=
-        base64Alphabet[(triple >> 18) & 63]! +
-        base64Alphabet[(triple >> 12) & 63]! +
-        (remaining > 1 ? base64Alphabet[(triple >> 6) & 63]! : '=') +
-        (remaining > 2 ? base64Alphabet[triple & 63]! : '=');
-    }
-    chunks.push(chunk);
-  }
-  return chunks.join('');
-};
 
 /**
  * The user's session: sign-in by SMS code, the stored token pair, and every call that needs the access

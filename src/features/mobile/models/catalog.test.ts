@@ -11,7 +11,7 @@ import {
   price,
   remainingAt,
 } from './catalog';
-import { FormatError } from './fields';
+import { FormatError } from '../../../core/data/fields';
 
 const TOMAN = ' تومان';
 

@@ -1,6 +1,6 @@
 // The service's teachers: the list entries and the full introduction page of one of them.
 import type { JsonObject } from '../../../core/network/json';
-import { integer, nullableString, string, strings } from './fields';
+import { integer, nullableString, string, strings } from '../../../core/data/fields';
 
 export type InstructorSummary = {
   readonly id: number;

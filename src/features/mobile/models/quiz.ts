@@ -1,7 +1,7 @@
 // A quiz attempt, its questions and the report card; all marking is done by the service.
 import type { JsonObject, JsonValue } from '../../../core/network/json';
 import { isJsonObject } from '../../../core/network/json';
-import { integer, maps, nullableInteger, nullableString, string } from './fields';
+import { integer, maps, nullableInteger, nullableString, string } from '../../../core/data/fields';
 
 /** A saved answer as the service holds it: an option id, a written text, or anything else it sent. */
 export type QuizAnswerValue = JsonValue;

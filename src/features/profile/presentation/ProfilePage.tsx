@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Switch, Tooltip } from 'react-native-paper';
 
-import { encodeBase64 } from '../../auth/data/AuthRepository';
+import { encodeBase64 } from '../../../core/data/base64';
 import { isHttpsUrl } from '../../../core/links';
 import { Icon } from '../../../core/ui/Icon';
 import { Text } from '../../../core/ui/Text';

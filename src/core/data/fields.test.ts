@@ -1,5 +1,5 @@
-import { ApiException } from '../../../core/network/ApiException';
-import type { JsonValue } from '../../../core/network/json';
+import { ApiException } from '../network/ApiException';
+import type { JsonValue } from '../network/json';
 import type { JsonField } from './fields';
 import fc from 'fast-check';
 

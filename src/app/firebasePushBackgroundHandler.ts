@@ -1,22 +1,22 @@
 // Runs in the push provider's own background context when a data message arrives while no screen
 // runs. It shares no objects with the foreground: it builds its own display and session.
-import type { HttpTransport } from '../../platform/http/types';
-import type { LocalNotificationsPort } from '../../platform/localNotifications/types';
-import type { PushProviderMessage, PushProviderPort } from '../../platform/pushProvider/types';
-import type { RandomPort } from '../../platform/random/types';
-import type { SecureStoragePort } from '../../platform/secureStorage/types';
-import { AuthRepository } from '../../features/auth/data/AuthRepository';
-import { APP_VERSION, PLATFORM_NAME } from '../config';
-import { ApiClient } from '../network/ApiClient';
-import { PlatformSecureKeyValueStore } from '../storage/PlatformSecureKeyValueStore';
-import { SecureInstallationIdStore } from '../storage/SecureInstallationIdStore';
-import { SecureTokenStore } from '../storage/SecureTokenStore';
-import { secureRandomBytes } from '../storage/secureRandomBytes';
-import { withTimeLimit } from '../startup/runOptionalStartupTask';
-import { debugLog, failureLine, type DebugLogger } from './backgroundLog';
-import { campaignFromMessage } from './PushCampaign';
-import { PushLocalNotificationService } from './PushLocalNotificationService';
-import { displayedEventRequest } from './PushNotificationCoordinator';
+import type { HttpTransport } from '../platform/http/types';
+import type { LocalNotificationsPort } from '../platform/localNotifications/types';
+import type { PushProviderMessage, PushProviderPort } from '../platform/pushProvider/types';
+import type { RandomPort } from '../platform/random/types';
+import type { SecureStoragePort } from '../platform/secureStorage/types';
+import { AuthRepository } from '../features/auth/data/AuthRepository';
+import { APP_VERSION, PLATFORM_NAME } from '../core/config';
+import { ApiClient } from '../core/network/ApiClient';
+import { PlatformSecureKeyValueStore } from '../core/storage/PlatformSecureKeyValueStore';
+import { SecureInstallationIdStore } from '../core/storage/SecureInstallationIdStore';
+import { SecureTokenStore } from '../core/storage/SecureTokenStore';
+import { secureRandomBytes } from '../core/storage/secureRandomBytes';
+import { withTimeLimit } from '../core/startup/runOptionalStartupTask';
+import { debugLog, failureLine, type DebugLogger } from '../core/notifications/backgroundLog';
+import { campaignFromMessage } from '../core/notifications/PushCampaign';
+import { PushLocalNotificationService } from '../core/notifications/PushLocalNotificationService';
+import { displayedEventRequest } from '../core/notifications/PushNotificationCoordinator';
 
 export const REPORT_LIMIT_MS = 8_000;
 

@@ -1,8 +1,8 @@
-import { createFakeHttpTransport } from '../../platform/http/fake';
-import { createFakeLocalNotifications } from '../../platform/localNotifications/fake';
-import { createFakePushProvider } from '../../platform/pushProvider/fake';
-import { FakeRandom } from '../../platform/random/fake';
-import { FakeSecureStorage } from '../../platform/secureStorage/fake';
+import { createFakeHttpTransport } from '../platform/http/fake';
+import { createFakeLocalNotifications } from '../platform/localNotifications/fake';
+import { createFakePushProvider } from '../platform/pushProvider/fake';
+import { FakeRandom } from '../platform/random/fake';
+import { FakeSecureStorage } from '../platform/secureStorage/fake';
 import { createFirebasePushBackgroundHandler } from './firebasePushBackgroundHandler';
 
 const INSTALLATION = 'ab'.repeat(16);

@@ -1,6 +1,6 @@
 // Shared readers through which every content model takes its fields out of a JSON object.
-import type { JsonObject, JsonValue } from '../../../core/network/json';
-import { isJsonObject } from '../../../core/network/json';
+import type { JsonObject, JsonValue } from '../network/json';
+import { isJsonObject } from '../network/json';
 
 /** A required field was missing or malformed. Kept apart from ApiException: screens show their own fallback. */
 export class FormatError extends Error {

@@ -37,3 +37,9 @@ export const formatPrice = (amount) => String(amount).replace(/\B(?=(\d{3})+(?!\
 export function pathId(text) {
   return /^[1-9]\d{0,15}$/.test(text) ? Number(text) : null;
 }
+
+/** Iran has kept +03:30 all year since 2022; the app converts to the device's zone itself. */
+export function tehranIso(ms) {
+  const local = new Date(ms + 210 * 60 * 1000).toISOString().slice(0, 19);
+  return `${local}+03:30`;
+}

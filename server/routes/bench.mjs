@@ -7,8 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import fastifyStatic from '@fastify/static';
 
-import { fail, imageUrl } from '../http.mjs';
-import { tehranIso } from './catalog.mjs';
+import { fail, imageUrl, tehranIso } from '../http.mjs';
 
 const PADDED_ID_BASE = 5000;
 const THUMBNAILS = ['course-101', 'course-102', 'course-103', 'course-104'];

@@ -1,17 +1,11 @@
 // The storefront: catalogue list and detail, with one personal, time-limited discount per user.
 import { catalogItems, personalDiscount } from '../fixtures/catalog.mjs';
-import { API, fail, imageUrl, originOf, pathId } from '../http.mjs';
+import { API, fail, imageUrl, originOf, pathId, tehranIso } from '../http.mjs';
 import { isPurchased } from '../state.mjs';
 import { requireUser } from './auth.mjs';
 import { paddedCatalog } from './bench.mjs';
 
 export const findItem = (type, id) => catalogItems.find((item) => item.type === type && item.id === id);
-
-/** Iran has kept +03:30 all year since 2022; the app converts to the device's zone itself. */
-export function tehranIso(ms) {
-  const local = new Date(ms + 210 * 60 * 1000).toISOString().slice(0, 19);
-  return `${local}+03:30`;
-}
 
 /** The discount clock starts the first time a user sees the catalogue and never restarts. */
 function discountExpiry(ctx, userId) {

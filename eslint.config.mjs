@@ -23,7 +23,7 @@ export default tseslint.config(
     ignores: [
       'node_modules/**',
       'dist/**',
-      'dist-android/**',
+      'dist-*/**',
       '.expo/**',
       'test-results/**',
       'server/.local/**',

@@ -1,6 +1,6 @@
 // The app's service worker. It is served from the app's own origin and registered by the web
 // adapters in src/platform/serviceWorker. Each concern below keeps to its own section.
-/* eslint-env serviceworker */
+/* global self, clients */
 'use strict';
 
 self.addEventListener('install', () => {

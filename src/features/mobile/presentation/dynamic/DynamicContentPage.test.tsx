@@ -69,4 +69,13 @@ describe('DynamicContentPage', () => {
     await flush();
     expect(player.isReleased).toBe(true);
   });
+
+  test.each([
+    ['the phone', { source: { width: 800, height: 400, uri: 'x' } }],
+    ['the browser', { target: { naturalWidth: 800, naturalHeight: 400 } }],
+  ])('the picture takes its own proportions from the load event of %s', async (_where, nativeEvent) => {
+    await open(page({ imageUrl: 'https://cdn.example/p.png' }));
+    fireEvent(screen.getByTestId('dynamic-content-image'), 'load', { nativeEvent });
+    expect(screen.getByTestId('dynamic-content-image')).toHaveStyle({ aspectRatio: 2 });
+  });
 });

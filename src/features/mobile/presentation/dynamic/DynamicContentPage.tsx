@@ -42,7 +42,12 @@ function ContentImage({ url }: { url: string }) {
   const [hasFailed, setFailed] = useState(false);
   if (hasFailed) return null;
   const onLoad = (event: NativeSyntheticEvent<ImageLoadEventData>) => {
-    const { width, height } = event.nativeEvent.source;
+    // On the web the event is the browser's own load event, without `source`; its target is the picture.
+    const loaded = event.nativeEvent as Partial<ImageLoadEventData> & {
+      target?: { naturalWidth?: number; naturalHeight?: number };
+    };
+    const width = loaded.source?.width ?? loaded.target?.naturalWidth ?? 0;
+    const height = loaded.source?.height ?? loaded.target?.naturalHeight ?? 0;
     if (width > 0 && height > 0) setAspectRatio(width / height);
   };
   return (

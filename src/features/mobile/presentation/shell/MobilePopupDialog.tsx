@@ -57,6 +57,7 @@ export function MobilePopupDialog({ popup, onClose, onAction }: MobilePopupDialo
             onPress={onAction}
             style={styles.button}
             contentStyle={styles.buttonContent}
+            labelStyle={styles.actionLabel}
           >
             {popup.buttonText ?? shellTexts.popupAction}
           </Button>
@@ -104,4 +105,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 12, padding: 16 },
   button: { flex: 1, borderRadius: 16 },
   buttonContent: { minHeight: 48 },
+  // The theme's label margins leave a half-row button on a 360-wide phone too narrow for a two-word label.
+  actionLabel: { marginHorizontal: 12 },
 });

@@ -247,6 +247,8 @@ describe('texts and ids', () => {
     [8, { type: 'review', subjectName: '   ' }, 'ساعت ۸:۰۰ • مرور'],
     [14, { type: 'mentoring', subjectName: ' ریاضی ' }, 'ساعت ۱۴:۰۰ • فعالیت مطالعاتی • ریاضی'],
     [20, { type: 'comprehensive_exam', subjectName: null }, 'ساعت ۲۰:۰۰ • آزمون جامع'],
+    [9, { type: 'constructor', subjectName: null }, 'ساعت ۹:۰۰ • فعالیت مطالعاتی'],
+    [10, { type: 'toString', subjectName: null }, 'ساعت ۱۰:۰۰ • فعالیت مطالعاتی'],
   ])('body at hour %i', (hour, patch, body) => {
     expect(notificationBody(hour, task(1, patch))).toBe(body);
   });

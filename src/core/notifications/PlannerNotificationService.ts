@@ -80,7 +80,10 @@ export function notificationId(date: string, hour: number, taskId: number): numb
 }
 
 export function notificationBody(hour: number, task: ReminderTask): string {
-  const label = TYPE_LABELS[task.type] ?? GENERIC_TYPE_LABEL;
+  // Own keys only: a type named like an Object.prototype member ("constructor") is still unknown.
+  const label = Object.prototype.hasOwnProperty.call(TYPE_LABELS, task.type)
+    ? (TYPE_LABELS[task.type] as string)
+    : GENERIC_TYPE_LABEL;
   const subject = task.subjectName?.trim() ?? '';
   return `ساعت ${fa(hour)}:۰۰ • ${label}${subject ? ` • ${subject}` : ''}`;
 }

@@ -125,7 +125,8 @@ self.addEventListener('notificationclick', (event) => {
   const notification = event.notification;
   const payload = typeof notification.data?.payload === 'string' ? notification.data.payload : null;
   const tap = { type: 'notification-tap', payload, actionId: event.action || null };
-  notification.close();
+  // Reminders carry no flag and always go; a campaign may ask to stay up after a tap.
+  if (notification.data?.autoCancel !== false) notification.close();
   event.waitUntil(
     self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
       const open = windows.find((client) => new URL(client.url).origin === self.location.origin);

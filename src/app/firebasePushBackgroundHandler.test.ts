@@ -64,6 +64,27 @@ describe('firebasePushBackgroundHandler', () => {
     expect(lines[0]).toMatch(/^Push display report failed: .+\n/);
   });
 
+  it('gives up a report the service does not answer within 8 seconds, and logs it', async () => {
+    jest.useFakeTimers();
+    try {
+      const { platform, lines, handler } = setup();
+      platform.http.always(() => new Promise(() => undefined));
+      let isDone = false;
+      const running = handler(message()).then(() => {
+        isDone = true;
+      });
+      await jest.advanceTimersByTimeAsync(7_900);
+      expect(isDone).toBe(false);
+      await jest.advanceTimersByTimeAsync(200);
+      await running;
+      expect(platform.localNotifications.displayed).toHaveLength(1);
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/^Push display report failed: /);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('logs a display failure on its own line and reports nothing', async () => {
     const { platform, lines, handler } = setup();
     platform.localNotifications.failOn('display');

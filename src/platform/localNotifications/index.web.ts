@@ -59,7 +59,8 @@ async function show(notification: LocalNotification): Promise<void> {
   const options: NotificationOptions & Record<string, unknown> = {
     body: style?.type === 'bigText' ? style.text : notification.body,
     tag: String(notification.id),
-    data: { payload: notification.payload },
+    // The service worker leaves a clicked notification up when it does not cancel on a tap.
+    data: { payload: notification.payload, autoCancel: notification.autoCancel },
     dir: 'rtl',
     lang: 'fa',
     icon: imageAddress(notification.largeIcon),

@@ -1,14 +1,7 @@
 // One notification the service wants shown, read from "/push/sync" objects or from push data messages.
 import type { JsonObject, JsonValue } from '../network/json';
 import { isJsonObject } from '../network/json';
-import {
-  identifier,
-  maps,
-  nullableInteger,
-  nullableString,
-  string,
-  trimText,
-} from '../data/fields';
+import { identifier, maps, nullableInteger, nullableString, string, trimText } from '../data/fields';
 import { parseIsoDateTime } from '../data/isoDateTime';
 import type { PushActionId } from './PushAction';
 import { PushAction, readCampaignIdText } from './PushAction';

@@ -2,7 +2,14 @@
 // choices of the history and search filters.
 import type { JsonObject, JsonValue } from '../../../core/network/json';
 import { isJsonObject } from '../../../core/network/json';
-import { FormatError, integer, maps, nullableInteger, nullableString, string } from '../../../core/data/fields';
+import {
+  FormatError,
+  integer,
+  maps,
+  nullableInteger,
+  nullableString,
+  string,
+} from '../../../core/data/fields';
 import { parseIsoDateTime } from '../../../core/data/isoDateTime';
 
 export {

@@ -55,6 +55,13 @@ export function createFakePdfRenderer(): FakePdfRenderer {
     open(bytes) {
       const calls: FakePdfCall[] = [];
       let isReleased = false;
+      // Like a real view, it reports only a change of the page shown.
+      let shown = 1;
+      const show = (page: number) => {
+        if (page === shown) return;
+        shown = page;
+        views.get(document)?.onPageChanged(page);
+      };
       const document: FakePdfDocument = {
         bytes,
         calls,
@@ -63,7 +70,7 @@ export function createFakePdfRenderer(): FakePdfRenderer {
         },
         async animateToPage(page) {
           calls.push({ op: 'animateToPage', page });
-          views.get(document)?.onPageChanged(page);
+          show(page);
         },
         async nextPage() {
           calls.push({ op: 'nextPage' });
@@ -83,7 +90,7 @@ export function createFakePdfRenderer(): FakePdfRenderer {
           rerender.get(document)?.();
         },
         showPage(page) {
-          views.get(document)?.onPageChanged(page);
+          show(page);
         },
       };
       documents.push(document);

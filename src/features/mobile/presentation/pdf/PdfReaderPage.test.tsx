@@ -1,5 +1,5 @@
 import { useEffect, type ReactElement } from 'react';
-import { Keyboard, View } from 'react-native';
+import { Keyboard, processColor, StyleSheet, View } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../../../core/network/ApiException';
@@ -214,16 +214,19 @@ describe('pages', () => {
   });
 
   test.each([
-    ['0', 1],
-    ['99999', 40],
-    ['40', 40],
-  ])('page %p in a 40-page book goes to %p', async (typed, page) => {
+    ['0 from page 1', 1, '0', 1],
+    ['99999 from page 1', 1, '99999', 40],
+    ['99999 from the last page', 40, '99999', 40],
+    ['40 from page 3', 3, '40', 40],
+  ])('%s in a 40-page book: it lands in range and the field shows it', async (_case, from, typed, page) => {
     const { document } = await openLoaded(40);
+    act(() => document!.showPage(from));
     submit(typed);
     await settle();
     expect(document!.calls.filter((call) => call.op === 'animateToPage')).toEqual([
       { op: 'animateToPage', page },
     ]);
+    expect(screen.getByTestId('pdf-page-field').props.value).toBe(String(page));
   });
 
   test('letters typed into the field are dropped as they come', async () => {
@@ -282,6 +285,16 @@ describe('full screen', () => {
     await settle();
     expect(screen.queryByTestId('pdf-reader')).toBeNull();
     expect(document!.isReleased).toBe(true);
+  });
+
+  test('in full screen the toolbar is near-black at 93 %', async () => {
+    await openLoaded(40);
+    fireEvent.press(screen.getByTestId('pdf-fullscreen'));
+    await settle();
+    const argb = processColor(
+      StyleSheet.flatten(screen.getByTestId('pdf-toolbar').props.style).backgroundColor,
+    ) as number;
+    expect({ alpha: argb >>> 24, rgb: argb & 0xffffff }).toEqual({ alpha: 0xee, rgb: 0x171717 });
   });
 
   test('closing in full screen restores the system UI', async () => {

@@ -90,7 +90,8 @@ export function PdfToolbar({
 const styles = StyleSheet.create({
   bar: { elevation: 8, paddingTop: 6, shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 8 },
   light: { backgroundColor: '#FFFFFF' },
-  dark: { backgroundColor: '#EE171717' },
+  // Near-black at 93 %: eight-digit hex here puts the alpha last.
+  dark: { backgroundColor: '#171717EE' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   field: { width: 62 },
   fieldBox: {

@@ -94,6 +94,9 @@ export function usePdfReader(item: ContentItem, mobile: PdfReaderMobile) {
     if (!document || inner.pageCount <= 0) return;
     const target = Math.min(inner.pageCount, Math.max(1, page));
     Keyboard.dismiss();
+    // The view reports only a change of page: a number brought into range onto the page already
+    // shown (0 on page 1) would otherwise stay in the field.
+    if (target === inner.currentPage) onPageChanged(target);
     await document.animateToPage(target);
   };
 

@@ -25,7 +25,8 @@ export type VideoControlsProps = {
 
 const PLAYED = '#FFB326';
 const BUFFERED = 'rgba(255,255,255,0.6)';
-const REST = '#55FFFFFF';
+// White at a third: eight-digit hex here puts the alpha last.
+const REST = '#FFFFFF55';
 
 /** Laid out left to right whatever the page direction; a tap or a drag seeks the player itself. */
 function ProgressBar({ value, controller }: { value: VideoValue; controller: VideoPlayer }) {
@@ -55,7 +56,7 @@ function ProgressBar({ value, controller }: { value: VideoValue; controller: Vid
       onResponderMove={seekAt}
     >
       <View style={styles.track} pointerEvents="none">
-        <View style={[styles.fill, { backgroundColor: REST, width: '100%' }]} />
+        <View testID="video-progress-rest" style={[styles.fill, { backgroundColor: REST, width: '100%' }]} />
         <View
           style={[styles.fill, { backgroundColor: BUFFERED, width: `${fraction(value.bufferedMs) * 100}%` }]}
         />

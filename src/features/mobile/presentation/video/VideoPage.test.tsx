@@ -1,5 +1,5 @@
 import { useEffect, type ReactElement } from 'react';
-import { View } from 'react-native';
+import { processColor, StyleSheet, View } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { API_HOST } from '../../../../core/config';
@@ -332,6 +332,13 @@ describe('controls', () => {
     await settle();
     expect(player.calls).toContainEqual({ op: 'setPlaybackSpeed', speed: 0.75 });
     expect(screen.getByTestId('video-speed')).toHaveTextContent('0.75x');
+  });
+
+  test("the progress bar's unplayed part is drawn white at a third", async () => {
+    await openVideo();
+    const rest = screen.getByTestId('video-progress-rest', { includeHiddenElements: true });
+    const argb = processColor(StyleSheet.flatten(rest.props.style).backgroundColor) as number;
+    expect({ alpha: argb >>> 24, rgb: argb & 0xffffff }).toEqual({ alpha: 0x55, rgb: 0xffffff });
   });
 
   test('the time reads position over duration', async () => {

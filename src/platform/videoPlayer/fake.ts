@@ -32,11 +32,14 @@ export type FakeVideoPlayerPort = VideoPlayerPort & {
   /** While set, initialize waits until `finishInitialize` is called. */
   holdInitialize: boolean;
   finishInitialize(): void;
+  /** How many times the credentials outside the players were dropped. */
+  readonly forgottenCredentials: number;
 };
 
 export function createFakeVideoPlayerPort(): FakeVideoPlayerPort {
   const players: FakeVideoPlayer[] = [];
   const heldInitializations: (() => void)[] = [];
+  let forgottenCredentials = 0;
 
   const port: FakeVideoPlayerPort = {
     players,
@@ -48,6 +51,12 @@ export function createFakeVideoPlayerPort(): FakeVideoPlayerPort {
     holdInitialize: false,
     finishInitialize() {
       heldInitializations.splice(0).forEach((resume) => resume());
+    },
+    get forgottenCredentials() {
+      return forgottenCredentials;
+    },
+    forgetCredentials() {
+      forgottenCredentials += 1;
     },
     create(url, headers) {
       const failOn = new Set(port.failOn);

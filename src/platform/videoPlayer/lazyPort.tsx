@@ -11,7 +11,9 @@ type Implementation = {
  * A port whose players come from `load` on first use: the implementation (and its native module)
  * is neither evaluated at start-up nor, on the web, part of the first download.
  */
-export function lazyVideoPlayerPort(load: () => Promise<Implementation>): VideoPlayerPort {
+export function lazyVideoPlayerPort(
+  load: () => Promise<Implementation>,
+): Omit<VideoPlayerPort, 'forgetCredentials'> {
   const LazySurface = lazy(() => load().then((module) => ({ default: module.VideoSurface })));
   const real = new WeakMap<VideoPlayer, VideoPlayer>();
 

@@ -53,4 +53,9 @@ export type VideoPlayerPort = {
   create(url: string, headers: Readonly<Record<string, string>>): VideoPlayer;
   /** Draws the player's picture, filling its box. */
   readonly VideoSurface: ComponentType<VideoSurfaceProps>;
+  /**
+   * Drops whatever holds a stream's token outside the players (the web's service worker), so nothing
+   * of a session outlives its sign-out. Safe to call with no player open.
+   */
+  forgetCredentials(): void;
 };

@@ -644,14 +644,18 @@ describe('MainShellPage profile and logout', () => {
   });
 
   test('a confirmed logout disables push, signs out, clears the planner, each awaited, then shows sign-in', async () => {
-    const { mobile } = renderShell();
+    const { mobile, platform } = renderShell();
     await settle();
     await openDrawer();
     fireEvent.press(screen.getByTestId('drawer-logout'));
     fireEvent.press(screen.getByTestId('logout-confirm'));
     await settle(150);
     expect(screen.queryByText('auth-flow')).toBeNull();
-    await settle(300);
+    // The stream token the web's media worker may hold goes with the session, no player open.
+    expect(platform.videoPlayer.forgottenCredentials).toBe(0);
+    await settle(100);
+    expect(platform.videoPlayer.forgottenCredentials).toBe(1);
+    await settle(200);
     expect(mobile.log).toEqual([
       'disablePush start',
       'disablePush end',
@@ -683,7 +687,7 @@ describe('MainShellPage profile and logout', () => {
   });
 
   test('a logout step that fails ends the sequence there and leaves the shell open', async () => {
-    const { mobile } = renderShell({ authFailure: new ApiException('خروج انجام نشد.') });
+    const { mobile, platform } = renderShell({ authFailure: new ApiException('خروج انجام نشد.') });
     await settle();
     await openDrawer();
     fireEvent.press(screen.getByTestId('drawer-logout'));
@@ -691,6 +695,7 @@ describe('MainShellPage profile and logout', () => {
     await settle(400);
     expect(mobile.log).toEqual(['disablePush start', 'disablePush end', 'logout start', 'logout end']);
     expect(mobile.clearPlannerLocalData).not.toHaveBeenCalled();
+    expect(platform.videoPlayer.forgottenCredentials).toBe(0);
     expect(screen.queryByText('auth-flow')).toBeNull();
     expect(screen.getByText('خروج انجام نشد.')).toBeTruthy();
   });

@@ -70,7 +70,7 @@ const isProfileUser = (value: unknown): value is ProfileUser =>
 export function useMainShell({ user: initialUser, auth, mobile, screens }: MainShellProps) {
   const navigator = useNavigator();
   const isShown = useIsShown();
-  const { urlLauncher } = usePlatform();
+  const { urlLauncher, videoPlayer } = usePlatform();
 
   const [user, setUser] = useState(initialUser);
   const userRef = useRef(user);
@@ -244,6 +244,8 @@ export function useMainShell({ user: initialUser, auth, mobile, screens }: MainS
       try {
         await mobile.disablePushForLogout();
         await auth.logout();
+        // A token handed to the web's media worker must not outlive the session.
+        videoPlayer.forgetCredentials();
         await mobile.clearPlannerLocalData();
         return true;
       } catch (error) {
@@ -300,7 +302,18 @@ export function useMainShell({ user: initialUser, auth, mobile, screens }: MainS
       openDrawer,
       closeDrawer,
     };
-  }, [auth, mobile, screens, navigator, isShown, urlLauncher, closeDrawer, openDrawer, shownPopupIds]);
+  }, [
+    auth,
+    mobile,
+    screens,
+    navigator,
+    isShown,
+    urlLauncher,
+    videoPlayer,
+    closeDrawer,
+    openDrawer,
+    shownPopupIds,
+  ]);
 
   // The latest operations for effects that must run once per shell.
   const opsRef = useRef(ops);

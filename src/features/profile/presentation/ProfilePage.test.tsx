@@ -92,6 +92,14 @@ describe('ProfilePage picture', () => {
     expect(screen.queryByTestId('profile-avatar-image') !== null).toBe(isShown);
   });
 
+  it('falls back to the initial when the stored picture cannot be loaded', async () => {
+    setup({ user: { fullName: 'سارا', avatarUrl: 'https://cdn.example/gone.png' } });
+    await settle();
+    fireEvent(screen.getByTestId('profile-avatar-image'), 'error', { nativeEvent: { error: '404' } });
+    expect(screen.queryByTestId('profile-avatar-image')).toBeNull();
+    expect(screen.getByTestId('profile-avatar-initial')).toHaveTextContent('س');
+  });
+
   it('accepts a picture of exactly 2 MiB, refuses one byte more and keeps the previous one', async () => {
     const { platform } = setup();
     await settle();

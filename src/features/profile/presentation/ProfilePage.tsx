@@ -1,5 +1,5 @@
 // The signed-in user's name and picture, and the two notification switches.
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Switch, Tooltip } from 'react-native-paper';
 
@@ -25,7 +25,10 @@ export function ProfilePage(props: ProfilePageProps) {
     () => (page.avatarBytes ? `data:image/jpeg;base64,${encodeBase64(page.avatarBytes)}` : null),
     [page.avatarBytes],
   );
-  const shownUri = pictureUri ?? (isHttpsUrl(page.avatarUrl) ? page.avatarUrl : null);
+  // A picture that cannot be loaded gives way to the initial rather than an empty circle.
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const candidateUri = pictureUri ?? (isHttpsUrl(page.avatarUrl) ? page.avatarUrl : null);
+  const shownUri = candidateUri !== failedUri ? candidateUri : null;
 
   return (
     <View style={styles.page}>
@@ -34,7 +37,12 @@ export function ProfilePage(props: ProfilePageProps) {
         <View style={styles.avatarBox}>
           <View style={styles.avatar} testID="profile-avatar">
             {shownUri ? (
-              <Image source={{ uri: shownUri }} style={styles.avatarImage} testID="profile-avatar-image" />
+              <Image
+                source={{ uri: shownUri }}
+                style={styles.avatarImage}
+                onError={() => setFailedUri(shownUri)}
+                testID="profile-avatar-image"
+              />
             ) : (
               <Text variant="displaySmall" style={styles.initial} testID="profile-avatar-initial">
                 {page.initial}

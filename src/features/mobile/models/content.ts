@@ -1,7 +1,14 @@
 // One course's material of one kind, grouped in sections, and the playable or readable item that the
 // video player, the PDF reader, the quiz and the instructor preview take as input.
 import type { JsonObject } from '../../../core/network/json';
-import { integer, maps, nullableInteger, nullableString, string } from '../../../core/data/fields';
+import {
+  identifier,
+  integer,
+  maps,
+  nullableInteger,
+  nullableString,
+  string,
+} from '../../../core/data/fields';
 
 export type ContentItem = {
   /** Also the quiz id of a quiz item and the key of a saved video position. */
@@ -48,7 +55,8 @@ export function contentItem(fields: ContentItemFields): ContentItem {
 
 export function contentItemFromJson(json: JsonObject): ContentItem {
   return Object.freeze({
-    id: integer(json.id),
+    // A quiz item's id goes into the attempt request's path.
+    id: identifier(json.id),
     kind: string(json.kind),
     title: string(json.title),
     mediaType: nullableString(json.media_type),

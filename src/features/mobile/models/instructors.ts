@@ -1,6 +1,6 @@
 // The service's teachers: the list entries and the full introduction page of one of them.
 import type { JsonObject } from '../../../core/network/json';
-import { integer, nullableString, string, strings } from '../../../core/data/fields';
+import { identifier, nullableString, string, strings } from '../../../core/data/fields';
 
 export type InstructorSummary = {
   readonly id: number;
@@ -23,7 +23,8 @@ export type InstructorDetail = InstructorSummary & {
 
 export function instructorSummaryFromJson(json: JsonObject): InstructorSummary {
   return {
-    id: integer(json.id),
+    // Goes into the detail request's path.
+    id: identifier(json.id),
     fullName: string(json.full_name),
     avatarUrl: nullableString(json.avatar_url),
     headline: nullableString(json.headline),

@@ -1,6 +1,6 @@
 // The courses the signed-in user has bought, grouped in categories.
 import type { JsonObject, JsonValue } from '../../../core/network/json';
-import { integer, maps, nullableString, string } from '../../../core/data/fields';
+import { identifier, integer, maps, nullableString, string } from '../../../core/data/fields';
 
 /** One bought course ("webinar" to the service). */
 export type WebinarSummary = {
@@ -38,7 +38,8 @@ const flag = (value: JsonValue | undefined): boolean => value === true;
 
 export function webinarSummaryFromJson(json: JsonObject): WebinarSummary {
   return {
-    id: integer(json.id),
+    // Goes into the content request's path.
+    id: identifier(json.id),
     title: string(json.title),
     hasBook: flag(json.has_book),
     hasTeaching: flag(json.has_teaching),

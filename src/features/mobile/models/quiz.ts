@@ -1,7 +1,14 @@
 // A quiz attempt, its questions and the report card; all marking is done by the service.
 import type { JsonObject, JsonValue } from '../../../core/network/json';
 import { isJsonObject } from '../../../core/network/json';
-import { integer, maps, nullableInteger, nullableString, string } from '../../../core/data/fields';
+import {
+  identifier,
+  integer,
+  maps,
+  nullableInteger,
+  nullableString,
+  string,
+} from '../../../core/data/fields';
 
 /** A saved answer as the service holds it: an option id, a written text, or anything else it sent. */
 export type QuizAnswerValue = JsonValue;
@@ -68,7 +75,8 @@ export function quizAttemptFromJson(json: JsonObject): QuizAttempt {
   const answers = quizAnswersFromJson(json.answers);
   return {
     answers,
-    id: integer(json.id),
+    // Goes into the paths of the answer, finish and report requests.
+    id: identifier(json.id),
     quizId: integer(json.quiz_id),
     title: string(json.title),
     status: string(json.status),

@@ -190,6 +190,19 @@ describe('answering', () => {
     expect(screen.queryByText('لطفاً پاسخ این سؤال را وارد کنید.')).toBeNull();
   });
 
+  test('Space on a focused option chooses it; other keys do not', async () => {
+    await openQuiz(session(attempt(), [question(1), question(2)]));
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByTestId('quiz-option-12'), 'keyDown', { key: 'a', preventDefault });
+    expect(screen.getByTestId('quiz-option-12').props.accessibilityState.checked).toBe(false);
+    fireEvent(screen.getByTestId('quiz-option-12'), 'keyDown', { key: ' ', preventDefault });
+    expect(screen.getByTestId('quiz-option-12').props.accessibilityState.checked).toBe(true);
+    // The page does not scroll under the key as well.
+    expect(preventDefault).toHaveBeenCalledTimes(1);
+    await pressNext();
+    expect(mobile.saveQuizAnswer).toHaveBeenCalledWith(expect.any(Number), 1, 12);
+  });
+
   test('a question of another type shows the field but takes only an answer the attempt already held', async () => {
     const odd = (id: number) => question(id, { type: 'matching', answers: [] });
     await openQuiz(session(attempt({}, [[2, 'ذخیره‌شده']]), [odd(1), odd(2), question(3)]));

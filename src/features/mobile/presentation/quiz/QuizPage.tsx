@@ -100,9 +100,19 @@ function QuizBody({ quiz }: { quiz: QuizController }) {
   );
 }
 
+type KeyEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void };
+
 function Options({ quiz, question }: { quiz: QuizController; question: QuizQuestion }) {
   const theme = useTheme();
   const chosen = quiz.answers.get(question.id);
+  // A keyboard chooses a radio with Space (the web's press handling only takes Enter for it).
+  const spaceChooses = (optionId: number) => ({
+    onKeyDown: (event: KeyEvent) => {
+      if ((event.key ?? event.nativeEvent?.key) !== ' ') return;
+      event.preventDefault?.();
+      quiz.chooseOption(optionId);
+    },
+  });
   return (
     <View role="radiogroup" style={styles.options}>
       {question.answers.map((option, index) => {
@@ -117,6 +127,7 @@ function Options({ quiz, question }: { quiz: QuizController; question: QuizQuest
             accessibilityState={{ checked: isChosen, disabled: quiz.saving }}
             disabled={quiz.saving}
             onPress={() => quiz.chooseOption(option.id)}
+            {...spaceChooses(option.id)}
             style={[
               styles.option,
               { borderColor: isChosen ? theme.colors.primary : '#E9E2F1' },

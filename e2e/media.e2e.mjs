@@ -160,6 +160,14 @@ test('a book opens from memory, goes to page 3 and leaves nothing in browser sto
   await screenshot(page, 'media-pdf-first-page');
 
   const field = page.getByTestId('pdf-page-field');
+  // A number brought into range onto the page already shown puts that page in the field.
+  await field.fill('0');
+  await field.press('Enter');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="pdf-page-field"]')?.value === '1',
+    null,
+    { timeout: 5000 },
+  );
   await field.fill('3');
   await field.press('Enter');
   await page.waitForFunction(
@@ -268,15 +276,13 @@ test('a book opens from memory, goes to page 3 and leaves nothing in browser sto
 
 // The phone renders books with the same pdf.js inside a web view on the app's own viewer page; that
 // page runs here in Chromium (the engine of Android's web view), fed the way the app feeds it.
-test("the phone's viewer page draws the book from bytes handed over by message", async () => {
-  const api = async (path, body, token) => {
+/** An access token of a session of its own, signed in through the service as a phone would. */
+async function signedInToken() {
+  const api = async (path, body) => {
     const response = await fetch(`${origin}/api/v1${path}`, {
-      method: body ? 'POST' : 'GET',
-      headers: {
-        'content-type': 'application/json',
-        ...(token ? { authorization: `Bearer ${token}`, 'X-Mobile-Token': token } : {}),
-      },
-      body: body ? JSON.stringify(body) : undefined,
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
     });
     return response.json();
   };
@@ -291,6 +297,45 @@ test("the phone's viewer page draws the book from bytes handed over by message",
     app_version: '1.0.6',
     ...device,
   });
+  return token;
+}
+
+test('signing out makes the media worker forget a stream token it holds with no player open', async () => {
+  const { context, page } = await newAppPage(browser);
+  await signIn(page);
+  await closePopups(page);
+  // A token the worker holds for another tab's player, say; this tab has none open.
+  const token = await signedInToken();
+  await page.evaluate(async (granted) => {
+    await navigator.serviceWorker.register('/sw.js', { scope: '/' });
+    await navigator.serviceWorker.ready;
+    while (!navigator.serviceWorker.controller) await new Promise((resolve) => setTimeout(resolve, 50));
+    await new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = resolve;
+      navigator.serviceWorker.controller.postMessage(
+        { type: 'protected-media-token', token: granted, apiHost: location.host },
+        [channel.port2],
+      );
+    });
+  }, token);
+  const lessonStatus = () =>
+    page.evaluate(
+      async (lesson) => (await fetch(lesson, { headers: { range: 'bytes=0-1' } })).status,
+      LESSON_PATH,
+    );
+  assert.ok([200, 206].includes(await lessonStatus()), 'the worker adds the token it holds');
+
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-logout').click();
+  await page.getByTestId('logout-confirm').click();
+  await page.getByTestId('mobile-input').waitFor({ timeout: 15_000 });
+  assert.equal(await lessonStatus(), 401, 'after sign-out the worker adds nothing');
+  await context.close();
+});
+
+test("the phone's viewer page draws the book from bytes handed over by message", async () => {
+  const token = await signedInToken();
   const book = Buffer.from(
     await (
       await fetch(`${origin}${BOOK_PATH}`, {

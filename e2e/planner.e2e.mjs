@@ -150,6 +150,36 @@ test('the planner: switch days, mark a task done, restore it, search by subject,
   for (const text of texts) assert.ok(text.includes(subject), `${text} is about ${subject}`);
   await shootWidths(page, 'planner-search');
   await checkA11y(page, 'the planner search');
+
+  // A found task marked done through the planner's own confirmation, after one cancelled.
+  // Paper's card adds testids of its own layers ("result-5-outer-layer"): the id is the leading number.
+  // The restored task stays open for the offline check below.
+  const resultIds = [];
+  for (const result of await results.all()) {
+    resultIds.push(Number.parseInt((await result.getAttribute('data-testid')).slice('result-'.length), 10));
+  }
+  const foundId = resultIds.find((id) => Number.isInteger(id) && id !== taskId);
+  assert.ok(foundId !== undefined, 'a result other than the restored task');
+  const searches = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/planner/tasks')) searches.push(request.url());
+  });
+  await page.getByTestId(`result-complete-${foundId}`).click();
+  await confirmation.waitFor();
+  await page.getByTestId('planner-cancel').click();
+  await confirmation.waitFor({ state: 'detached' });
+  await page.getByTestId(`result-${foundId}`).waitFor();
+  await page.getByTestId(`result-complete-${foundId}`).click();
+  await confirmation.waitFor();
+  await screenshot(page, 'planner-search-confirmation');
+  await page.getByTestId('planner-confirm').click();
+  await page.getByTestId(`result-${foundId}`).waitFor({ state: 'detached', timeout: 10_000 });
+  await results.first().waitFor();
+  assert.equal(searches.length, 2, 'the search runs again after each answer, cancelled or confirmed');
+  assert.ok(
+    searches.every((url) => url.includes('subject_id=')),
+    'with the chosen subject',
+  );
   await page.getByTestId('page-back').click();
   await page.getByTestId('planner-search-page').waitFor({ state: 'detached' });
 

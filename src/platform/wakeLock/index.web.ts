@@ -6,6 +6,8 @@ type Sentinel = { readonly released: boolean; release(): Promise<void> };
 type WakeLockApi = { request(type: 'screen'): Promise<Sentinel> };
 
 let sentinel: Sentinel | null = null;
+// The last wish: a lock granted after a disable (the player closed while the request ran) goes back.
+let isWanted = false;
 
 const api = (): WakeLockApi | null =>
   typeof navigator !== 'undefined' && 'wakeLock' in navigator
@@ -16,10 +18,18 @@ export const wakeLock = {
   async enable() {
     const lock = api();
     if (!lock) throw new Error('Screen Wake Lock is not available');
+    isWanted = true;
     if (sentinel && !sentinel.released) return;
-    sentinel = await lock.request('screen');
+    const granted = await lock.request('screen');
+    if (!isWanted) {
+      await granted.release();
+      return;
+    }
+    if (sentinel && !sentinel.released && sentinel !== granted) await sentinel.release();
+    sentinel = granted;
   },
   async disable() {
+    isWanted = false;
     const held = sentinel;
     sentinel = null;
     if (held && !held.released) await held.release();

@@ -1,6 +1,9 @@
 // Two projects: screens and logic under jest-expo, and code that needs Node's real
 // network stack (undici, TLS) in a plain Node environment.
 module.exports = {
+  // A suite's first render loads React Native, Paper and the app's modules; on a busy machine that
+  // alone can pass Jest's 5 s default.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',

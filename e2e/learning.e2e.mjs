@@ -187,8 +187,12 @@ test('a quiz is taken to its report card; back from the report returns to the li
   assert.equal(await page.getByTestId('quiz-option-41').getAttribute('aria-checked'), 'true');
   await page.getByTestId('quiz-next').click();
   await page.getByText('سؤال 2 از 3').waitFor();
-  await page.getByTestId('quiz-option-52').click();
-  await page.getByTestId('quiz-next').click();
+  // By keyboard: Space chooses the focused option, Enter on the button goes on.
+  await page.getByTestId('quiz-option-52').focus();
+  await page.keyboard.press('Space');
+  assert.equal(await page.getByTestId('quiz-option-52').getAttribute('aria-checked'), 'true');
+  await page.getByTestId('quiz-next').focus();
+  await page.keyboard.press('Enter');
   await page.getByText('سؤال 3 از 3').waitFor();
   await page.getByTestId('quiz-answer-text').fill('  برنامه منظم مرور را آسان می‌کند.  ');
   await shots(page, 'learning-quiz-written');

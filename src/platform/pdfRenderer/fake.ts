@@ -13,7 +13,8 @@ export type FakePdfDocument = PdfDocumentController & {
   readonly calls: FakePdfCall[];
   readonly isReleased: boolean;
   load(pageCount: number): void;
-  fail(description: string): void;
+  /** null: the renderer itself could not be loaded. */
+  fail(description: string | null): void;
   showPage(page: number): void;
 };
 
@@ -25,7 +26,7 @@ export type FakePdfRenderer = PdfRendererPort & {
 export function createFakePdfRenderer(): FakePdfRenderer {
   const documents: FakePdfDocument[] = [];
   const views = new Map<FakePdfDocument, PdfDocumentViewProps>();
-  const errors = new Map<FakePdfDocument, string>();
+  const errors = new Map<FakePdfDocument, string | null>();
   const rerender = new Map<FakePdfDocument, () => void>();
 
   function FakeDocumentView(props: PdfDocumentViewProps) {
@@ -43,7 +44,7 @@ export function createFakePdfRenderer(): FakePdfRenderer {
     return createElement(
       View,
       { testID: 'pdf-document-view', style: props.style },
-      error ? props.renderError(error) : null,
+      error !== undefined ? props.renderError(error) : null,
     );
   }
 

@@ -55,7 +55,7 @@ function DocumentView({
   style,
 }: PdfDocumentViewProps) {
   const box = useRef<View>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<{ readonly description: string | null } | null>(null);
   const events = useRef({ onPageChanged, onDocumentLoaded });
   events.current = { onPageChanged, onDocumentLoaded };
 
@@ -64,16 +64,22 @@ function DocumentView({
     const document = controller as WebDocument;
     if (!host) return;
     let isMounted = true;
-    void load().then((module) => {
-      if (!isMounted) return;
-      document.viewer = module.mountViewer(host, document.pending, {
-        onPageChanged: (page) => events.current.onPageChanged(page),
-        onDocumentLoaded: (count) => events.current.onDocumentLoaded(count),
-        onError: (description) => {
-          if (isMounted) setError(description);
-        },
-      });
-    });
+    const onError = (description: string | null) => {
+      if (isMounted) setError({ description });
+    };
+    // The renderer's own chunk can fail to arrive on a dropped network; the view says so rather
+    // than staying blank.
+    load().then(
+      (module) => {
+        if (!isMounted) return;
+        document.viewer = module.mountViewer(host, document.pending, {
+          onPageChanged: (page) => events.current.onPageChanged(page),
+          onDocumentLoaded: (count) => events.current.onDocumentLoaded(count),
+          onError,
+        });
+      },
+      () => onError(null),
+    );
     return () => {
       isMounted = false;
       document.viewer?.destroy();
@@ -93,7 +99,7 @@ function DocumentView({
       : createElement(
           View,
           { style: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 } },
-          renderError(error),
+          renderError(error.description),
         ),
   );
 }

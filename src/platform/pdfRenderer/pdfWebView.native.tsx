@@ -74,7 +74,7 @@ export function DocumentView({
   const document = controller as WebViewDocument;
   const view = useRef<WebView>(null);
   const [viewerUri, setViewerUri] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<{ readonly description: string | null } | null>(null);
   const events = useRef({ onPageChanged, onDocumentLoaded });
   events.current = { onPageChanged, onDocumentLoaded };
 
@@ -84,8 +84,9 @@ export function DocumentView({
       ([asset]) => {
         if (isMounted) setViewerUri(asset?.localUri ?? asset?.uri ?? null);
       },
-      (failure: unknown) => {
-        if (isMounted) setError(failure instanceof Error ? failure.message : String(failure));
+      () => {
+        // The viewer page itself is missing: not a fault of the book.
+        if (isMounted) setError({ description: null });
       },
     );
     document.attach((message) => view.current?.postMessage(JSON.stringify(message)));
@@ -117,14 +118,14 @@ export function DocumentView({
     } else if (message.type === 'page' && typeof message.page === 'number') {
       events.current.onPageChanged(message.page);
     } else if (message.type === 'error') {
-      setError(message.message ?? '');
+      setError({ description: message.message ?? '' });
     }
   };
 
   if (error !== null) {
     return (
       <View style={[{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }, style]}>
-        {renderError(error)}
+        {renderError(error.description)}
       </View>
     );
   }

@@ -16,8 +16,11 @@ export type PdfDocumentViewProps = {
   /** The page now shown, from 1. */
   readonly onPageChanged: (page: number) => void;
   readonly onDocumentLoaded: (pageCount: number) => void;
-  /** Drawn, centred, when the bytes are not a document the renderer can open. */
-  readonly renderError: (description: string) => ReactNode;
+  /**
+   * Drawn, centred, when the bytes are not a document the renderer can open (its description of the
+   * fault), or when the renderer itself could not be loaded (null).
+   */
+  readonly renderError: (description: string | null) => ReactNode;
   readonly style?: StyleProp<ViewStyle>;
 };
 

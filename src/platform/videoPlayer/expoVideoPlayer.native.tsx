@@ -6,6 +6,7 @@ import { INITIAL_VIDEO_VALUE, type VideoPlayer, type VideoSurfaceProps, type Vid
 
 // expo-video sends the headers with every request of the stream on Android; nothing is cached to disk.
 const players = new WeakMap<VideoPlayer, ExpoPlayer>();
+const OPEN_LIMIT_MS = 30_000;
 
 export function createPlayer(url: string, headers: Readonly<Record<string, string>>): VideoPlayer {
   const native = createVideoPlayer({ uri: url, headers: { ...headers }, useCaching: false });
@@ -53,13 +54,20 @@ export function createPlayer(url: string, headers: Readonly<Record<string, strin
     },
     initialize() {
       return new Promise<void>((resolve, reject) => {
+        // A stream that never answers fails like one that cannot be opened, instead of loading forever.
+        const timer = setTimeout(() => {
+          subscription.remove();
+          reject(new Error('video did not open in time'));
+        }, OPEN_LIMIT_MS);
         const settle = (status: string, error?: { message: string }) => {
           if (status === 'readyToPlay') {
+            clearTimeout(timer);
             subscription.remove();
             isInitialized = true;
             refresh();
             resolve();
           } else if (status === 'error') {
+            clearTimeout(timer);
             subscription.remove();
             reject(new Error(error?.message ?? 'video could not be opened'));
           }

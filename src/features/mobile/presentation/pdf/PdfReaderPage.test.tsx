@@ -174,10 +174,17 @@ describe('loading the book', () => {
     expect(screen.queryByTestId('pdf-error')).toBeNull();
   });
 
-  test('bytes the renderer cannot open show its description; the toolbar stays without a count', async () => {
+  test.each([
+    [
+      'bytes the renderer cannot open show its description',
+      'Invalid PDF structure.',
+      'Invalid PDF structure.',
+    ],
+    ['a renderer that could not be loaded shows the fallback', null, 'بازکردن فایل PDF انجام نشد.'],
+  ])('%s; the toolbar stays without a count', async (_case, description, shown) => {
     const { document } = await openBook();
-    act(() => document!.fail('Invalid PDF structure.'));
-    expect(screen.getByTestId('pdf-render-error')).toHaveTextContent('Invalid PDF structure.');
+    act(() => document!.fail(description));
+    expect(screen.getByTestId('pdf-render-error')).toHaveTextContent(shown);
     expect(screen.getByTestId('pdf-page-count')).toHaveTextContent('از —');
   });
 });

@@ -62,7 +62,7 @@ export function PdfReaderPage({ item, mobile }: PdfReaderPageProps) {
                 testID="pdf-render-error"
                 style={[styles.message, reader.fullscreen ? styles.light : null]}
               >
-                {description}
+                {description ?? pdfTexts.openFailed}
               </Text>
             )}
             style={styles.document}

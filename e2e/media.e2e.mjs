@@ -276,6 +276,21 @@ test('a book opens from memory, goes to page 3 and leaves nothing in browser sto
 
 // The phone renders books with the same pdf.js inside a web view on the app's own viewer page; that
 // page runs here in Chromium (the engine of Android's web view), fed the way the app feeds it.
+test('a book whose renderer cannot be fetched says so and keeps the toolbar', async () => {
+  const { context, page } = await newAppPage(browser);
+  await signIn(page);
+  await closePopups(page);
+  // The network drops just as the reader's own code is fetched.
+  await page.route(/\/pdfjsViewer-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+  await openCourseList(page, 'book');
+  await page.getByTestId(`content-item-${BOOK}`).click();
+  await page.getByTestId('pdf-render-error').waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByTestId('pdf-render-error').innerText(), 'بازکردن فایل PDF انجام نشد.');
+  assert.equal(await page.getByTestId('pdf-page-count').innerText(), 'از —');
+  await screenshot(page, 'media-pdf-renderer-unavailable');
+  await context.close();
+});
+
 /** An access token of a session of its own, signed in through the service as a phone would. */
 async function signedInToken() {
   const api = async (path, body) => {

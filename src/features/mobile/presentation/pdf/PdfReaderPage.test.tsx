@@ -294,6 +294,18 @@ describe('full screen', () => {
     expect(document!.isReleased).toBe(true);
   });
 
+  test('full screen left by the platform itself (Escape in a browser) brings the app bar back', async () => {
+    const { platform, document } = await openLoaded(40);
+    fireEvent.press(screen.getByTestId('pdf-fullscreen'));
+    await settle();
+    expect(screen.queryByTestId('page-back')).toBeNull();
+    act(() => platform.orientation.exitFromSystem());
+    await settle();
+    expect(screen.getByTestId('page-back')).toBeTruthy();
+    expect(platform.systemUi.calls).toContain('allowAllOrientations');
+    expect(document!.isReleased).toBe(false);
+  });
+
   test('in full screen the toolbar is near-black at 93 %', async () => {
     await openLoaded(40);
     fireEvent.press(screen.getByTestId('pdf-fullscreen'));

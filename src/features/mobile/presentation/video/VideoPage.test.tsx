@@ -324,6 +324,17 @@ describe('controls', () => {
     expect(player.isReleased).toBe(true);
   });
 
+  test('full screen left by the platform itself (Escape in a browser) brings the app bar back', async () => {
+    const { platform, player } = await openVideo();
+    fireEvent.press(screen.getByTestId('video-fullscreen'));
+    await settle();
+    act(() => platform.orientation.exitFromSystem());
+    await settle();
+    expect(screen.getByTestId('page-back')).toBeTruthy();
+    expect(platform.systemUi.calls).toContain('allowAllOrientations');
+    expect(player.isReleased).toBe(false);
+  });
+
   test('a chosen speed goes to the player and labels the button', async () => {
     const { player } = await openVideo();
     expect(screen.getByTestId('video-speed')).toHaveTextContent('1.0x');

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar, Surface, useTheme } from 'react-native-paper';
 
@@ -129,8 +129,16 @@ function DialogHost({
   // Built once: the content owns its own state, and re-running the caller's builder would reset it.
   const content = useMemo(() => dialog.render(close, controls), [dialog, close, controls]);
   const isDismissable = dialog.isDismissable && !isBusy;
+  const frame = useRef<View>(null);
+  // The focus moves into the dialog, since everything under it is out of reach; from there Escape (handled
+  // by the root's key listener) reaches the navigator even when the dialog was opened by a pointer.
+  useEffect(() => {
+    if (isTop) frame.current?.focus?.();
+  }, [isTop]);
   return (
     <View
+      ref={frame}
+      tabIndex={-1}
       style={[StyleSheet.absoluteFill, { pointerEvents: isTop ? 'auto' : 'none' }]}
       role="dialog"
       aria-modal

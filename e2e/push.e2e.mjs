@@ -113,8 +113,9 @@ test('general push on in the profile; a sent campaign shows with its buttons; th
     return events.some((e) => e.campaign_id === campaign.id && e.event === 'displayed');
   }, 'the displayed report');
 
-  // Escape leaves the profile as the back button would.
-  await page.keyboard.press('Escape');
+  // The browser's Back leaves the profile; the shell under it stays mounted, so its absence is checked.
+  await page.goBack();
+  await page.getByTestId('profile-name').waitFor({ state: 'detached' });
   await page.getByTestId('shell-title').filter({ hasText: 'خانه' }).waitFor();
 
   const worker = await until(async () => context.serviceWorkers()[0], 'the service worker handle');
@@ -133,6 +134,61 @@ test('general push on in the profile; a sent campaign shows with its buttons; th
       (e) => e.campaign_id === campaign.id && e.event === 'clicked' && e.action_id === 'button_2',
     );
   }, 'the clicked report');
+  await context.close();
+});
+
+test('general push switched off by keyboard unregisters the page: a campaign sent then is not shown', async () => {
+  const { context, page } = await newAppPage(browser);
+  await context.grantPermissions(['notifications'], { origin });
+  await signIn(page);
+  await closePopups(page);
+
+  await openProfile(page);
+  // The switch's own checkbox is what the keyboard reaches.
+  const pushSwitch = page.getByTestId('profile-push-switch').locator('input');
+  await until(async () => !(await pushSwitch.isDisabled()), 'the push switch to load');
+  // Devices registered by earlier tests stay on; this page's is the one that turns on now.
+  const { devices: before } = await dev('push/devices');
+  const wasOn = new Set(before.filter((d) => d.notifications_enabled).map((d) => d.installation_id));
+  await pushSwitch.focus();
+  await page.keyboard.press('Space');
+  await page.getByText('اعلان‌های عمومی اپ فعال شد.').waitFor();
+  const registered = await until(async () => {
+    const { devices } = await dev('push/devices');
+    return devices.find(
+      (d) => d.notifications_enabled && d.has_provider_token && !wasOn.has(d.installation_id),
+    );
+  }, 'the device to register');
+
+  await until(async () => !(await pushSwitch.isDisabled()), 'the push switch to settle');
+  await page.keyboard.press('Space');
+  await page.getByText('اعلان‌های عمومی اپ غیرفعال شد.').waitFor();
+  assert.equal(await pushSwitch.isChecked(), false);
+  const device = await until(async () => {
+    const { devices } = await dev('push/devices');
+    const found = devices.find((d) => d.installation_id === registered.installation_id);
+    return found && !found.notifications_enabled ? found : null;
+  }, 'the device to be disabled');
+  assert.equal(device.has_provider_token, false);
+  assert.equal(
+    await page.evaluate(() => localStorage.getItem('kelvana_web_push_token')),
+    null,
+    'the provider token is deleted',
+  );
+
+  const sent = await dev('push/send', postJson({ installation_id: registered.installation_id }));
+  assert.deepEqual(sent.pending_for, []);
+  assert.equal(sent.delivered, 0);
+  await page.waitForTimeout(1_000);
+  assert.deepEqual(await shownNotifications(page), []);
+
+  // The switch stays off when the profile is opened again.
+  await page.getByTestId('page-back').click();
+  await page.getByTestId('profile-name').waitFor({ state: 'detached' });
+  await openProfile(page);
+  await until(async () => !(await pushSwitch.isDisabled()), 'the push switch to load again');
+  assert.equal(await pushSwitch.isChecked(), false);
+  await screenshot(page, 'push-profile-switch-off');
   await context.close();
 });
 

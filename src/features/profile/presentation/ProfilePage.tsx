@@ -1,5 +1,5 @@
 // The signed-in user's name and picture, and the two notification switches.
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Switch, Tooltip } from 'react-native-paper';
 
@@ -146,7 +146,22 @@ type SwitchCardProps = {
   onChange: (value: boolean) => void;
 };
 
+// A browser drops the focus of a control while it is disabled; once the switch is usable again it
+// gets the focus back, unless the user has put it somewhere else meanwhile.
+const isFocusDropped = (): boolean =>
+  typeof document === 'undefined' ||
+  document.activeElement === null ||
+  document.activeElement === document.body;
+
 function SwitchCard({ testID, title, subtitle, isBusy, isOn, onColor, onChange }: SwitchCardProps) {
+  const switchRef = useRef<ComponentRef<typeof Switch>>(null);
+  const isChanging = useRef(false);
+  useEffect(() => {
+    if (isBusy || !isChanging.current) return;
+    isChanging.current = false;
+    if (isFocusDropped()) switchRef.current?.focus();
+  }, [isBusy]);
+
   return (
     <Card style={styles.card} mode="contained">
       <View style={styles.cardRow}>
@@ -170,10 +185,14 @@ function SwitchCard({ testID, title, subtitle, isBusy, isOn, onColor, onChange }
           </Text>
         </View>
         <Switch
+          ref={switchRef}
           testID={testID}
           value={isOn}
           disabled={isBusy}
-          onValueChange={onChange}
+          onValueChange={(value) => {
+            isChanging.current = true;
+            onChange(value);
+          }}
           color={onColor}
           accessibilityLabel={title}
         />

@@ -54,6 +54,7 @@ export const videoPlayer: VideoPlayerPort = {
     throw new Error('not in this build');
   },
   VideoSurface: () => null,
+  forgetCredentials() {},
 };
 `,
   'src/platform/pdfRenderer/index.web.tsx': `import type { PdfRendererPort } from './types';

@@ -116,6 +116,15 @@ test('protected lessons stream with the bearer headers and resume; foreign strea
   await page.waitForFunction(() => document.querySelector('video')?.paused === true);
   assert.match(await page.getByTestId('video-time').innerText(), /^\d{2}:\d{2} \/ 00:14$/);
   await screenshot(page, 'media-video-paused');
+
+  // The speed menu: the choice reaches the element and labels the button.
+  await page.getByTestId('video-speed').click();
+  await page.getByTestId('video-speed-1.5').waitFor();
+  await page.waitForTimeout(400); // the menu's opening animation
+  await screenshot(page, 'media-video-speed-menu');
+  await page.getByTestId('video-speed-1.5').click();
+  await page.waitForFunction(() => document.querySelector('video')?.playbackRate === 1.5);
+  assert.equal(await page.getByTestId('video-speed').innerText(), '1.5x');
   await leave(page);
 
   // A public introduction video: no credentials at all.

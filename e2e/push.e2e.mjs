@@ -209,6 +209,16 @@ test('a new name and picture saved in the profile are greeted in the drawer', as
   }
   await page.setViewportSize({ width: 412, height: 860 });
 
+  // By keyboard: the back button, then the camera button, which names itself in a tip.
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    'profile-pick-avatar',
+  );
+  await page.getByTestId('profile-pick-tip').filter({ hasText: 'انتخاب عکس' }).waitFor();
+  await screenshot(page, 'push-profile-camera-tip');
+
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('profile-pick-avatar').click();
   await (await chooser).setFiles(file);

@@ -100,6 +100,17 @@ describe('ProfilePage picture', () => {
     expect(screen.getByTestId('profile-avatar-initial')).toHaveTextContent('س');
   });
 
+  it('names the camera button in a tip on a long press, which opens no picker', async () => {
+    const { platform } = setup();
+    await settle();
+    const camera = screen.getByTestId('profile-pick-avatar');
+    fireEvent(camera, 'longPress');
+    expect(screen.getByTestId('profile-pick-tip')).toHaveTextContent(profileTexts.pickTooltip);
+    fireEvent(camera, 'pressOut');
+    expect(screen.queryByTestId('profile-pick-tip')).toBeNull();
+    expect(platform.imagePicker.picks).toBe(0);
+  });
+
   it('accepts a picture of exactly 2 MiB, refuses one byte more and keeps the previous one', async () => {
     const { platform } = setup();
     await settle();

@@ -1,7 +1,7 @@
 // The signed-in user's name and picture, and the two notification switches.
 import { useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Switch, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Switch } from 'react-native-paper';
 
 import { encodeBase64 } from '../../../core/data/base64';
 import { isHttpsUrl } from '../../../core/links';
@@ -29,6 +29,8 @@ export function ProfilePage(props: ProfilePageProps) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const candidateUri = pictureUri ?? (isHttpsUrl(page.avatarUrl) ? page.avatarUrl : null);
   const shownUri = candidateUri !== failedUri ? candidateUri : null;
+  // The camera button's tip: on hover or keyboard focus, and on a long press as Android shows one.
+  const [isTipShown, setTipShown] = useState(false);
 
   return (
     <View style={styles.page}>
@@ -49,23 +51,34 @@ export function ProfilePage(props: ProfilePageProps) {
               </Text>
             )}
           </View>
-          <Tooltip title={profileTexts.pickTooltip}>
-            <Pressable
-              testID="profile-pick-avatar"
-              accessibilityRole="button"
-              accessibilityLabel={profileTexts.pickTooltip}
-              accessibilityState={{ disabled: page.isPickingAvatar, busy: page.isPickingAvatar }}
-              disabled={page.isPickingAvatar}
-              onPress={() => void page.pickAvatar()}
-              style={styles.camera}
-            >
-              {page.isPickingAvatar ? (
-                <ActivityIndicator size={18} color="#FFFFFF" />
-              ) : (
-                <Icon name="photo_camera" size={20} color="#FFFFFF" />
-              )}
-            </Pressable>
-          </Tooltip>
+          <Pressable
+            testID="profile-pick-avatar"
+            accessibilityRole="button"
+            accessibilityLabel={profileTexts.pickTooltip}
+            accessibilityState={{ disabled: page.isPickingAvatar, busy: page.isPickingAvatar }}
+            disabled={page.isPickingAvatar}
+            onPress={() => void page.pickAvatar()}
+            onLongPress={() => setTipShown(true)}
+            onPressOut={() => setTipShown(false)}
+            onHoverIn={() => setTipShown(true)}
+            onHoverOut={() => setTipShown(false)}
+            onFocus={() => setTipShown(true)}
+            onBlur={() => setTipShown(false)}
+            style={styles.camera}
+          >
+            {page.isPickingAvatar ? (
+              <ActivityIndicator size={18} color="#FFFFFF" />
+            ) : (
+              <Icon name="photo_camera" size={20} color="#FFFFFF" />
+            )}
+          </Pressable>
+          {isTipShown && !page.isPickingAvatar ? (
+            <View style={styles.tip} pointerEvents="none" testID="profile-pick-tip">
+              <Text variant="labelLarge" style={styles.tipText} numberOfLines={1}>
+                {profileTexts.pickTooltip}
+              </Text>
+            </View>
+          ) : null}
         </View>
 
         <View>
@@ -205,7 +218,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brandColors.background },
   // A phone-width column on wide screens.
   content: { padding: 20, gap: 16, paddingBottom: 40, width: '100%', maxWidth: 600, alignSelf: 'center' },
-  avatarBox: { alignSelf: 'center', width: AVATAR_SIZE, height: AVATAR_SIZE, marginVertical: 8 },
+  // Above the name field, so the camera button's tip can overlap it.
+  avatarBox: { alignSelf: 'center', width: AVATAR_SIZE, height: AVATAR_SIZE, marginVertical: 8, zIndex: 1 },
   avatar: {
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,
@@ -230,6 +244,17 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: '#FFFFFF',
   },
+  tip: {
+    position: 'absolute',
+    top: AVATAR_SIZE + 4,
+    left: -12,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 4,
+    backgroundColor: '#1C1B1F',
+    zIndex: 1,
+  },
+  tipText: { color: '#FFFFFF' },
   counter: { marginTop: 4, color: 'rgba(0, 0, 0, 0.55)' },
   card: { backgroundColor: '#FFFFFF', borderRadius: 24 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },

@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
+import { checkA11y } from './axe.mjs';
 import { dev, launchBrowser, newAppPage, origin, screenshot } from './browser.mjs';
 import { signIn } from './flows.mjs';
 
@@ -203,6 +204,7 @@ test('a new name and picture saved in the profile are greeted in the drawer', as
 
   await openProfile(page);
   await page.getByTestId('profile-avatar-initial').waitFor();
+  await checkA11y(page, 'the profile');
   for (const width of [360, 1280]) {
     await page.setViewportSize({ width, height: 860 });
     await screenshot(page, `push-profile-${width}`);

@@ -231,9 +231,11 @@ const styles = StyleSheet.create({
   },
   avatarImage: { width: AVATAR_SIZE, height: AVATAR_SIZE },
   initial: { color: brandColors.primary, fontWeight: '700', textAlign: 'center' },
+  // The lower left corner: the app is always right to left, where "end" is the left on both
+  // Android (which swaps a plain "left") and the web.
   camera: {
     position: 'absolute',
-    left: 0,
+    end: 0,
     bottom: 0,
     width: 40,
     height: 40,
@@ -247,7 +249,7 @@ const styles = StyleSheet.create({
   tip: {
     position: 'absolute',
     top: AVATAR_SIZE + 4,
-    left: -12,
+    end: -12,
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 4,

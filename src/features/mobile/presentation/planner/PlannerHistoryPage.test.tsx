@@ -9,9 +9,12 @@ import type { PlannerData } from '../../models/planner';
 import { historyTime } from './plannerLooks';
 import { PlannerHistoryPage } from './PlannerHistoryPage';
 import { completedTask, createFakePlannerMobile, deferred, type FakePlannerMobile, textsIn } from './testing';
+import { CONFIRM_GUARD_MS } from './showPlannerConfirmation';
 
 const flush = () => act(async () => {});
 const press = async (testID: string) => {
+  // The confirmation's button takes taps only once the question has been on screen a moment.
+  if (testID === 'planner-confirm') act(() => jest.advanceTimersByTime(CONFIRM_GUARD_MS));
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
 };
 

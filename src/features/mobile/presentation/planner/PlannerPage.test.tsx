@@ -21,6 +21,7 @@ import {
   textsIn,
   threeDays,
 } from './testing';
+import { CONFIRM_GUARD_MS } from './showPlannerConfirmation';
 
 const flush = () => act(async () => {});
 
@@ -48,6 +49,8 @@ const pullToRefresh = async () => {
 };
 
 const press = async (testID: string) => {
+  // The confirmation's button takes taps only once the question has been on screen a moment.
+  if (testID === 'planner-confirm') act(() => jest.advanceTimersByTime(CONFIRM_GUARD_MS));
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
 };
 
@@ -258,6 +261,18 @@ describe('PlannerPage completion', () => {
     expect(mobile.completePlannerTask).not.toHaveBeenCalled();
     expect(screen.queryByTestId('complete-busy-11')).toBeNull();
     expect(screen.getByTestId('complete-11')).toBeEnabled();
+  });
+
+  test('the second tap of a double tap does not answer the question it opened', async () => {
+    await renderPlanner();
+    await press('complete-11');
+    // 100 ms later, where the confirm button now lies under the finger.
+    act(() => jest.advanceTimersByTime(100));
+    await act(async () => fireEvent.press(screen.getByTestId('planner-confirm')));
+    expect(mobile.completePlannerTask).not.toHaveBeenCalled();
+    expect(screen.getByTestId('planner-confirmation')).toBeTruthy();
+    await press('planner-confirm');
+    expect(mobile.completePlannerTask).toHaveBeenCalledTimes(1);
   });
 
   test('confirmed: the row is busy, the other rows usable, then the returned plan shows', async () => {

@@ -15,9 +15,12 @@ import {
   taskJson,
   textsIn,
 } from './testing';
+import { CONFIRM_GUARD_MS } from './showPlannerConfirmation';
 
 const flush = () => act(async () => {});
 const press = async (testID: string) => {
+  // The confirmation's button takes taps only once the question has been on screen a moment.
+  if (testID === 'planner-confirm') act(() => jest.advanceTimersByTime(CONFIRM_GUARD_MS));
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
 };
 const choose = async (field: string, position: number) => {

@@ -1,4 +1,5 @@
 // The yes-or-no question before a task is marked done or put back into the plan.
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -15,12 +16,41 @@ export type PlannerConfirmation = {
   title: string;
 };
 
+/**
+ * The confirm button opens right under the row's own button on a phone, so it takes taps only after
+ * this long: the second tap of a double tap must not answer a question the user never saw.
+ */
+export const CONFIRM_GUARD_MS = 300;
+
 /** True for the confirm button, false for cancel, undefined when dismissed (backdrop, back). */
 export function showPlannerConfirmation(
   nav: Navigator,
   { icon, confirmLabel, message, title }: PlannerConfirmation,
 ): Promise<boolean | undefined> {
   return nav.showDialog<boolean>((close) => (
+    <ConfirmationBody
+      icon={icon}
+      confirmLabel={confirmLabel}
+      message={message}
+      title={title}
+      onAnswer={(answer) => close(answer)}
+    />
+  ));
+}
+
+function ConfirmationBody({
+  icon,
+  confirmLabel,
+  message,
+  title,
+  onAnswer,
+}: PlannerConfirmation & { onAnswer: (answer: boolean) => void }) {
+  const [isArmed, setArmed] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setArmed(true), CONFIRM_GUARD_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
     <View style={styles.body} testID="planner-confirmation" accessibilityLabel={title}>
       <Text variant="headlineSmall" style={styles.title}>
         {title}
@@ -34,7 +64,8 @@ export function showPlannerConfirmation(
           icon={icon}
           style={primaryButtonStyle}
           contentStyle={primaryButtonContentStyle}
-          onPress={() => close(true)}
+          disabled={!isArmed}
+          onPress={() => onAnswer(true)}
           testID="planner-confirm"
         >
           {confirmLabel}
@@ -44,14 +75,14 @@ export function showPlannerConfirmation(
           icon="close"
           style={primaryButtonStyle}
           contentStyle={primaryButtonContentStyle}
-          onPress={() => close(false)}
+          onPress={() => onAnswer(false)}
           testID="planner-cancel"
         >
           {plannerTexts.cancel}
         </Button>
       </View>
     </View>
-  ));
+  );
 }
 
 const styles = StyleSheet.create({

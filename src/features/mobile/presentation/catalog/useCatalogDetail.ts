@@ -5,7 +5,7 @@ import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { useIsShown, useNavigator } from '../../../../core/ui/navigation';
 import type { MobileRepository } from '../../data/MobileRepository';
 import { type CatalogDetail, type CatalogItem, catalogItemOfDetail } from '../../models/catalog';
-import { PaymentScreen } from '../payment/paymentScreen';
+import { PaymentPage } from '../payment/PaymentPage';
 import { loadFailureMessage } from './RetryView';
 
 export type DetailLoad =
@@ -42,7 +42,7 @@ export function useCatalogDetail(item: CatalogItem, mobile: MobileRepository) {
     isRedirectingNow.current = true;
     setIsRedirecting(true);
     const result = await nav.push<boolean>(
-      createElement(PaymentScreen, { item: catalogItemOfDetail(detail), mobile }),
+      createElement(PaymentPage, { item: catalogItemOfDetail(detail), mobile }),
     );
     isRedirectingNow.current = false;
     if (!isShown()) return;

@@ -5,7 +5,8 @@ import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { useIsShown, useNavigator } from '../../../../core/ui/navigation';
 import type { MobileRepository } from '../../data/MobileRepository';
 import type { CatalogItem } from '../../models/catalog';
-import { CatalogDetailScreen, PaymentScreen } from './storefrontScreens';
+import { PaymentPage } from '../payment/PaymentPage';
+import { CatalogDetailPage } from './CatalogDetailPage';
 import { loadFailureMessage } from './RetryView';
 
 export type CatalogLoad =
@@ -61,7 +62,7 @@ export function useCatalogPage(mobile: MobileRepository, onPurchased: () => void
     async (item: CatalogItem) => {
       if (isAway.current) return;
       isAway.current = true;
-      afterVisit(await nav.push<boolean>(createElement(PaymentScreen, { item, mobile })));
+      afterVisit(await nav.push<boolean>(createElement(PaymentPage, { item, mobile })));
     },
     [afterVisit, mobile, nav],
   );
@@ -70,7 +71,7 @@ export function useCatalogPage(mobile: MobileRepository, onPurchased: () => void
     async (item: CatalogItem) => {
       if (isAway.current) return;
       isAway.current = true;
-      afterVisit(await nav.push<boolean>(createElement(CatalogDetailScreen, { item, mobile })));
+      afterVisit(await nav.push<boolean>(createElement(CatalogDetailPage, { item, mobile })));
     },
     [afterVisit, mobile, nav],
   );

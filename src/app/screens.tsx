@@ -2,13 +2,15 @@
 // imports another feature's screens.
 import { lazyScreen } from '../core/ui/lazyScreen';
 import type { Screen } from '../core/ui/navigation';
-import { AuthFlowPage } from '../features/auth/presentation/AuthFlowPage';
 import { SplashPage, type SplashSuccessors } from '../features/auth/presentation/SplashPage';
 import type { ShellSuccessors } from '../features/mobile/presentation/shell/MainShellPage';
 import type { AppServices } from './services';
 
-// The shell and its tabs are not needed for the first paint: their code is a chunk of its own on the
-// web, fetched while the splash is on screen (see `prefetch`).
+// Neither the sign-in flow nor the shell with its tabs is needed for the first paint: each is a chunk
+// of its own on the web, fetched while the splash is on screen (see `prefetch`).
+const AuthFlowPage = lazyScreen(
+  async () => (await import('../features/auth/presentation/AuthFlowPage')).AuthFlowPage,
+);
 const MainShellPage = lazyScreen(
   async () => (await import('../features/mobile/presentation/shell/MainShellPage')).MainShellPage,
 );
@@ -25,7 +27,10 @@ export function createAppScreens({ auth, mobile }: AppServices): AppScreens {
     splash: () => <SplashPage auth={auth} screens={screens} />,
     signIn: () => <AuthFlowPage auth={auth} screens={screens} />,
     mainShell: (user) => <MainShellPage user={user} auth={auth} mobile={mobile} screens={screens} />,
-    prefetch: () => MainShellPage.preload(),
+    prefetch: () => {
+      AuthFlowPage.preload();
+      MainShellPage.preload();
+    },
   };
   return screens;
 }

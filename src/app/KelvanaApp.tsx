@@ -43,6 +43,8 @@ export function KelvanaApp({ platform = defaultPlatform, startupReady, services 
   const [root] = useState(() => buildRoot(platform, services));
   const [isStarted, setStarted] = useState(startupReady === undefined);
   useEffect(() => {
+    // Until the start-up work is over there is no splash on screen to wait for.
+    if (!isStarted) return;
     let isMounted = true;
     // The splash draws no text while it restores the session, so nothing waits for the faces. They
     // are asked for once its first frame is painted, so its own bundle has the network first, and
@@ -70,7 +72,7 @@ export function KelvanaApp({ platform = defaultPlatform, startupReady, services 
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [root]);
+  }, [root, isStarted]);
 
   useEffect(() => {
     if (!startupReady) return;

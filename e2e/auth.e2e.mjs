@@ -53,6 +53,8 @@ test('a new user signs in with a number typed in Persian digits and is restored 
 
   await openApp(page);
   const mobile = uniqueMobile();
+  // The splash hands over to the number page after its minimum time.
+  await page.getByTestId('mobile-input').waitFor({ timeout: 30_000 });
   await screenshot(page, 'auth-mobile-page');
   await checkA11y(page, 'the mobile page');
   const code = await requestCode(page, mobile, toPersianDigits(mobile));

@@ -145,4 +145,17 @@ describe('PlannerSearchPage', () => {
     await act(async () => completion.resolve());
     expect(mobile.plannerTasks).toHaveBeenLastCalledWith('آزمون', null, null);
   });
+
+  test('a second tap on a result whose completion is still under way starts nothing', async () => {
+    await openSearch();
+    await press('search-run');
+    const completion = deferred<void>();
+    onComplete.mockReturnValueOnce(completion.promise);
+    await press('result-complete-31');
+    await press('result-complete-31');
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    await act(async () => completion.resolve());
+    await press('result-complete-31');
+    expect(onComplete).toHaveBeenCalledTimes(2);
+  });
 });

@@ -23,6 +23,8 @@ export function usePlannerSearch(mobile: MobileRepository, onComplete: (task: Pl
   const latestFilters = useRef(filters);
   latestFilters.current = filters;
   const latestSearch = useRef(0);
+  // A result's button does nothing while that task's own completion is still under way.
+  const completing = useRef(new Set<number>());
 
   const search = useCallback(async (): Promise<void> => {
     const request = ++latestSearch.current;
@@ -42,9 +44,12 @@ export function usePlannerSearch(mobile: MobileRepository, onComplete: (task: Pl
 
   const complete = useCallback(
     async (task: PlannerTask): Promise<void> => {
+      if (completing.current.has(task.id)) return;
+      completing.current.add(task.id);
       try {
         await onComplete(task);
       } finally {
+        completing.current.delete(task.id);
         if (isShown()) void search();
       }
     },

@@ -53,7 +53,8 @@ export function InstructorsPage({ mobile }: InstructorsPageProps) {
       ) : (
         <FlatList
           data={request.value}
-          keyExtractor={(instructor) => String(instructor.id)}
+          // The position too: a list the service repeats an id in must not confuse the rows.
+          keyExtractor={(instructor, index) => `${instructor.id}-${index}`}
           renderItem={({ item }) => <InstructorCard instructor={item} onPress={open} />}
           ItemSeparatorComponent={Separator}
           contentContainerStyle={styles.list}

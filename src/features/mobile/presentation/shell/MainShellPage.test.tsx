@@ -40,29 +40,27 @@ jest.mock('../library/LibraryPage', () => {
   return { LibraryPage };
 });
 
-// The profile screen as the old stand-in plus a way to leave it with a saved user; the screen itself
-// has its own tests.
+// A stand-in profile screen with its title, its back button and a way to leave it with a saved user;
+// the screen itself has its own tests.
 jest.mock('../../../profile/presentation/ProfilePage', () => {
   const { createElement, Fragment } = jest.requireActual('react');
   const { Pressable } = jest.requireActual('react-native');
   const { useNavigator } = jest.requireActual('../../../../core/ui/navigation');
-  const actual = jest.requireActual('../placeholders/ProfilePlaceholderPage');
-  function SaveButton() {
+  const { Text } = jest.requireActual('../../../../core/ui/Text');
+  function ProfilePage() {
     const navigator = useNavigator();
-    return createElement(Pressable, {
-      testID: 'mock-profile-save',
-      onPress: () => navigator.pop({ fullName: 'سارا احمدی', avatarUrl: null }),
-    });
+    return createElement(
+      Fragment,
+      null,
+      createElement(Text, null, 'پروفایل'),
+      createElement(Pressable, { testID: 'page-back', onPress: () => navigator.pop() }),
+      createElement(Pressable, {
+        testID: 'mock-profile-save',
+        onPress: () => navigator.pop({ fullName: 'سارا احمدی', avatarUrl: null }),
+      }),
+    );
   }
-  return {
-    ProfilePage: (props: object) =>
-      createElement(
-        Fragment,
-        null,
-        createElement(actual.ProfilePlaceholderPage, props),
-        createElement(SaveButton),
-      ),
-  };
+  return { ProfilePage };
 });
 
 const texts = {

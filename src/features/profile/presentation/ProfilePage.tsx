@@ -9,7 +9,7 @@ import { Icon } from '../../../core/ui/Icon';
 import { Text } from '../../../core/ui/Text';
 import { TextField } from '../../../core/ui/TextField';
 import { brandColors } from '../../../core/ui/theme';
-import { ProfileAppBar } from './ProfileAppBar';
+import { PageAppBar } from '../../../core/ui/PageAppBar';
 import { profileTexts } from './profileTexts';
 import { MAX_NAME_LENGTH, useProfilePage, type ProfilePageProps } from './useProfilePage';
 
@@ -34,7 +34,7 @@ export function ProfilePage(props: ProfilePageProps) {
 
   return (
     <View style={styles.page}>
-      <ProfileAppBar title={profileTexts.title} onBack={page.close} />
+      <PageAppBar title={profileTexts.title} onBack={page.close} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.avatarBox}>
           <View style={styles.avatar} testID="profile-avatar">

@@ -13,7 +13,7 @@ import { useNavigator } from '../../../../core/ui/navigation';
 import { brandColors } from '../../../../core/ui/theme';
 import { Text } from '../../../../core/ui/Text';
 import type { MobileDynamicContent } from '../../models/appConfig';
-import { PageAppBar } from '../instructors/PageAppBar';
+import { PageAppBar } from '../../../../core/ui/PageAppBar';
 import { DynamicVideo } from './DynamicVideo';
 
 export type DynamicContentPageProps = { content: MobileDynamicContent };

@@ -11,7 +11,7 @@ import { Avatar } from './Avatar';
 import { InstructorInfoSection } from './InstructorInfoSection';
 import { InstructorSectionTitle } from './InstructorSectionTitle';
 import { InstructorVideoPreview } from './InstructorVideoPreview';
-import { PageAppBar } from './PageAppBar';
+import { PageAppBar } from '../../../../core/ui/PageAppBar';
 import { useOnceRequest } from './useOnceRequest';
 
 export type InstructorDetailPageProps = { instructorId: number; mobile: MobileRepository };

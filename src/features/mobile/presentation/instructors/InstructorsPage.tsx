@@ -11,7 +11,7 @@ import type { MobileRepository } from '../../data/MobileRepository';
 import type { InstructorSummary } from '../../models/instructors';
 import { Avatar } from './Avatar';
 import { InstructorDetailPage } from './InstructorDetailPage';
-import { PageAppBar } from './PageAppBar';
+import { PageAppBar } from '../../../../core/ui/PageAppBar';
 import { useOnceRequest } from './useOnceRequest';
 
 export type InstructorsPageProps = { mobile: MobileRepository };

@@ -1,18 +1,18 @@
-// The profile screen's app bar: a centred title and a leading back (or close) button.
+// The app bar of the pages opened over the shell: a centred title and a leading back (or close) button.
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { brandColors } from '../../../core/ui/theme';
-import { Text } from '../../../core/ui/Text';
+import { brandColors } from './theme';
+import { Text } from './Text';
 
-export type ProfileAppBarProps = {
+export type PageAppBarProps = {
   title: string;
   onBack: () => void;
   /** A close cross instead of the back arrow, for pages that read as a sheet. */
   isClose?: boolean;
 };
 
-export function ProfileAppBar({ title, onBack, isClose = false }: ProfileAppBarProps) {
+export function PageAppBar({ title, onBack, isClose = false }: PageAppBarProps) {
   return (
     <Appbar.Header mode="center-aligned" style={styles.bar} statusBarHeight={0}>
       <Appbar.Action
@@ -23,7 +23,7 @@ export function ProfileAppBar({ title, onBack, isClose = false }: ProfileAppBarP
       />
       <Appbar.Content
         title={
-          <Text variant="titleLarge" numberOfLines={1} style={styles.title}>
+          <Text variant="titleLarge" numberOfLines={1} style={styles.title} role="heading">
             {title}
           </Text>
         }

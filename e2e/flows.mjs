@@ -36,3 +36,17 @@ export async function signIn(page, mobile = uniqueMobile()) {
   await page.getByTestId('open-drawer').waitFor({ timeout: 15_000 });
   return mobile;
 }
+
+/** Closes the service's popups one after another, whatever number of them the new user gets. */
+export async function closePopups(page) {
+  for (let i = 0; i < 3; i += 1) {
+    const close = page.getByTestId('popup-close');
+    try {
+      await close.waitFor({ timeout: i === 0 ? 8000 : 2000 });
+    } catch {
+      return;
+    }
+    await close.click();
+    await page.waitForTimeout(400);
+  }
+}

@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 
 import { checkA11y } from './axe.mjs';
 import { launchBrowser, newAppPage, screenshot } from './browser.mjs';
-import { signIn } from './flows.mjs';
+import { closePopups, signIn } from './flows.mjs';
 
 let browser;
 before(async () => {
@@ -14,19 +14,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function closePopups(page) {
-  for (let i = 0; i < 3; i += 1) {
-    const close = page.getByTestId('popup-close');
-    try {
-      await close.waitFor({ timeout: i === 0 ? 8000 : 2000 });
-    } catch {
-      return;
-    }
-    await close.click();
-    await page.waitForTimeout(400);
-  }
-}
 
 async function openDrawerItem(page, title) {
   await page.getByTestId('open-drawer').click();

@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 
 import { checkA11y } from './axe.mjs';
 import { dev, launchBrowser, newAppPage, screenshot } from './browser.mjs';
-import { signIn } from './flows.mjs';
+import { closePopups, signIn } from './flows.mjs';
 
 const STARTER_COURSE = 102; // every account owns it
 const BOUGHT_COURSE = 104; // bought through the storefront below
@@ -20,19 +20,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function closePopups(page) {
-  for (let i = 0; i < 3; i += 1) {
-    const close = page.getByTestId('popup-close');
-    try {
-      await close.waitFor({ timeout: i === 0 ? 8000 : 2000 });
-    } catch {
-      return;
-    }
-    await close.click();
-    await page.waitForTimeout(400);
-  }
-}
 
 async function openLibrary(page) {
   await page.getByTestId('tab-1').click();

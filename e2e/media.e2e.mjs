@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import { pathToFileURL } from 'node:url';
 
 import { dev, launchBrowser, newAppPage, origin, screenshot } from './browser.mjs';
-import { signIn, uniqueMobile } from './flows.mjs';
+import { closePopups, signIn, uniqueMobile } from './flows.mjs';
 
 const COURSE = 102; // bought by every account from the start
 const PROTECTED_LESSON = COURSE * 100 + 11;
@@ -24,19 +24,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function closePopups(page) {
-  for (let i = 0; i < 3; i += 1) {
-    const close = page.getByTestId('popup-close');
-    try {
-      await close.waitFor({ timeout: i === 0 ? 8000 : 2000 });
-    } catch {
-      return;
-    }
-    await close.click();
-    await page.waitForTimeout(400);
-  }
-}
 
 async function openCourseList(page, kind) {
   await page.getByTestId('tab-1').click();

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import { checkA11y } from './axe.mjs';
 import { dev, launchBrowser, newAppPage, screenshot } from './browser.mjs';
-import { signIn } from './flows.mjs';
+import { closePopups, signIn } from './flows.mjs';
 
 let browser;
 before(async () => {
@@ -27,18 +27,6 @@ const setPlannerFailure = (body) =>
   });
 
 /** Closes whatever popups the service shows after sign-in, one after another. */
-async function closePopups(page) {
-  for (;;) {
-    const dialog = page.getByTestId('popup-dialog');
-    try {
-      await dialog.waitFor({ timeout: 4_000 });
-    } catch {
-      return;
-    }
-    await page.getByTestId('popup-close').click();
-    await page.waitForTimeout(300);
-  }
-}
 
 async function openPlannerTab(page) {
   await page.getByTestId('tab-3').click();

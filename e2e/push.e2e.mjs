@@ -16,7 +16,7 @@ import { after, before, test } from 'node:test';
 
 import { checkA11y } from './axe.mjs';
 import { dev, launchBrowser, newAppPage, origin, screenshot } from './browser.mjs';
-import { signIn } from './flows.mjs';
+import { closePopups, signIn } from './flows.mjs';
 
 let browser;
 before(async () => {
@@ -43,17 +43,6 @@ async function until(check, what, timeoutMs = 15_000) {
 }
 
 /** Closes whatever popups the service shows after sign-in, one after another. */
-async function closePopups(page) {
-  for (;;) {
-    try {
-      await page.getByTestId('popup-dialog').waitFor({ timeout: 4_000 });
-    } catch {
-      return;
-    }
-    await page.getByTestId('popup-close').click();
-    await page.waitForTimeout(300);
-  }
-}
 
 async function openProfile(page) {
   await page.getByTestId('open-drawer').click();

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launchBrowser, origin, screenshot } from './browser.mjs';
-import { signIn } from './flows.mjs';
+import { closePopups, signIn } from './flows.mjs';
 
 let browser;
 before(async () => {
@@ -27,18 +27,6 @@ async function until(check, what, timeoutMs = 15_000) {
 }
 
 // The service's welcome popups come first after a sign-in.
-async function closePopups(page) {
-  for (let i = 0; i < 3; i += 1) {
-    const close = page.getByTestId('popup-close');
-    try {
-      await close.waitFor({ timeout: i === 0 ? 8000 : 2000 });
-    } catch {
-      return;
-    }
-    await close.click();
-    await page.waitForTimeout(400);
-  }
-}
 
 const reminders = (page) =>
   page.evaluate(async () => {

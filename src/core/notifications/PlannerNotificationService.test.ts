@@ -36,7 +36,7 @@ const slot = (hour: number, taskId: number | null, active = true): Slot => ({
 });
 const plan = (days: { date: string; slots: Slot[] }[], isActive = true): ReminderPlan => ({ isActive, days });
 
-function setUp(options: { enabled?: boolean } = {}) {
+function setUp(options: { enabled?: boolean; now?: () => number } = {}) {
   const values = new Map<string, string>();
   const backing: SecureKeyValueStore = {
     read: async (key) => values.get(key) ?? null,
@@ -45,8 +45,9 @@ function setUp(options: { enabled?: boolean } = {}) {
   };
   const store = new SecurePlannerLocalStore(backing);
   const facility = createFakeLocalNotifications();
-  facility.now = () => NOW;
-  const service = new PlannerNotificationService(store, facility, timeZone, { now: () => NOW });
+  const now = options.now ?? (() => NOW);
+  facility.now = now;
+  const service = new PlannerNotificationService(store, facility, timeZone, { now });
   if (options.enabled ?? true) values.set('planner_notifications_enabled_v1', '1');
   const recorded = async () => store.scheduledNotificationIds();
   const pending = () => [...facility.scheduled.values()];
@@ -175,6 +176,42 @@ describe('synchronising the reminders', () => {
     const expected = [notificationId('2024-05-03', 8, 4), notificationId('2024-05-03', 9, 5)];
     expect(await recorded()).toEqual(expected);
     expect([...facility.scheduled.keys()]).toEqual(expected);
+  });
+
+  test.each([
+    ['between two reminders', 'after'],
+    ['while the facility is scheduling it', 'before'],
+  ])('a slot whose hour passes %s is skipped, not a failure', async (_name, when) => {
+    // Scheduling the 11:00 reminder (or starting on the 12:00 one) lasts until just after 12:00.
+    let clock = NOW;
+    const { service, facility, recorded } = setUp({ now: () => clock });
+    const scheduleAt = facility.scheduleAt.bind(facility);
+    const late = tehran(1, 12) + 30_000;
+    facility.scheduleAt = async (notification, timestamp) => {
+      if (when === 'before' && timestamp === tehran(1, 12)) clock = late;
+      await scheduleAt(notification, timestamp);
+      if (when === 'after') clock = late;
+    };
+    await service.synchronize(plan([{ date: '2024-05-01', slots: [slot(11, 1), slot(12, 2), slot(13, 3)] }]));
+    expect(await recorded()).toEqual([
+      notificationId('2024-05-01', 11, 1),
+      notificationId('2024-05-01', 13, 3),
+    ]);
+  });
+
+  test.each([
+    ['past 23', 24],
+    ['negative', -1],
+    ['not whole', 9.5],
+  ])('a slot whose hour is %s is skipped and the rest of the plan still scheduled', async (_name, hour) => {
+    const { service, recorded } = setUp();
+    await service.synchronize(
+      plan([{ date: '2024-05-02', slots: [slot(8, 1), slot(hour, 2), slot(23, 3)] }]),
+    );
+    expect(await recorded()).toEqual([
+      notificationId('2024-05-02', 8, 1),
+      notificationId('2024-05-02', 23, 3),
+    ]);
   });
 
   test('a failing cancel stops cancelling and keeps the recorded list', async () => {

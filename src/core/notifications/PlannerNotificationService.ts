@@ -100,6 +100,8 @@ export async function ensureExactAlarmPermission(
   return rechecked ?? requested ?? false;
 }
 
+const isClockHour = (hour: number): boolean => Number.isInteger(hour) && hour >= 0 && hour <= 23;
+
 const isoDate = /^(\d{4})-?(\d{2})-?(\d{2})(?:[Tt ].*)?$/;
 
 function parseDate(text: string): { year: number; month: number; day: number } | null {
@@ -205,6 +207,8 @@ export class PlannerNotificationService {
         if (!date) continue;
         for (const slot of day.slots) {
           if (!slot.active || !slot.task) continue;
+          // One bad slot must not cost the plan's other reminders.
+          if (!isClockHour(slot.hour)) continue;
           const at = this.timeZone.instantOf(PLANNER_ZONE, date.year, date.month, date.day, slot.hour);
           if (at <= now) continue;
           if (ids.length >= MAX_PLANNER_REMINDERS) break;
@@ -213,8 +217,15 @@ export class PlannerNotificationService {
             if ((await this.notifications.canScheduleExact()) === false)
               throw new Error('exact alarms not allowed');
           }
+          // A long run can outlast a slot's start; the facility refuses past times, which is no failure.
+          if (at <= this.now()) continue;
           const id = notificationId(day.date, slot.hour, slot.task.id);
-          await this.notifications.scheduleAt(this.reminder(id, slot.hour, slot.task), at);
+          try {
+            await this.notifications.scheduleAt(this.reminder(id, slot.hour, slot.task), at);
+          } catch (error) {
+            if (at <= this.now()) continue;
+            throw error;
+          }
           ids.push(id);
         }
         if (ids.length >= MAX_PLANNER_REMINDERS) break;

@@ -27,6 +27,11 @@ self.addEventListener('message', (event) => {
 // says the player closed or the user signed out. Every other request passes through untouched.
 const protectedMedia = { grant: null };
 const PROTECTED_MEDIA_PATH = /^\/media\/protected\//;
+// An escaped slash, backslash or dot stays inside the prefix here, but a proxy in front of the API host
+// that decodes it before routing would hand the token to another path.
+const ENCODED_SEPARATOR = /%(2f|5c|2e)/i;
+const isProtectedMediaPath = (pathname) =>
+  PROTECTED_MEDIA_PATH.test(pathname) && !ENCODED_SEPARATOR.test(pathname);
 const TOKEN_ASK_MS = 3000;
 
 messageHandlers.set('protected-media-token', (data, event) => {
@@ -48,7 +53,7 @@ function mayCarryMediaToken(url, grant) {
     url.username === '' &&
     url.password === '' &&
     url.host.toLowerCase() === grant.apiHost &&
-    PROTECTED_MEDIA_PATH.test(url.pathname)
+    isProtectedMediaPath(url.pathname)
   );
 }
 
@@ -108,7 +113,7 @@ self.addEventListener('fetch', (event) => {
   } catch {
     return;
   }
-  if (url.protocol !== 'https:' || !PROTECTED_MEDIA_PATH.test(url.pathname)) return;
+  if (url.protocol !== 'https:' || !isProtectedMediaPath(url.pathname)) return;
   // A request that carries its own credentials (a book's download) is the app's own business.
   if (request.headers.has('authorization')) return;
   event.respondWith(withMediaToken(request, event.clientId || event.resultingClientId));

@@ -69,6 +69,15 @@ describe.each([
     ['https://evil.example\\@api.kelvana.ir/x', 'api.kelvana.ir', false],
     ['https://api.kelvana.ir.evil.example/x', 'api.kelvana.ir', false],
     ['https://cdn.kelvana.ir/x', 'api.kelvana.ir', false],
+    ['https://evilapi.kelvana.ir/x', 'api.kelvana.ir', false],
+    // A proxy in front of the API host that decodes these before routing would move the token.
+    ['https://api.kelvana.ir/media/protected/..%2f..%2fapi%2fx', 'api.kelvana.ir', false],
+    ['https://api.kelvana.ir/media/protected/..%2F..%2Fapi%2Fx', 'api.kelvana.ir', false],
+    ['https://api.kelvana.ir/media/protected/..%5capi', 'api.kelvana.ir', false],
+    ['https://api.kelvana.ir/media/protected/..%5Capi', 'api.kelvana.ir', false],
+    ['https://api.kelvana.ir/media/protected/%2e%2e%2fx', 'api.kelvana.ir', false],
+    ['https://api.kelvana.ir/media/protected/a%2E.pdf', 'api.kelvana.ir', false],
+    ['https://api.kelvana.ir/media/protected/%D8%B3%20a.pdf?p=%2f', 'api.kelvana.ir', true],
     ['/files/a.pdf', 'api.kelvana.ir', false],
     [null, 'api.kelvana.ir', false],
   ])('%j may carry the token for %j: %j', (url, apiHost, expected) => {

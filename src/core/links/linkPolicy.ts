@@ -51,14 +51,25 @@ export function paymentPageUrl(text: string | null | undefined): string | null {
   return httpsUrl(text)?.href ?? null;
 }
 
+// An escaped slash, backslash or dot keeps a path inside its prefix here, but a proxy in front of the
+// API host that decodes it before routing would hand the token to another path.
+const ENCODED_SEPARATOR = /%(2f|5c|2e)/i;
+
 /**
  * Whether a request to this address may carry the session's bearer token: HTTPS on the API host only
- * (`apiHost` is host[:port]; the scheme's default port counts as no port).
+ * (`apiHost` is host[:port]; the scheme's default port counts as no port), with no escaped separator
+ * in its path.
  */
 export function mayCarryCredentials(url: string | null | undefined, apiHost: string): boolean {
   const target = httpsUrl(url);
   const api = parseUrl(`https://${apiHost}/`);
-  return target !== null && api !== null && api.hostname !== '' && target.host === api.host;
+  return (
+    target !== null &&
+    api !== null &&
+    api.hostname !== '' &&
+    target.host === api.host &&
+    !ENCODED_SEPARATOR.test(target.pathname)
+  );
 }
 
 /**

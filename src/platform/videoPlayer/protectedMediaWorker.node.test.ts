@@ -10,8 +10,10 @@ const LESSON = `https://${API_HOST}/media/protected/videos/lesson-1.mp4`;
 
 type Listener = (event: unknown) => void;
 type PageAnswer = { token: string | null; apiHost?: string } | null;
+/** A page that answers the worker's messages itself. */
+type Page = (message: { type: string }, ports: MessagePort[]) => void;
 
-function loadWorker(pageAnswer: PageAnswer = { token: null }) {
+function loadWorker(page: PageAnswer | Page = { token: null }) {
   const listeners = new Map<string, Listener[]>();
   const fetched: Request[] = [];
   const asked: string[] = [];
@@ -19,7 +21,8 @@ function loadWorker(pageAnswer: PageAnswer = { token: null }) {
     id: 'page-1',
     postMessage(message: { type: string }, ports: MessagePort[]) {
       asked.push(message.type);
-      if (pageAnswer !== null) ports[0]!.postMessage(pageAnswer);
+      if (typeof page === 'function') page(message, ports);
+      else if (page !== null) ports[0]!.postMessage(page);
     },
   };
   const self = {
@@ -74,7 +77,7 @@ function loadWorker(pageAnswer: PageAnswer = { token: null }) {
     await responded;
     return fetched.at(-1)!;
   };
-  return { message, request, asked };
+  return { message, request, asked, dispatch };
 }
 
 describe('protected media in the service worker', () => {
@@ -86,10 +89,33 @@ describe('protected media in the service worker', () => {
       `https://api.kelvana.ir.evil.example:8443/media/protected/videos/lesson-1.mp4`,
       false,
     ],
+    // A host compared by its ending would take these for the API host.
+    [
+      'a host whose name ends in the API host',
+      'https://evilapi.kelvana.ir:8443/media/protected/videos/lesson-1.mp4',
+      false,
+    ],
+    [
+      'a subdomain of the API host',
+      'https://cdn.api.kelvana.ir:8443/media/protected/videos/lesson-1.mp4',
+      false,
+    ],
     ['the API host without its port', 'https://api.kelvana.ir/media/protected/videos/lesson-1.mp4', false],
     ['another host with the API path', 'https://evil.example/media/protected/videos/lesson-1.mp4', false],
     ['a public video on the API host', `https://${API_HOST}/media/public/intro.mp4`, false],
     ['an API call', `https://${API_HOST}/api/v1/me`, false],
+    // Only the path counts, not a query or a fragment that spells the protected prefix.
+    ['the protected path only in the query', `https://${API_HOST}/api/v1/me?p=/media/protected/`, false],
+    ['the protected path only after a hash', `https://${API_HOST}/api/v1/me#/media/protected/`, false],
+    ['the protected prefix further down the path', `https://${API_HOST}/api/v1/media/protected/x`, false],
+    // A proxy that decodes these before routing would take the token to another path.
+    ['an escaped slash', `https://${API_HOST}/media/protected/..%2f..%2fapi%2fx`, false],
+    ['an escaped slash in capitals', `https://${API_HOST}/media/protected/..%2F..%2Fapi%2Fx`, false],
+    ['an escaped backslash', `https://${API_HOST}/media/protected/..%5c..%5capi`, false],
+    ['an escaped backslash in capitals', `https://${API_HOST}/media/protected/..%5C..%5Capi`, false],
+    ['an escaped dot', `https://${API_HOST}/media/protected/videos/%2e%2elesson.mp4`, false],
+    ['an escaped dot in capitals', `https://${API_HOST}/media/protected/videos/lesson%2E1.mp4`, false],
+    ['other escapes in the file name', `https://${API_HOST}/media/protected/videos/%D8%B3%20a.mp4`, true],
   ])('%s', async (_case, url, isAdded) => {
     const worker = loadWorker();
     await worker.message({ type: 'protected-media-token', token: 'T1', apiHost: API_HOST });
@@ -126,5 +152,81 @@ describe('protected media in the service worker', () => {
     const sent = await worker.request(LESSON);
     expect(worker.asked).toEqual(['protected-media-token-request']);
     expect(sent!.headers.get('authorization')).toBe('Bearer T2');
+  });
+});
+
+// The page's side: protectedMediaSession.web.ts against this worker, joined the way the browser joins
+// them (the page posts to its controller, the worker posts to its client).
+describe("the page's side of the token hand-over", () => {
+  type Session = typeof import('./protectedMediaSession.web');
+  type PageListener = (event: { data: unknown; ports: MessagePort[] }) => void;
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  afterEach(() => {
+    if (original) Object.defineProperty(globalThis, 'navigator', original);
+    else delete (globalThis as { navigator?: unknown }).navigator;
+  });
+
+  /** A page with a fresh copy of the session module, controlled by whichever worker runs now. */
+  function openPage() {
+    const pageListeners: PageListener[] = [];
+    let worker: ReturnType<typeof loadWorker>;
+    const startWorker = () => {
+      // The page answers through its service worker container's message event.
+      worker = loadWorker((message, ports) =>
+        pageListeners.forEach((listener) => listener({ data: message, ports })),
+      );
+      return worker;
+    };
+    startWorker();
+    const container = {
+      controller: {
+        postMessage: (data: object, ports: MessagePort[] = []) => worker.dispatch('message', { data, ports }),
+      },
+      addEventListener: (type: string, listener: PageListener) => {
+        if (type === 'message') pageListeners.push(listener);
+      },
+      removeEventListener: () => undefined,
+    };
+    Object.defineProperty(globalThis, 'navigator', {
+      value: { serviceWorker: container },
+      configurable: true,
+    });
+    let session!: Session;
+    jest.isolateModules(() => {
+      session = require('./protectedMediaSession.web') as Session;
+    });
+    return { session, current: () => worker, restartWorker: startWorker };
+  }
+
+  test('while a player is open, a restarted worker gets the current token from the page', async () => {
+    const page = openPage();
+    await page.session.beginProtectedMedia('T1', API_HOST);
+    expect((await page.current().request(LESSON))!.headers.get('authorization')).toBe('Bearer T1');
+    const restarted = page.restartWorker();
+    const sent = await restarted.request(LESSON);
+    expect(restarted.asked).toEqual(['protected-media-token-request']);
+    expect(sent!.headers.get('authorization')).toBe('Bearer T1');
+  });
+
+  test('after the player closed, the page hands no token to a worker that asks', async () => {
+    const page = openPage();
+    await page.session.beginProtectedMedia('T1', API_HOST);
+    page.session.endProtectedMedia();
+    const running = await page.current().request(LESSON);
+    expect(running!.headers.get('authorization')).toBeNull();
+    const restarted = page.restartWorker();
+    const sent = await restarted.request(LESSON);
+    expect(restarted.asked).toEqual(['protected-media-token-request']);
+    expect(sent!.headers.get('authorization')).toBeNull();
+    expect(sent!.headers.get('x-mobile-token')).toBeNull();
+  });
+
+  test('a second player hands over its own token, not the first one', async () => {
+    const page = openPage();
+    await page.session.beginProtectedMedia('T1', API_HOST);
+    page.session.endProtectedMedia();
+    await page.session.beginProtectedMedia('T2', API_HOST);
+    const restarted = page.restartWorker();
+    expect((await restarted.request(LESSON))!.headers.get('authorization')).toBe('Bearer T2');
   });
 });

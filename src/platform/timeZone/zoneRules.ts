@@ -1,19 +1,76 @@
-// The zone rules the app schedules in, from @js-joda/timezone's database cut down to those zones
-// (scripts/build-zone-data.mjs). Loaded on first use, so it is no part of the app's first download.
-import { LocalDateTime, ZoneId, ZonedDateTime, ZoneRulesProvider } from '@js-joda/core';
-import '@js-joda/timezone/dist/js-joda-timezone-empty';
-
+// The zone rules the app schedules in, read from the committed table (scripts/build-zone-data.mjs),
+// which holds each zone as the tz database's packed line: `name|abbreviations|offsets|indices|untils`.
+// A zone is a list of periods, each with one UTC offset, so a wall-clock time is a short search.
 import zoneData from './zoneData.json';
 
-type TzdbLoader = { loadTzdbData(data: typeof zoneData): void };
-(ZoneRulesProvider as unknown as TzdbLoader).loadTzdbData(zoneData);
+type Period = {
+  /** Offset east of UTC, in ms. */
+  offsetMs: number;
+  /** First instant of the period (ms since the epoch); -Infinity for the first. */
+  startMs: number;
+  /** First instant after the period; Infinity for the last. */
+  untilMs: number;
+};
+
+const DIGITS = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWX';
+
+/** A packed base-60 number of minutes, possibly signed and with base-60 fractions, in whole seconds. */
+function unpackSeconds(text: string): number {
+  const sign = text.startsWith('-') ? -1 : 1;
+  const [whole = '', fraction = ''] = (sign < 0 ? text.slice(1) : text).split('.');
+  let minutes = 0;
+  for (const digit of whole) minutes = minutes * 60 + DIGITS.indexOf(digit);
+  let scale = 1;
+  for (const digit of fraction) {
+    scale /= 60;
+    minutes += DIGITS.indexOf(digit) * scale;
+  }
+  return sign * Math.round(minutes * 60);
+}
+
+function unpackZone(packed: string): [string, Period[]] {
+  const [name = '', , offsetsText = '', indicesText = '', untilsText = ''] = packed.split('|');
+  // Packed offsets count minutes west of UTC, as Date.getTimezoneOffset does.
+  const offsets = offsetsText.split(' ').map((offset) => -unpackSeconds(offset) * 1000);
+  const untils: number[] = [];
+  let until = 0;
+  for (const step of untilsText === '' ? [] : untilsText.split(' ')) {
+    until += unpackSeconds(step);
+    untils.push(until * 1000);
+  }
+  const periods = [...indicesText].map((index, i) => ({
+    offsetMs: offsets[DIGITS.indexOf(index)] ?? Number.NaN,
+    startMs: untils[i - 1] ?? -Infinity,
+    untilMs: untils[i] ?? Infinity,
+  }));
+  return [name, periods];
+}
+
+const zones = new Map(zoneData.zones.map(unpackZone));
+
+function periodsOf(zoneId: string): Period[] {
+  const periods = zones.get(zoneId);
+  if (!periods) throw new Error(`Unknown time zone: ${zoneId}`);
+  return periods;
+}
 
 export function assertZone(zoneId: string): void {
-  ZoneId.of(zoneId);
+  periodsOf(zoneId);
 }
 
 export function instantOf(zoneId: string, year: number, month: number, day: number, hour: number): number {
   // An hour past 23 runs on into the next day rather than being refused.
-  const local = LocalDateTime.of(year, month, day, 0, 0).plusHours(hour);
-  return ZonedDateTime.of(local, ZoneId.of(zoneId)).toInstant().toEpochMilli();
+  const wallMs = Date.UTC(year, month - 1, day) + hour * 3_600_000;
+  const periods = periodsOf(zoneId);
+  let earlierOffsetMs = Number.NaN;
+  for (const { offsetMs, startMs, untilMs } of periods) {
+    const instant = wallMs - offsetMs;
+    // Where the clock went back the wall time is shown twice: the earlier period's offset wins.
+    if (instant >= startMs && instant < untilMs) return instant;
+    // Skipped by a clock change: the time moves forward by the gap, so it keeps the earlier offset.
+    if (instant < startMs) return wallMs - earlierOffsetMs;
+    earlierOffsetMs = offsetMs;
+  }
+  // Unreachable: the last period runs to Infinity.
+  throw new Error(`No period of ${zoneId} holds that time`);
 }

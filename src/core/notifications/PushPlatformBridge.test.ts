@@ -68,6 +68,25 @@ describe('PushPlatformBridge', () => {
     expect(seen.tokens).toEqual(['fresh']);
   });
 
+  it('asks again for the launching message when asking failed, without subscribing twice', async () => {
+    const { provider, bridge, seen, callbacks } = setup();
+    provider.initialNotification = data('6');
+    provider.initialNotificationFailure = new Error('no activity yet');
+    await expect(bridge.initialize(callbacks)).rejects.toThrow('no activity yet');
+    await bridge.initialize(callbacks);
+    provider.deliver(data('7'));
+    expect(seen.opened.map((c) => c.id)).toEqual([6]);
+    expect(seen.foreground.map((c) => c.id)).toEqual([7]);
+  });
+
+  it('delivers the launching message once to overlapping calls', async () => {
+    const { provider, bridge, seen, callbacks } = setup();
+    provider.initialNotification = data('9');
+    await Promise.all([bridge.initialize(callbacks), bridge.initialize(callbacks)]);
+    expect(seen.opened.map((c) => c.id)).toEqual([9]);
+    expect(provider.calls.filter((c) => c === 'getInitialNotification')).toHaveLength(1);
+  });
+
   it('stays uninitialised without a provider, so a later call tries again', async () => {
     jest.useFakeTimers();
     try {

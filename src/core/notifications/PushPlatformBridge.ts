@@ -12,6 +12,8 @@ export const PUSH_PROVIDER_LIMIT_MS = 8_000;
 
 export class PushPlatformBridge implements PushBridge {
   private initialized = false;
+  private subscribed = false;
+  private pending: Promise<void> | null = null;
 
   constructor(
     private readonly provider: PushProviderPort,
@@ -34,22 +36,36 @@ export class PushPlatformBridge implements PushBridge {
     return campaignFromMessage(message);
   }
 
-  /** Once; without a provider it stays uninitialised so that a later call tries again. */
-  async initialize(callbacks: PushBridgeCallbacks): Promise<void> {
-    if (this.initialized) return;
+  /**
+   * Once; without a provider it stays uninitialised so that a later call tries again. The launching
+   * message counts as part of it: when asking for it fails, the next call asks again, so it is not lost.
+   */
+  initialize(callbacks: PushBridgeCallbacks): Promise<void> {
+    if (this.initialized) return Promise.resolve();
+    // Overlapping calls share one run, so the launching message is delivered once.
+    this.pending ??= this.initializeOnce(callbacks).finally(() => {
+      this.pending = null;
+    });
+    return this.pending;
+  }
+
+  private async initializeOnce(callbacks: PushBridgeCallbacks): Promise<void> {
     if (!(await this.ensureFirebase())) return;
-    this.initialized = true;
-    await this.initializeNativePushActions();
-    this.provider.onMessage((message) => {
-      const campaign = campaignFromMessage(message);
-      if (campaign) callbacks.onForegroundCampaign(campaign);
-    });
-    this.provider.onTokenRefresh((token) => callbacks.onTokenRenewed(token));
-    this.provider.onNotificationOpenedApp((message) => {
-      const campaign = campaignFromMessage(message);
-      if (campaign) callbacks.onOpenedCampaign(campaign);
-    });
+    if (!this.subscribed) {
+      this.subscribed = true;
+      await this.initializeNativePushActions();
+      this.provider.onMessage((message) => {
+        const campaign = campaignFromMessage(message);
+        if (campaign) callbacks.onForegroundCampaign(campaign);
+      });
+      this.provider.onTokenRefresh((token) => callbacks.onTokenRenewed(token));
+      this.provider.onNotificationOpenedApp((message) => {
+        const campaign = campaignFromMessage(message);
+        if (campaign) callbacks.onOpenedCampaign(campaign);
+      });
+    }
     const initial = await this.provider.getInitialNotification();
+    this.initialized = true;
     const launched = initial ? campaignFromMessage(initial) : null;
     if (launched) callbacks.onOpenedCampaign(launched);
   }

@@ -9,6 +9,8 @@ export type FakePushProvider = PushProviderPort & {
   autoInit: boolean | null;
   deletedTokens: number;
   initialNotification: PushProviderMessage | null;
+  /** Set to make the next `getInitialNotification` fail. */
+  initialNotificationFailure: unknown;
   backgroundHandler: ((message: PushProviderMessage) => Promise<void>) | null;
   readonly calls: string[];
   deliver(message: PushProviderMessage): void;
@@ -34,6 +36,7 @@ export function createFakePushProvider(): FakePushProvider {
     autoInit: null,
     deletedTokens: 0,
     initialNotification: null,
+    initialNotificationFailure: undefined,
     backgroundHandler: null,
     calls: [],
     isInitialized: () => fake.initialized,
@@ -50,6 +53,10 @@ export function createFakePushProvider(): FakePushProvider {
     onNotificationOpenedApp: subscribe(opened),
     onTokenRefresh: subscribe(renewals),
     async getInitialNotification() {
+      fake.calls.push('getInitialNotification');
+      const failure = fake.initialNotificationFailure;
+      fake.initialNotificationFailure = undefined;
+      if (failure !== undefined) throw failure;
       return fake.initialNotification;
     },
     async setAutoInitEnabled(enabled) {

@@ -1,6 +1,7 @@
 export {
   APP_SCHEME,
   appLinkParameters,
+  httpsAddress,
   isHttpsUrl,
   launchableUrl,
   mayCarryCredentials,

@@ -84,6 +84,17 @@ describe.each([
     expect(mayCarryCredentials(url, apiHost)).toBe(expected);
   });
 
+  it.each([
+    ['a tab after the host', 'kelvana://push\t?campaign_id=1'],
+    ['trailing white space', 'kelvana://push?campaign_id=1 '],
+    ['a line break', 'kelvana://push?campaign_id=1\n'],
+    ['a control character', 'kelvana://push?campaign_id=1\u0000'],
+    ['a C1 control character', 'kelvana://push\u0085?campaign_id=1'],
+    ['an unpaired surrogate', 'kelvana://push?campaign_id=\udc00'],
+  ])('refuses an app link with %s', (_case, text) => {
+    expect(appLinkParameters(text, 'push')).toBeNull();
+  });
+
   it('reads the parameters of links in the app scheme', () => {
     expect(
       appLinkParameters('kelvana://PUSH?campaign_id=12&a=x+y&a=2&b=%D8%B3%D9%84%D8%A7%D9%85', 'push'),

@@ -41,6 +41,14 @@ export function isHttpsUrl(text: string | null | undefined): boolean {
   return httpsUrl(text) !== null;
 }
 
+/**
+ * The normalised form of an acceptable HTTPS address (see `isHttpsUrl`), or null. Kept and used instead
+ * of the text it came from, which other URL readers on the way may read differently.
+ */
+export function httpsAddress(text: string | null | undefined): string | null {
+  return httpsUrl(text)?.href ?? null;
+}
+
 /** The address to hand to the platform's URL launcher (normalised), or null when it may not be launched. */
 export function launchableUrl(text: string | null | undefined): string | null {
   return httpsUrl(text)?.href ?? null;
@@ -78,6 +86,8 @@ export function mayCarryCredentials(url: string | null | undefined, apiHost: str
  * whose percent-escapes name no text.
  */
 export function appLinkParameters(text: string, host: string): Map<string, string> | null {
+  // Refused on the same grounds as a web address: the parser would drop these unseen.
+  if (SPACE_OR_CONTROL.test(text) || !isWellFormedText(text)) return null;
   const url = parseUrl(text);
   if (url === null || url.protocol !== `${APP_SCHEME}:` || url.hostname.toLowerCase() !== host) return null;
   const parameters = new Map<string, string>();

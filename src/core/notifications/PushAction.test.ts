@@ -46,7 +46,13 @@ describe('PushAction.fromMap', () => {
     [
       'an https address in capitals with a port',
       { ...base, external_url: 'HTTPS://Example.com:8443/' },
-      { externalUrl: 'HTTPS://Example.com:8443/' },
+      { externalUrl: 'https://example.com:8443/' },
+    ],
+    // Kept as the browser reads it: a stricter parser on the way would take kelvana.ir for the host.
+    [
+      'an address with a backslash before "@"',
+      { ...base, external_url: 'https://evil.example\\@kelvana.ir/' },
+      { externalUrl: 'https://evil.example/@kelvana.ir/' },
     ],
     ['a plain http address', { ...base, external_url: 'http://example.com' }, { externalUrl: null }],
     ['https without a host', { ...base, external_url: 'https:///path' }, { externalUrl: null }],
@@ -225,6 +231,19 @@ describe('PushAction.fromUri', () => {
     ['no host', 'kelvana:push?campaign_id=12', 'Invalid push URI'],
     ['no scheme', 'push?campaign_id=12', 'Invalid push URI'],
     ['broken percent-encoding', 'kelvana://push?campaign_id=%E0%A4%A', 'Invalid push URI'],
+    // Refused as they are in web addresses: the parser would drop them unseen.
+    ['a tab after the host', 'kelvana://push\t?campaign_id=12', 'Invalid push URI'],
+    ['a tab inside the scheme', 'kel\tvana://push?campaign_id=12', 'Invalid push URI'],
+    ['trailing white space', 'kelvana://push?campaign_id=12 ', 'Invalid push URI'],
+    ['a trailing line break', 'kelvana://push?campaign_id=12\n', 'Invalid push URI'],
+    ['leading white space', ' kelvana://push?campaign_id=12', 'Invalid push URI'],
+    [
+      'a control character in a value',
+      'kelvana://push?campaign_id=12&internal_route=a\u0001',
+      'Invalid push URI',
+    ],
+    ['a no-break space', 'kelvana://push?campaign_id=12\u00a0', 'Invalid push URI'],
+    ['an unpaired surrogate', 'kelvana://push?campaign_id=12&internal_route=\ud800', 'Invalid push URI'],
     ['no campaign id', 'kelvana://push?action_type=none', 'Invalid push campaign ID'],
     ['a campaign id of 0', 'kelvana://push?campaign_id=0', 'Invalid push campaign ID'],
   ])('%s fails', (_description, link, message) => {

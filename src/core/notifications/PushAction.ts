@@ -1,7 +1,7 @@
 // What a tap on a push notification, or on one of its buttons, asks the client to do.
 import type { JsonObject, JsonValue } from '../network/json';
 import { isJsonObject } from '../network/json';
-import { appLinkParameters, isHttpsUrl } from '../links';
+import { appLinkParameters, httpsAddress } from '../links';
 import { FormatError, nullableString, trimText } from '../data/fields';
 
 export type PushActionType = 'internal' | 'external' | 'none';
@@ -15,7 +15,7 @@ export type PushAction = {
   readonly actionId: PushActionId;
   readonly actionType: PushActionType;
   readonly internalRoute: string | null;
-  /** An absolute HTTPS address with a host. */
+  /** An absolute HTTPS address with a host, in its normalised form. */
   readonly externalUrl: string | null;
 };
 
@@ -49,10 +49,6 @@ function textForm(value: JsonValue | undefined): string | null {
 export function readCampaignIdText(value: JsonValue | undefined): number | null {
   const text = textForm(value);
   return text === null ? null : parseIntegerText(text);
-}
-
-function httpsAddress(text: string | null): string | null {
-  return text !== null && isHttpsUrl(text) ? text : null;
 }
 
 function fromMap(source: PushActionSource): PushAction {

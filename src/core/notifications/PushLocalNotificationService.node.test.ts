@@ -1,10 +1,16 @@
 import { createFakeLocalNotifications } from '../../platform/localNotifications/fake';
+import { createFakeHttpTransport } from '../../platform/http/fake';
 import { createNodeHttpTransport } from '../../platform/http/node';
 import { sendBody, startTestHttpsServer, type TestHttpsServer } from '../../testing';
 import type { JsonObject } from '../network/json';
 import { createPushActionHub } from './PushActionHub';
 import { PushCampaign } from './PushCampaign';
-import { formatRtlText, PushLocalNotificationService, PUSH_LARGE_ICON } from './PushLocalNotificationService';
+import {
+  downloadImage,
+  formatRtlText,
+  PushLocalNotificationService,
+  PUSH_LARGE_ICON,
+} from './PushLocalNotificationService';
 
 const png = (size: number): Uint8Array => {
   const bytes = new Uint8Array(size);
@@ -198,6 +204,22 @@ describe('PushLocalNotificationService.show', () => {
       ['button_2', 'external', 'https://example.com/a'],
       ['main', 'internal', 'home'],
     ]);
+  });
+});
+
+// The native HTTP client reads addresses more strictly than a browser: it gets the normalised form, so
+// both name the same host.
+describe('the address a picture is fetched from', () => {
+  it.each([
+    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['HTTPS://CDN.example/a.png', 'https://cdn.example/a.png'],
+    ['https://cdn.example\\@kelvana.ir/a.png', 'https://cdn.example/@kelvana.ir/a.png'],
+    ['https://cdn.example/a b.png', null],
+    ['http://cdn.example/a.png', null],
+  ])('%j is fetched as %j', async (address, fetched) => {
+    const transport = createFakeHttpTransport({ status: 200, body: png(100) });
+    await downloadImage(transport, address, 1000);
+    expect(transport.calls.map((call) => call.url)).toEqual(fetched === null ? [] : [fetched]);
   });
 });
 

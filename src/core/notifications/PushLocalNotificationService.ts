@@ -7,7 +7,7 @@ import type {
   NotificationTap,
 } from '../../platform/localNotifications/types';
 import type { HttpTransport } from '../../platform/http/types';
-import { isHttpsUrl } from '../links';
+import { httpsAddress } from '../links';
 import { encodeBase64 } from '../data/base64';
 import { FormatError } from '../data/fields';
 import { PushAction } from './PushAction';
@@ -78,9 +78,10 @@ export async function downloadImage(
   address: string | null,
   limitBytes: number,
 ): Promise<Uint8Array | null> {
-  if (address === null || !isHttpsUrl(address)) return null;
+  const url = httpsAddress(address);
+  if (url === null) return null;
   try {
-    const response = await transport.send({ method: 'GET', url: address, headers: {}, limits: IMAGE_LIMITS });
+    const response = await transport.send({ method: 'GET', url, headers: {}, limits: IMAGE_LIMITS });
     if (response.status !== 200 || response.body.length > limitBytes) return null;
     return response.body;
   } catch {

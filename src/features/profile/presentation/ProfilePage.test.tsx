@@ -84,12 +84,15 @@ describe('ProfilePage picture', () => {
   });
 
   it.each([
-    ['https://cdn.example/a.png', true],
-    ['http://cdn.example/a.png', false],
-  ])('shows the stored picture %s only over HTTPS', async (avatarUrl, isShown) => {
+    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['http://cdn.example/a.png', null],
+    // The normalised address, which names the host the browser would load it from.
+    ['https://cdn.example\\@kelvana.ir/a.png', 'https://cdn.example/@kelvana.ir/a.png'],
+    ['HTTPS://CDN.example/a.png', 'https://cdn.example/a.png'],
+  ])('shows the stored picture %s only over HTTPS, as %s', async (avatarUrl, shownUri) => {
     setup({ user: { fullName: 'سارا', avatarUrl } });
     await settle();
-    expect(screen.queryByTestId('profile-avatar-image') !== null).toBe(isShown);
+    expect(screen.queryByTestId('profile-avatar-image')?.props.source.uri ?? null).toBe(shownUri);
   });
 
   it('falls back to the initial when the stored picture cannot be loaded', async () => {

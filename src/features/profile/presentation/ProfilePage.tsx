@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Switch } from 'react-native-paper';
 
 import { encodeBase64 } from '../../../core/data/base64';
-import { isHttpsUrl } from '../../../core/links';
+import { httpsAddress } from '../../../core/links';
 import { Icon } from '../../../core/ui/Icon';
 import { Text } from '../../../core/ui/Text';
 import { TextField } from '../../../core/ui/TextField';
@@ -27,7 +27,7 @@ export function ProfilePage(props: ProfilePageProps) {
   );
   // A picture that cannot be loaded gives way to the initial rather than an empty circle.
   const [failedUri, setFailedUri] = useState<string | null>(null);
-  const candidateUri = pictureUri ?? (isHttpsUrl(page.avatarUrl) ? page.avatarUrl : null);
+  const candidateUri = pictureUri ?? httpsAddress(page.avatarUrl);
   const shownUri = candidateUri !== failedUri ? candidateUri : null;
   // The camera button's tip: on hover or keyboard focus, and on a long press as Android shows one.
   const [isTipShown, setTipShown] = useState(false);

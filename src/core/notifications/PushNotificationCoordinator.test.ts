@@ -184,6 +184,23 @@ describe('PushNotificationCoordinator', () => {
     expect(bridge.disableCalls).toBe(1);
   });
 
+  it.each([
+    ['the device cannot be registered', 'PUT /push/device'],
+    ['the pending campaigns cannot be pulled', 'POST /push/sync'],
+  ] as const)(
+    'switching on when %s fails with the switch stored off and the device unregistered',
+    async (_name, route) => {
+      const { api, coordinator, bridge, store } = setup();
+      api.on(route, () => reply(503));
+      await expect(coordinator.setEnabled(true)).rejects.toBeDefined();
+      expect(store.values.get(GENERAL_PUSH_KEY)).toBe('0');
+      expect(api.callsTo('POST /push/device/disable')).toHaveLength(1);
+      expect(bridge.disableCalls).toBe(1);
+      await coordinator.activate();
+      expect(api.callsTo('PUT /push/device')).toHaveLength(1);
+    },
+  );
+
   it('switches off: disables the device and the provider, even when the service is down', async () => {
     const { api, coordinator, bridge, store } = setup({ enabled: true });
     api.on('POST /push/device/disable', () => reply(503));

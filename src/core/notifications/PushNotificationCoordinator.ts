@@ -163,7 +163,15 @@ export class PushNotificationCoordinator {
     if (enabled && !(await this.localNotifications.requestPermission())) return false;
     await this.preference.setEnabled(enabled);
     if (enabled) {
-      await this.activate();
+      try {
+        await this.activate();
+      } catch (error) {
+        // The profile shows the switch off after a failure: leave nothing registered that says on.
+        await this.preference.setEnabled(false);
+        await this.disableDevice();
+        await this.bridge.disable();
+        throw error;
+      }
       return true;
     }
     await this.disableDevice();

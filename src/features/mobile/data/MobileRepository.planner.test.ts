@@ -59,10 +59,31 @@ function setUp(answers: Partial<Record<string, Answer>> = {}) {
     push,
   );
   const values = planner.storage.values;
-  return { repository, calls, values, push, facility: planner.notifications, answers };
+  return {
+    repository,
+    calls,
+    values,
+    push,
+    facility: planner.notifications,
+    answers,
+    storage: planner.storage,
+  };
 }
 
 const offline = () => new ApiException('اتصال برقرار نشد.');
+
+/** Makes the next read of one key fail, as a keystore hiccup would. */
+function failNextRead(storage: MemoryStore, key: string): void {
+  const read = storage.read.bind(storage);
+  let failed = false;
+  storage.read = async (k) => {
+    if (k === key && !failed) {
+      failed = true;
+      throw new Error('read failed');
+    }
+    return read(k);
+  };
+}
 
 describe('fetching the plan', () => {
   test('an answer is cached as sent and rebuilds the reminders', async () => {
@@ -221,6 +242,33 @@ describe('the reminder switch', () => {
     expect(values.get(SWITCH)).toBe('0');
     expect(values.get(IDS)).toBe('[]');
     expect(push.plannerReports).toEqual([false]);
+  });
+
+  test.each([
+    ['offline, the cached plan cannot be read', true, CACHE],
+    ['the recorded reminders cannot be read', false, IDS],
+  ])(
+    'on, when %s: the failure passes on with the switch stored off and nothing scheduled',
+    async (_name, isOffline, failingKey) => {
+      const { repository, values, facility, push, storage, answers } = setUp({ 'GET /planner': planJson() });
+      if (isOffline) answers['GET /planner'] = offline();
+      values.set(CACHE, JSON.stringify(planJson()));
+      failNextRead(storage, failingKey);
+      await expect(repository.setPlannerNotifications(true)).rejects.toThrow('read failed');
+      expect(values.get(SWITCH)).toBe('0');
+      expect(facility.scheduled.size).toBe(0);
+      expect(push.plannerReports.at(-1)).toBe(false);
+    },
+  );
+
+  test('off, when the reminders cannot be cancelled: they and the stored switch stay on', async () => {
+    const { repository, values, facility, push } = setUp({ 'GET /planner': planJson() });
+    await repository.setPlannerNotifications(true);
+    facility.failOn('cancel');
+    await expect(repository.setPlannerNotifications(false)).rejects.toThrow('cancel failed');
+    expect(values.get(SWITCH)).toBe('1');
+    expect(facility.scheduled.size).toBe(1);
+    expect(push.plannerReports).toEqual([true]);
   });
 
   test('off stores "0", cancels every reminder and tells the service', async () => {

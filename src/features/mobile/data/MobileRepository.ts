@@ -249,11 +249,21 @@ export class MobileRepository {
     return this.list(response.tasks).map(plannerTaskFromJson);
   }
 
-  /** Turns the reminders on or off; yields whether they are on now. */
+  /**
+   * Turns the reminders on or off; yields whether they are on now. Whatever fails on the way, the
+   * stored switch ends where the profile leaves it shown (the old value) and the reminders follow it,
+   * so a failed "on" is never followed by background runs that schedule.
+   */
   async setPlannerNotifications(enabled: boolean): Promise<boolean> {
     if (!enabled) {
       await this.plannerStore.setNotificationsEnabled(false);
-      await this.plannerNotifications.cancelScheduled();
+      try {
+        await this.plannerNotifications.cancelScheduled();
+      } catch (error) {
+        // Reminders that could not be cancelled stay on, and so does the switch.
+        await this.plannerStore.setNotificationsEnabled(true);
+        throw error;
+      }
       await this.reportPlannerSwitch(false);
       return false;
     }
@@ -262,6 +272,19 @@ export class MobileRepository {
       return false;
     }
     await this.plannerStore.setNotificationsEnabled(true);
+    try {
+      await this.scheduleFirstReminders();
+    } catch (error) {
+      await this.plannerStore.setNotificationsEnabled(false);
+      await this.reportPlannerSwitch(false);
+      await this.plannerNotifications.cancelScheduled().catch(() => undefined);
+      throw error;
+    }
+    await this.reportPlannerSwitch(true);
+    return true;
+  }
+
+  private async scheduleFirstReminders(): Promise<void> {
     let plan: PlannerData | null;
     try {
       const response = await this.auth.authorizedGet('/planner');
@@ -270,22 +293,8 @@ export class MobileRepository {
     } catch {
       plan = await this.cachedPlanner();
     }
-    if (!plan) {
-      await this.plannerStore.setNotificationsEnabled(false);
-      await this.reportPlannerSwitch(false);
-      throw new PlannerNotificationException(NO_PLAN_FOR_REMINDERS);
-    }
-    try {
-      await this.plannerNotifications.synchronize(plan);
-    } catch (error) {
-      if (!(error instanceof PlannerNotificationException)) throw error;
-      await this.plannerStore.setNotificationsEnabled(false);
-      await this.reportPlannerSwitch(false);
-      await this.plannerNotifications.cancelScheduled().catch(() => undefined);
-      throw error;
-    }
-    await this.reportPlannerSwitch(true);
-    return true;
+    if (!plan) throw new PlannerNotificationException(NO_PLAN_FOR_REMINDERS);
+    await this.plannerNotifications.synchronize(plan);
   }
 
   /** Refreshes the planner cache and its reminders in the background; errors are absorbed. */

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { checkA11y } from './axe.mjs';
-import { launchBrowser, newAppPage, origin, screenshot } from './browser.mjs';
+import { dev, launchBrowser, newAppPage, origin, screenshot } from './browser.mjs';
 import { openApp, requestCode, toPersianDigits, typeCode, uniqueMobile } from './flows.mjs';
 
 let browser;
@@ -112,5 +112,108 @@ test('with a keyboard: the number is sent with Enter, the browser back returns t
   assert.equal(await field.inputValue(), mobile, 'the number is kept as it was typed');
   assert.ok(page.url().startsWith(origin), 'still in the app');
   await checkA11y(page, 'the mobile page after going back');
+  await context.close();
+});
+
+/** A code that differs from `code` in the boxes listed, and agrees in the others. */
+const wrongIn = (code, boxes) =>
+  [...code].map((digit, i) => (boxes.includes(i) ? String((Number(digit) + 1) % 10) : digit)).join('');
+
+const verifiedCodes = (page) => {
+  const codes = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/v1/auth/otp/verify')) codes.push(request.postDataJSON().code);
+  });
+  return codes;
+};
+
+const showsError = (page) => page.getByText('کد تأیید نادرست یا منقضی شده است.').waitFor();
+
+// After a wrong code the boxes keep their digits; each way of correcting them sends the right code
+// once. Retyping keeps the digits that were already right, so each box also sees a digit equal to
+// its old content.
+const corrections = [
+  {
+    name: 'retyping the whole code from a tapped first box',
+    wrongBoxes: [3],
+    correct: async (page, code) => {
+      await page.getByTestId('otp-box-0').click();
+      await page.keyboard.type(code);
+    },
+  },
+  {
+    name: 'retyping the whole code after reaching the first box with Shift+Tab',
+    wrongBoxes: [0, 2],
+    correct: async (page, code) => {
+      await page.getByTestId('otp-box-3').click();
+      for (let i = 0; i < 3; i += 1) await page.keyboard.press('Shift+Tab');
+      await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'otp-box-0');
+      await page.keyboard.type(code);
+    },
+  },
+  {
+    name: 'correcting the one wrong middle box',
+    wrongBoxes: [1],
+    correct: async (page, code) => {
+      await page.getByTestId('otp-box-1').click();
+      await page.keyboard.type(code[1]);
+    },
+  },
+  {
+    name: 'correcting the one wrong last box',
+    wrongBoxes: [3],
+    correct: async (page, code) => {
+      await page.getByTestId('otp-box-3').click();
+      await page.keyboard.type(code[3]);
+    },
+  },
+];
+
+for (const { name, wrongBoxes, correct } of corrections) {
+  test(`after a wrong code, ${name} signs in with one more check`, async () => {
+    const { context, page } = await newAppPage(browser);
+    await openApp(page);
+    const code = await requestCode(page, uniqueMobile());
+    const sent = verifiedCodes(page);
+    const wrong = wrongIn(code, wrongBoxes);
+    await typeCode(page, wrong);
+    await showsError(page);
+    await page.getByText('تأیید کد', { exact: true }).waitFor();
+
+    await correct(page, code);
+    await page
+      .getByTestId('open-drawer')
+      .waitFor({ timeout: 15_000 })
+      .catch(async (error) => {
+        await screenshot(page, 'auth-correction-failed');
+        throw new Error(`${error.message}\nchecked codes: ${sent.join(', ')}`);
+      });
+    assert.deepEqual(sent, [wrong, code]);
+    await context.close();
+  });
+}
+
+test('a code retyped while the wrong one is still being checked is kept and sent once the check ends', async () => {
+  const { context, page } = await newAppPage(browser);
+  await openApp(page);
+  const code = await requestCode(page, uniqueMobile());
+  const sent = verifiedCodes(page);
+  await dev('fault', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: '/auth/otp/verify', delay_ms: 3000, times: 1 }),
+  });
+  const wrong = wrongIn(code, [0, 1, 2, 3]);
+  await typeCode(page, wrong);
+  await page.getByText('در حال بررسی...').waitFor();
+  await page.getByTestId('otp-box-0').click();
+  await page.keyboard.type(code);
+  assert.deepEqual(
+    await Promise.all([0, 1, 2, 3].map((i) => page.getByTestId(`otp-box-${i}`).inputValue())),
+    [...code],
+    'the digits typed during the check are in the boxes',
+  );
+  await page.getByTestId('open-drawer').waitFor({ timeout: 15_000 });
+  assert.deepEqual(sent, [wrong, code]);
   await context.close();
 });

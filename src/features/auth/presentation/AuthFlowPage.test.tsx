@@ -14,6 +14,7 @@ import {
   type FakeReply,
 } from '../data/testing';
 import { AuthFlowPage, type AuthFlowSuccessors } from './AuthFlowPage';
+import { CORRECTION_PAUSE_MS } from './useAuthFlow';
 
 // A stand-in for the shell the composition root would hand over to.
 const screens: AuthFlowSuccessors = { mainShell: (user) => <Text>{`shell:${user.fullName}`}</Text> };
@@ -301,13 +302,81 @@ describe('AuthFlowPage code page', () => {
     expect(boxValues()).toEqual(['4', '1', '6', '7']);
     expect(screen.getByTestId('primary-action')).toBeEnabled();
 
+    // The corrected box is not the last one: the check waits a moment for a retyped code to go on.
     typeInBox(1, '5');
-    await advance(200);
+    await advance(CORRECTION_PAUSE_MS - 1);
+    expect(api.callsTo('POST /auth/otp/verify')).toHaveLength(1);
+    await advance(1 + 200);
     expect(api.callsTo('POST /auth/otp/verify').map((call) => call.body?.['code'])).toEqual([
       '4167',
       rightCode,
     ]);
     expect(screen.getByText(shell)).toBeTruthy();
+  });
+
+  // What reaches a box's change handler as the user retypes: a digit typed beside the one already
+  // there (the caret before or after it) arrives as two digits.
+  const beside = (old: string, typed: string, caretAfter: boolean) =>
+    caretAfter ? old + typed : typed + old;
+
+  test.each([
+    ['caret after each old digit', true],
+    ['caret before each old digit', false],
+  ])('retyping the whole code over a refused one checks it once (%s)', async (_case, caretAfter) => {
+    const { api } = open();
+    await requestCode();
+    // Refused: only the last digit is wrong, so three of the retyped digits equal the old ones.
+    ['4', '5', '6', '8'].forEach((digit, index) => typeInBox(index, digit));
+    await advance(0);
+    expect(screen.getByText(texts.wrongCode)).toBeTruthy();
+    focusMock.mockClear();
+
+    [...rightCode].forEach((digit, index) =>
+      typeInBox(index, beside(boxValues()[index]!, digit, caretAfter)),
+    );
+    expect(boxValues()).toEqual([...rightCode]);
+    expect(targets(focusMock)).toEqual(['otp-box-1', 'otp-box-2', 'otp-box-3']);
+    await advance(CORRECTION_PAUSE_MS);
+    expect(api.callsTo('POST /auth/otp/verify').map((call) => call.body?.['code'])).toEqual([
+      '4568',
+      rightCode,
+    ]);
+    expect(screen.getByText(shell)).toBeTruthy();
+  });
+
+  it('keeps a code retyped while the refused one is being checked, and checks it once that check ends', async () => {
+    const { api } = open({ verifyDelayMs: 500 });
+    await requestCode();
+    ['1', '2', '3', '8'].forEach((digit, index) => typeInBox(index, digit));
+    await advance(100);
+    expect(screen.getByText(texts.verifying)).toBeTruthy();
+
+    [...rightCode].forEach((digit, index) => typeInBox(index, beside(boxValues()[index]!, digit, true)));
+    expect(boxValues()).toEqual([...rightCode]);
+    expect(api.callsTo('POST /auth/otp/verify')).toHaveLength(1);
+
+    await advance(400);
+    await advance(500);
+    expect(api.callsTo('POST /auth/otp/verify').map((call) => call.body?.['code'])).toEqual([
+      '1238',
+      rightCode,
+    ]);
+    expect(screen.getByText(shell)).toBeTruthy();
+  });
+
+  it('does not check the refused code again by itself, but does when asked', async () => {
+    const { api } = open();
+    await requestCode();
+    ['4', '5', '6', '8'].forEach((digit, index) => typeInBox(index, digit));
+    await advance(0);
+    // The same digit typed again over the last box's selected digit leaves the refused code.
+    typeInBox(3, '8');
+    await advance(CORRECTION_PAUSE_MS);
+    expect(api.callsTo('POST /auth/otp/verify')).toHaveLength(1);
+
+    pressPrimary();
+    await advance(0);
+    expect(api.callsTo('POST /auth/otp/verify')).toHaveLength(2);
   });
 
   it('asks for the whole code when "confirm" is pressed with a box empty', async () => {

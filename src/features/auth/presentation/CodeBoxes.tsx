@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import type { RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -25,6 +26,10 @@ const boxLabel = (index: number) => `رقم ${persianDigit(index + 1)} کد`;
  * flow spreads it over the boxes.
  */
 export function CodeBoxes({ codes, boxRefs, onChangeBox, onBackspaceInBox, onSubmitBox }: CodeBoxesProps) {
+  // A focused box puts the caret after its digit instead of selecting it (as a browser's Tab does):
+  // typing the same digit over a selection is no change, so no edit would arrive. A digit typed beside
+  // the old one arrives as two, and the flow keeps the typed one.
+  const [caret, setCaret] = useState<{ index: number; at: { start: number; end: number } } | null>(null);
   return (
     <View style={styles.row}>
       {codes.map((code, index) => {
@@ -36,11 +41,18 @@ export function CodeBoxes({ codes, boxRefs, onChangeBox, onBackspaceInBox, onSub
               boxRefs.current[index] = field;
             }}
             value={code}
-            onChangeText={(text) => onChangeBox(index, text)}
+            onChangeText={(text) => {
+              // Held only until the first edit, while it still fits the box's text.
+              setCaret(null);
+              onChangeBox(index, text);
+            }}
             onKeyPress={({ nativeEvent }) => {
               if (nativeEvent.key === 'Backspace') onBackspaceInBox(index);
             }}
             onSubmitEditing={() => onSubmitBox(index)}
+            onFocus={() => setCaret({ index, at: { start: code.length, end: code.length } })}
+            onBlur={() => setCaret((shown) => (shown?.index === index ? null : shown))}
+            selection={caret?.index === index ? caret.at : undefined}
             submitBehavior={isLast ? 'blurAndSubmit' : 'submit'}
             returnKeyType={isLast ? 'done' : 'next'}
             keyboardType="number-pad"
@@ -49,7 +61,6 @@ export function CodeBoxes({ codes, boxRefs, onChangeBox, onBackspaceInBox, onSub
             textContentType={index === 0 ? 'oneTimeCode' : 'none'}
             importantForAutofill={index === 0 ? 'yes' : 'no'}
             autoCorrect={false}
-            selectTextOnFocus
             accessibilityLabel={boxLabel(index)}
             testID={`otp-box-${index}`}
             style={styles.box}

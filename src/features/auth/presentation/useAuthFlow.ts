@@ -11,6 +11,12 @@ import { digitsOf, normalizeMobileInput, validMobile, validOtp } from './authInp
 export const CODE_LENGTH = 4;
 const LAST_BOX = CODE_LENGTH - 1;
 
+/**
+ * A digit typed into a full row anywhere but the last box may be the start of a retyped code, so the
+ * automatic check waits this long for the next digit; the last box, the button and "done" check at once.
+ */
+export const CORRECTION_PAUSE_MS = 1000;
+
 export const authFlowMessages = {
   invalidMobile: 'شماره موبایل معتبر وارد کنید.',
   incompleteCode: 'کد چهاررقمی پیامک را کامل وارد کنید.',
@@ -44,6 +50,20 @@ const initialState: AuthFlowState = {
 
 const messageOf = (error: unknown, fallback: string) => (isApiException(error) ? error.message : fallback);
 
+const isFull = (codes: readonly string[]) => codes.every((code) => code.length === 1);
+
+/**
+ * The box's content after a keystroke. The boxes take no length limit (see `CodeBoxes`), so a digit
+ * typed beside the one already there arrives as two digits, one of them the old one: what was typed
+ * replaces the box's content.
+ */
+const typedInto = (old: string, digits: string): string => {
+  if (old.length !== 1 || digits.length !== 2) return digits;
+  if (digits[0] === old) return digits[1]!;
+  if (digits[1] === old) return digits[0]!;
+  return digits;
+};
+
 /**
  * The sign-in state machine: the mobile page until a code is sent, then the code page with its four
  * boxes and resend countdown. `onSignedIn` is called with the verified user while the screen is shown.
@@ -60,6 +80,11 @@ export function useAuthFlow(
   const [state, setState] = useState<AuthFlowState>(initialState);
   const boxRefs = useRef<(TextFieldRef | null)[]>(Array.from({ length: CODE_LENGTH }, () => null));
   const resendTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const correctionPause = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // A full row completed while a check runs is checked once that check has failed.
+  const isAutoVerifyPending = useRef(false);
+  // The service has refused this code: filling it in again is no reason to spend another try on it.
+  const rejectedCode = useRef<string | null>(null);
   const [firstBoxFocusRequest, setFirstBoxFocusRequest] = useState(0);
 
   const update = (patch: Partial<AuthFlowState>) => {
@@ -90,9 +115,16 @@ export function useAuthFlow(
     }, 1000);
   };
 
+  const cancelCorrectionPause = () => {
+    if (correctionPause.current === null) return;
+    clearTimeout(correctionPause.current);
+    correctionPause.current = null;
+  };
+
   useEffect(
     () => () => {
       if (resendTimer.current !== null) clearInterval(resendTimer.current);
+      if (correctionPause.current !== null) clearTimeout(correctionPause.current);
     },
     [],
   );
@@ -115,11 +147,14 @@ export function useAuthFlow(
       update({ error: authFlowMessages.invalidMobile });
       return;
     }
+    cancelCorrectionPause();
+    isAutoVerifyPending.current = false;
     update({ isBusy: true, isVerifying: false, error: null });
     try {
       // Sent as typed (only normalised): the service accepts each of the four forms.
       const result = await auth.requestOtp(number);
       if (!isShown()) return;
+      rejectedCode.current = null;
       update({ codes: emptyCodes, challenge: result.challengeId, resendSeconds: result.resendAfter });
       startResendTimer();
       setFirstBoxFocusRequest((count) => count + 1);
@@ -134,6 +169,8 @@ export function useAuthFlow(
   const verify = async () => {
     const { isBusy, challenge, codes, mobile } = model.current;
     if (isBusy || challenge === null) return;
+    cancelCorrectionPause();
+    isAutoVerifyPending.current = false;
     const code = codes.join('');
     if (!validOtp.test(code)) {
       update({ error: authFlowMessages.incompleteCode });
@@ -147,35 +184,67 @@ export function useAuthFlow(
     } catch (error) {
       // The boxes keep their digits, so one wrong digit can be corrected in place.
       if (!isShown()) return;
+      if (isApiException(error)) rejectedCode.current = code;
       update({ error: messageOf(error, authFlowMessages.verifyFailed) });
     } finally {
-      if (isShown()) update({ isBusy: false, isVerifying: false });
+      if (isShown()) {
+        update({ isBusy: false, isVerifying: false });
+        if (isAutoVerifyPending.current) {
+          isAutoVerifyPending.current = false;
+          autoVerify();
+        }
+      }
     }
   };
 
-  /** A whole code at once (paste, SMS autofill into one box); fewer than four digits change nothing. */
-  const applyCode = (digits: string) => {
+  /** The check a full row starts by itself: once, and never for the code the service just refused. */
+  const autoVerify = () => {
+    const { codes, isBusy } = model.current;
+    if (!isFull(codes) || codes.join('') === rejectedCode.current) return;
+    if (isBusy) {
+      isAutoVerifyPending.current = true;
+      return;
+    }
+    void verify();
+  };
+
+  /**
+   * A whole code at once (paste, SMS autofill into one box); fewer than four digits change nothing.
+   * Paste is asked for, so it checks even a code refused before; autofill is checked as typing is.
+   */
+  const applyCode = (digits: string, check: () => void) => {
     if (digits.length < CODE_LENGTH) return;
+    cancelCorrectionPause();
     update({ codes: digits.slice(0, CODE_LENGTH).split('') });
     blurBox(LAST_BOX);
-    void verify();
+    check();
   };
 
   /** An edit the user made in box `index`; the page's own changes of the boxes do not come here. */
   const changeBox = (index: number, text: string) => {
-    const digits = digitsOf(text);
+    cancelCorrectionPause();
+    const digits = typedInto(model.current.codes[index] ?? '', digitsOf(text));
     if (digits.length >= 2) {
-      applyCode(digits);
+      applyCode(digits, autoVerify);
       return;
     }
     const codes = model.current.codes.map((code, i) => (i === index ? digits : code));
     update({ codes });
     if (digits.length === 1 && index < LAST_BOX) focusBox(index + 1);
     else if (digits.length === 0 && index > 0) focusBox(index - 1);
-    if (codes.every((code) => code.length === 1)) {
+    if (!isFull(codes)) return;
+    if (index === LAST_BOX) {
       blurBox(index);
-      void verify();
+      autoVerify();
+      return;
     }
+    // The focus stays in the next box, so the rest of a retyped code lands there.
+    correctionPause.current = setTimeout(() => {
+      correctionPause.current = null;
+      if (!isShown()) return;
+      blurBox(index + 1);
+      autoVerify();
+    }, CORRECTION_PAUSE_MS);
   };
 
   /** Backspace in an empty box goes back a box, as erasing a digit does. */
@@ -197,12 +266,13 @@ export function useAuthFlow(
       // An unreadable clipboard is an empty one.
     }
     if (!isShown()) return;
-    applyCode(digitsOf(text));
+    applyCode(digitsOf(text), () => void verify());
   };
 
   const changeNumber = () => {
     if (model.current.isBusy) return;
     cancelResendTimer();
+    cancelCorrectionPause();
     update({ challenge: null, resendSeconds: 0, error: null, codes: emptyCodes });
   };
 

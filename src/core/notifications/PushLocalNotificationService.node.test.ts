@@ -20,6 +20,19 @@ const png = (size: number): Uint8Array => {
 
 let server: TestHttpsServer;
 
+let endlessSent = 0;
+
+/** A body without a length that keeps coming until the client hangs up. */
+function endless(response: import('node:http').ServerResponse): void {
+  response.writeHead(200, { 'Content-Type': 'image/png' });
+  const chunk = png(64 * 1024);
+  const drip = setInterval(() => {
+    if (response.destroyed) return clearInterval(drip);
+    endlessSent += chunk.length;
+    response.write(chunk);
+  }, 1);
+}
+
 beforeAll(async () => {
   server = await startTestHttpsServer((request, response) => {
     switch (request.path) {
@@ -31,6 +44,8 @@ beforeAll(async () => {
         return sendBody(response, 200, png(600_000), 'image/png');
       case '/partial.png':
         return sendBody(response, 206, png(2000), 'image/png');
+      case '/endless.png':
+        return endless(response);
       default:
         return sendBody(response, 404, '');
     }
@@ -145,6 +160,14 @@ describe('PushLocalNotificationService.show', () => {
     expect(notification.style?.type).toBe('bigText');
     expect(notification.largeIcon).toBe(PUSH_LARGE_ICON);
     if (address().startsWith('http:')) expect(server.requests.length).toBe(before);
+  });
+
+  it('stops reading a picture without a length once it runs over the limit', async () => {
+    endlessSent = 0;
+    const notification = await shown({ image_url: `${server.origin}/endless.png` });
+    expect(notification.style?.type).toBe('bigText');
+    // The limit plus what the sockets buffer; reading on would take in hundreds of megabytes.
+    expect(endlessSent).toBeLessThan(16_000_000);
   });
 
   it('maps the display options', async () => {

@@ -81,7 +81,14 @@ export async function downloadImage(
   const url = httpsAddress(address);
   if (url === null) return null;
   try {
-    const response = await transport.send({ method: 'GET', url, headers: {}, limits: IMAGE_LIMITS });
+    // The cap is the transport's, so an oversized answer is refused before it is held in memory.
+    const response = await transport.send({
+      method: 'GET',
+      url,
+      headers: {},
+      limits: IMAGE_LIMITS,
+      maxBodyBytes: limitBytes,
+    });
     if (response.status !== 200 || response.body.length > limitBytes) return null;
     return response.body;
   } catch {

@@ -21,6 +21,15 @@ beforeAll(async () => {
         return sendBody(response, 206, Uint8Array.from([1, 2, 0xff]));
       case '/moved':
         return void response.writeHead(302, { Location: `https://localhost:${server.port}/partial` }).end();
+      case '/declared-huge':
+        response.writeHead(200, { 'Content-Length': 100_000_000 });
+        return void response.write(Buffer.alloc(1000));
+      case '/endless': {
+        response.writeHead(200);
+        const chunk = Buffer.alloc(64 * 1024);
+        const drip = setInterval(() => (response.destroyed ? clearInterval(drip) : response.write(chunk)), 2);
+        return;
+      }
       case '/stalled-head':
         return;
       case '/trickle': {
@@ -38,6 +47,21 @@ beforeAll(async () => {
 });
 
 afterAll(() => server.close());
+
+/** React Native's own fetch (whatwg-fetch over XHR) has no body stream: the body comes whole. */
+const withoutStream =
+  (inner: () => FetchFunction, seen: { wholeBodyRead: boolean }): FetchFunction =>
+  async (url, init) => {
+    const response = await inner()(url, init);
+    return new Proxy(response, {
+      get(target, key) {
+        if (key === 'body') return null;
+        if (key === 'arrayBuffer') seen.wholeBodyRead = true;
+        const value: unknown = Reflect.get(target, key, target);
+        return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+      },
+    });
+  };
 
 const limits = { connectMs: 400, openMs: 200, headMs: 200, bodyMs: 400 };
 const requestTo = (url: string, extra: Partial<HttpRequest> = {}): HttpRequest => ({
@@ -78,6 +102,37 @@ describe('fetch transport', () => {
     { name: 'body that outlasts its limit while bytes keep coming', path: '/trickle', kind: 'timeout' },
   ])('$name fails as $kind', async ({ path, kind }) => {
     await expect(transport().send(requestTo(`${server.origin}${path}`))).rejects.toMatchObject({ kind });
+  });
+
+  test.each([
+    { name: "Expo's streamed body", streamed: true, path: '/declared-huge' },
+    { name: "Expo's streamed body", streamed: true, path: '/endless' },
+    { name: "React Native's whole body", streamed: false, path: '/declared-huge' },
+  ])('over $name, $path is refused once it exceeds the cap', async ({ streamed, path }) => {
+    const seen = { wholeBodyRead: false };
+    const fetchUsed = streamed ? fetchFunction : withoutStream(() => fetchFunction, seen);
+    const capped = createFetchTransport(fetchUsed, () => 'socket');
+    const request = requestTo(`${server.origin}${path}`, {
+      maxBodyBytes: 100_000,
+      limits: { ...limits, bodyMs: 4_000 },
+    });
+    await expect(capped.send(request)).rejects.toMatchObject({
+      kind: 'other',
+      message: 'The body is larger than allowed.',
+    });
+    expect(seen.wholeBodyRead).toBe(false);
+  });
+
+  test('a body within the cap still arrives whole over both kinds of fetch', async () => {
+    const seen = { wholeBodyRead: false };
+    for (const fetchUsed of [fetchFunction, withoutStream(() => fetchFunction, seen)]) {
+      const capped = createFetchTransport(fetchUsed, () => 'socket');
+      await expect(capped.send(requestTo(`${server.origin}/partial`, { maxBodyBytes: 3 }))).resolves.toEqual({
+        status: 206,
+        body: Uint8Array.from([1, 2, 0xff]),
+      });
+    }
+    expect(seen.wholeBodyRead).toBe(true);
   });
 
   test('a network failure takes the kind the platform classifier gives it', async () => {

@@ -6,6 +6,14 @@
 // it waits for the body as a whole.
 import { TransportError, type HttpTransport, type TransportErrorKind } from './types';
 
+const tooLarge = () => new TransportError('other', 'The body is larger than allowed.');
+
+/** The declared length when it is one plain decimal number. */
+const declaredLength = (response: Response): number | null => {
+  const text = response.headers?.get?.('content-length');
+  return text != null && /^\d+$/.test(text.trim()) ? Number(text.trim()) : null;
+};
+
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
 
 type Step = 'head' | 'body';
@@ -27,7 +35,7 @@ export function createFetchTransport(
   classify: (error: unknown) => TransportErrorKind,
 ): HttpTransport {
   return {
-    async send({ method, url, headers, body, limits }) {
+    async send({ method, url, headers, body, limits, maxBodyBytes = Infinity }) {
       const controller = new AbortController();
       let timer: ReturnType<typeof setTimeout> | undefined;
       let expired: Step | null = null;
@@ -51,7 +59,10 @@ export function createFetchTransport(
         const deadline = Date.now() + limits.bodyMs;
         const reader = response.body?.getReader?.();
         if (reader === undefined) {
-          return new Uint8Array(await beforeDeadline('body', deadline, response.arrayBuffer()));
+          // Without a stream the body arrives whole; only a declared length can stop it beforehand.
+          const whole = new Uint8Array(await beforeDeadline('body', deadline, response.arrayBuffer()));
+          if (whole.length > maxBodyBytes) throw tooLarge();
+          return whole;
         }
         const chunks: Uint8Array[] = [];
         let length = 0;
@@ -61,6 +72,7 @@ export function createFetchTransport(
             if (done) return concat(chunks, length);
             chunks.push(value);
             length += value.length;
+            if (length > maxBodyBytes) throw tooLarge();
           }
         } catch (error) {
           reader.cancel().catch(() => undefined);
@@ -84,6 +96,10 @@ export function createFetchTransport(
         if (response.type === 'opaqueredirect') {
           controller.abort();
           throw new TransportError('other', 'The server answered with a redirect.');
+        }
+        if ((declaredLength(response) ?? 0) > maxBodyBytes) {
+          controller.abort();
+          throw tooLarge();
         }
         return { status: response.status, body: await readBody(response) };
       } catch (error) {

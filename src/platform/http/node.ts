@@ -74,9 +74,20 @@ export function classifyNodeError(error: unknown): TransportErrorKind {
   return 'other';
 }
 
+async function readCapped(body: AsyncIterable<Uint8Array>, maxBytes: number): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for await (const chunk of body) {
+    length += chunk.length;
+    if (length > maxBytes) throw new TransportError('other', 'The body is larger than allowed.');
+    chunks.push(chunk);
+  }
+  return new Uint8Array(Buffer.concat(chunks));
+}
+
 export function createNodeHttpTransport(options: NodeHttpTransportOptions = {}): HttpTransport {
   return {
-    async send({ method, url, headers, body, limits }) {
+    async send({ method, url, headers, body, limits, maxBodyBytes = Infinity }) {
       const agent = new Agent({
         connect: { timeout: limits.connectMs, ...(options.ca === undefined ? {} : { ca: options.ca }) },
         headersTimeout: limits.headMs,
@@ -116,8 +127,10 @@ export function createNodeHttpTransport(options: NodeHttpTransportOptions = {}):
             signal: controller.signal,
           }),
         );
+        const declared = Number(response.headers['content-length'] ?? 0);
+        if (declared > maxBodyBytes) throw new TransportError('other', 'The body is larger than allowed.');
         startStep('body', limits.bodyMs);
-        const bytes = new Uint8Array(await withinStep(response.body.arrayBuffer()));
+        const bytes = await withinStep(readCapped(response.body, maxBodyBytes));
         return { status: response.statusCode, body: bytes };
       } catch (error) {
         if (error instanceof TransportError) throw error;

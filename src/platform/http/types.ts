@@ -26,6 +26,11 @@ export type HttpRequest = {
   /** Sent as they are, with a Content-Length equal to their count. */
   body?: Uint8Array;
   limits: HttpStepLimits;
+  /**
+   * The most body bytes accepted; more fail as 'other'. A declared Content-Length over it is refused
+   * before anything is read, and a body without one stops being read once it runs over.
+   */
+  maxBodyBytes?: number;
 };
 
 export type HttpResponse = {

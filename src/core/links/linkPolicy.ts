@@ -5,7 +5,7 @@
 // Callers launch the normalised form this module returns, never their original text. White space,
 // control characters and unpaired surrogates, which the parser would drop or replace unseen, make an
 // address unacceptable.
-import { isWellFormedText } from '../network/wellFormedText';
+import { isWellFormedText } from '../text/wellFormedText';
 
 /** The app's own scheme; the platform side hands push links to the client in this form. */
 export const APP_SCHEME = 'kelvana';

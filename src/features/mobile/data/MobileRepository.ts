@@ -1,7 +1,7 @@
 // The one service object through which screens after sign-in reach the service and the device stores.
 import { ApiException } from '../../../core/network/ApiException';
 import type { JsonObject, JsonValue } from '../../../core/network/json';
-import { isWellFormedText, toWellFormedText } from '../../../core/network/wellFormedText';
+import { isWellFormedText, toWellFormedText } from '../../../core/text/wellFormedText';
 import { isJsonObject } from '../../../core/network/json';
 import type { MobileAppConfigData } from '../models/appConfig';
 import { mobileAppConfigDataFromJson } from '../models/appConfig';

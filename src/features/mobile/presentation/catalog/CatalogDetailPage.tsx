@@ -8,7 +8,7 @@ import { brandColors } from '../../../../core/ui/theme';
 import { Text } from '../../../../core/ui/Text';
 import type { MobileRepository } from '../../data/MobileRepository';
 import { activeDiscount, type CatalogDetail, type CatalogItem } from '../../models/catalog';
-import { CatalogPrice } from './CatalogPrice';
+import { CatalogPrice } from '../common/CatalogPrice';
 import { DiscountCountdownCard } from './DiscountCountdownCard';
 import { NetworkThumb } from './NetworkThumb';
 import { RetryView } from './RetryView';

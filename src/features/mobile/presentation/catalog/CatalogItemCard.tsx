@@ -8,7 +8,7 @@ import { iconButtonContentStyle } from '../../../../core/ui/buttonIcon';
 import { cardStyle } from '../../../../core/ui/theme';
 import { Text } from '../../../../core/ui/Text';
 import { activeDiscount, type CatalogItem } from '../../models/catalog';
-import { CatalogPrice } from './CatalogPrice';
+import { CatalogPrice } from '../common/CatalogPrice';
 import { DiscountCountdownCard } from './DiscountCountdownCard';
 import { NetworkThumb } from './NetworkThumb';
 import { type Clock, useClockValue } from '../../../../core/ui/useClock';

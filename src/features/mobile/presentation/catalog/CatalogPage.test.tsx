@@ -5,7 +5,7 @@ import { ApiException } from '../../../../core/network/ApiException';
 import { renderScreen } from '../../../../testing/renderScreen';
 import { FormatError } from '../../../../core/data/fields';
 import { CatalogPage } from './CatalogPage';
-import { CatalogPrice } from './CatalogPrice';
+import { CatalogPrice } from '../common/CatalogPrice';
 import {
   catalogDetail,
   catalogItem,

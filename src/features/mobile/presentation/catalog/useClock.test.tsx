@@ -7,8 +7,8 @@ import { catalogItem, createFakeMobile, discountFor, type FakeMobile } from './t
 
 // Counts how often each card body draws, by the price line every card body renders.
 const mockPriceRenders: number[] = [];
-jest.mock('./CatalogPrice', () => {
-  const actual = jest.requireActual('./CatalogPrice');
+jest.mock('../common/CatalogPrice', () => {
+  const actual = jest.requireActual('../common/CatalogPrice');
   return {
     ...actual,
     CatalogPrice: (props: { price: number }) => {

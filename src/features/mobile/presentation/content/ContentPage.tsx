@@ -6,7 +6,7 @@ import { Text } from '../../../../core/ui/Text';
 import { brandColors } from '../../../../core/ui/theme';
 import type { MobileRepository } from '../../data/MobileRepository';
 import type { WebinarSummary } from '../../models/library';
-import { ContentAppBar } from './ContentAppBar';
+import { ContentAppBar } from '../common/ContentAppBar';
 import { ContentItemCard } from './ContentItemCard';
 import { CONTENT_EMPTY, useContentPage } from './useContentPage';
 

@@ -16,7 +16,7 @@ import { Text } from '../../../../core/ui/Text';
 import { useNavigator } from '../../../../core/ui/navigation';
 import type { MobileRepository } from '../../data/MobileRepository';
 import { activeDiscount, type CatalogItem } from '../../models/catalog';
-import { CatalogPrice } from '../catalog/CatalogPrice';
+import { CatalogPrice } from '../common/CatalogPrice';
 import { usePayment } from './usePayment';
 
 export type PaymentPageProps = {

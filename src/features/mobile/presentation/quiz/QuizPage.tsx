@@ -9,7 +9,7 @@ import { TextField } from '../../../../core/ui/TextField';
 import { brandColors } from '../../../../core/ui/theme';
 import type { MobileRepository } from '../../data/MobileRepository';
 import type { QuizQuestion } from '../../models/quiz';
-import { ContentAppBar } from '../content/ContentAppBar';
+import { ContentAppBar } from '../common/ContentAppBar';
 import type { QuizController } from './QuizController';
 import { duration, questionPosition, quizTexts } from './quizTexts';
 import { useQuizPage } from './useQuizPage';

@@ -12,7 +12,7 @@ import {
   type QuizQuestion,
   type QuizSession,
 } from '../../models/quiz';
-import { ContentAppBar } from '../content/ContentAppBar';
+import { ContentAppBar } from '../common/ContentAppBar';
 import { quizTexts } from './quizTexts';
 
 export type QuizReportPageProps = {

@@ -2,7 +2,6 @@
 import { createElement, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { API_HOST } from '../../core/config';
 import { beginProtectedMedia, endProtectedMedia } from './protectedMediaSession.web';
 import { INITIAL_VIDEO_VALUE, type VideoPlayer, type VideoSurfaceProps, type VideoValue } from './types';
 
@@ -43,8 +42,10 @@ export function createPlayer(url: string, headers: Readonly<Record<string, strin
   video.setAttribute('controlslist', 'nodownload');
   Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'contain', background: '#000' });
 
-  // Only a protected stream carries a token; the worker adds it to the element's requests.
+  // Only a protected stream carries a token; the worker adds it to the element's requests. The page
+  // hands a token only with a stream on the API host, so the stream's own host is where it may go.
   const token = headers['X-Mobile-Token'] ?? null;
+  const tokenHost = new URL(url).host;
   let isInitialized = false;
   let isWaiting = false;
   let isReleased = false;
@@ -95,7 +96,7 @@ export function createPlayer(url: string, headers: Readonly<Record<string, strin
       listener = next;
     },
     async initialize() {
-      if (token) await beginProtectedMedia(token, API_HOST);
+      if (token) await beginProtectedMedia(token, tokenHost);
       if (isReleased) return;
       const whenOpen = opened();
       video.src = url;

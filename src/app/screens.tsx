@@ -11,9 +11,8 @@ import type { AppServices } from './services';
 const AuthFlowPage = lazyScreen(
   async () => (await import('../features/auth/presentation/AuthFlowPage')).AuthFlowPage,
 );
-const MainShellPage = lazyScreen(
-  async () => (await import('../features/mobile/presentation/shell/MainShellPage')).MainShellPage,
-);
+const signedInScreens = () => import('./signedInScreens');
+const MainShellPage = lazyScreen(async () => (await signedInScreens()).MainShellPage);
 
 export type AppScreens = SplashSuccessors &
   ShellSuccessors & {
@@ -27,6 +26,10 @@ export function createAppScreens({ auth, mobile }: AppServices): AppScreens {
     splash: () => <SplashPage auth={auth} screens={screens} />,
     signIn: () => <AuthFlowPage auth={auth} screens={screens} />,
     mainShell: (user) => <MainShellPage user={user} auth={auth} mobile={mobile} screens={screens} />,
+    profile: async (user) => {
+      const { ProfilePage } = await signedInScreens();
+      return <ProfilePage user={user} auth={auth} mobile={mobile} />;
+    },
     prefetch: () => {
       AuthFlowPage.preload();
       MainShellPage.preload();

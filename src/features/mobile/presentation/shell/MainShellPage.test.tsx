@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Pressable } from 'react-native';
 
 import { ApiException } from '../../../../core/network/ApiException';
 import type { JsonObject } from '../../../../core/network/json';
@@ -9,6 +10,7 @@ import type { AuthRepository } from '../../../auth/data/AuthRepository';
 import type { ProfileUser } from '../../../auth/models/ProfileUser';
 import type { MobileRepository } from '../../data/MobileRepository';
 import { type MobileAppConfigData, mobileAppConfigDataFromJson } from '../../models/appConfig';
+import { useNavigator } from '../../../../core/ui/navigation';
 import { Text } from '../../../../core/ui/Text';
 import { MainShellPage, type ShellSuccessors } from './MainShellPage';
 
@@ -38,29 +40,6 @@ jest.mock('../library/LibraryPage', () => {
     return createElement(Text, null, `library build ${build}`);
   }
   return { LibraryPage };
-});
-
-// A stand-in profile screen with its title, its back button and a way to leave it with a saved user;
-// the screen itself has its own tests.
-jest.mock('../../../profile/presentation/ProfilePage', () => {
-  const { createElement, Fragment } = jest.requireActual('react');
-  const { Pressable } = jest.requireActual('react-native');
-  const { useNavigator } = jest.requireActual('../../../../core/ui/navigation');
-  const { Text } = jest.requireActual('../../../../core/ui/Text');
-  function ProfilePage() {
-    const navigator = useNavigator();
-    return createElement(
-      Fragment,
-      null,
-      createElement(Text, null, 'پروفایل'),
-      createElement(Pressable, { testID: 'page-back', onPress: () => navigator.pop() }),
-      createElement(Pressable, {
-        testID: 'mock-profile-save',
-        onPress: () => navigator.pop({ fullName: 'سارا احمدی', avatarUrl: null }),
-      }),
-    );
-  }
-  return { ProfilePage };
 });
 
 const texts = {
@@ -139,8 +118,27 @@ function createFakeAuth(log: string[], failure?: Error) {
 }
 
 const sara: ProfileUser = { fullName: 'سارا', avatarUrl: null };
-// A stand-in for the sign-in flow the composition root would hand over to.
-const screens: ShellSuccessors = { signIn: () => <Text>auth-flow</Text> };
+// A stand-in profile page with its title, its back button and a way to leave it with a saved user;
+// the page itself has its own tests.
+function ProfileStandIn() {
+  const navigator = useNavigator();
+  return (
+    <>
+      <Text>پروفایل</Text>
+      <Pressable testID="page-back" onPress={() => navigator.pop()} />
+      <Pressable
+        testID="mock-profile-save"
+        onPress={() => navigator.pop({ fullName: 'سارا احمدی', avatarUrl: null })}
+      />
+    </>
+  );
+}
+
+// Stand-ins for the pages the composition root would hand over to.
+const screens: ShellSuccessors = {
+  signIn: () => <Text>auth-flow</Text>,
+  profile: async () => <ProfileStandIn />,
+};
 
 function renderShell({
   mobile = createFakeMobile(),

@@ -21,7 +21,6 @@ import {
 } from '../../models/appConfig';
 import { DynamicContentPage } from '../dynamic/DynamicContentPage';
 import { InstructorsPage } from '../instructors/InstructorsPage';
-import { ProfilePage } from '../../../profile/presentation/ProfilePage';
 import { displayName } from './displayName';
 import { LogoutDialog } from './LogoutDialog';
 import { MobilePopupDialog } from './MobilePopupDialog';
@@ -31,6 +30,8 @@ import { shellTexts } from './shellTexts';
 export type ShellSuccessors = {
   /** The sign-in flow, which replaces the whole stack after logout. */
   signIn(): Screen;
+  /** The profile page of `user`; it pops with the saved user, or nothing. */
+  profile(user: ProfileUser): Promise<Screen>;
 };
 
 export type MainShellProps = {
@@ -127,9 +128,9 @@ export function useMainShell({ user: initialUser, auth, mobile, screens }: MainS
 
     const openProfile = async (): Promise<void> => {
       closeDrawer();
-      const result = await navigator.push(
-        createElement(ProfilePage, { user: userRef.current, auth, mobile }),
-      );
+      const page = await screens.profile(userRef.current);
+      if (!isShown()) return;
+      const result = await navigator.push(page);
       if (isProfileUser(result) && isShown()) setUser(result);
     };
 

@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- font files are bundler assets */
-import type { textFaceFiles as nativeFaces } from './textFaces';
+import type { TextFaceFiles } from './TextFaceFiles';
 
 // The same faces as WOFF2, less than half the bytes of TrueType over the network.
-export const textFaceFiles: typeof nativeFaces = {
+export const textFaceFiles: TextFaceFiles = {
   regular: require('../../../assets/fonts/web/Vazirmatn-FD-Regular.woff2') as number,
   medium: require('../../../assets/fonts/web/Vazirmatn-FD-Medium.woff2') as number,
   semiBold: require('../../../assets/fonts/web/Vazirmatn-FD-SemiBold.woff2') as number,

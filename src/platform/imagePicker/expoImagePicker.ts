@@ -1,9 +1,15 @@
 // One gallery picture through expo-image-picker, scaled to fit 1024 × 1024 and re-encoded by
 // expo-image-manipulator (which also drops the metadata). The same libraries serve the web.
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator, type ImageManipulatorContext, SaveFormat } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import type { ImagePickerPort } from './types';
+
+// The library's web declaration types its module as the class, though the web build registers and
+// exports an instance as Android does: both are read through the one shape they share at run time.
+const manipulator = ImageManipulator as unknown as {
+  manipulate(uri: string): ImageManipulatorContext;
+};
 
 const MAX_SIDE = 1024;
 const QUALITY = 0.85;
@@ -47,7 +53,7 @@ export const expoImagePicker = {
     if (!asset) return null;
     return {
       async read() {
-        const context = ImageManipulator.manipulate(asset.uri);
+        const context = manipulator.manipulate(asset.uri);
         const resize = fitWithin(asset.width, asset.height);
         if (resize) context.resize(resize);
         const image = await context.renderAsync();

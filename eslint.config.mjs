@@ -52,7 +52,16 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['**/*.test.{ts,tsx}', 'e2e/**', 'scripts/**', 'server/**', '*.config.*', '*.js', 'plugins/**'],
+    files: [
+      '**/*.test.{ts,tsx}',
+      'e2e/**',
+      'scripts/**',
+      'server/**',
+      '*.config.*',
+      '*.js',
+      '*.cjs',
+      'plugins/**',
+    ],
     rules: { 'no-console': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
   {

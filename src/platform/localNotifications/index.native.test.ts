@@ -52,6 +52,18 @@ const reminder: LocalNotification = {
   showTimestamp: true,
 };
 
+/** What HtmlCompat.fromHtml draws of a text: whitespace runs folded, <br> a line break, tags dropped, entities read. */
+function drawnByAndroid(htmlText: string): string {
+  const named: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+  return htmlText
+    .replace(/\s+/g, ' ')
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&#(\d+);|&(\w+);/g, (all, code?: string, name?: string) =>
+      code !== undefined ? String.fromCharCode(Number(code)) : (named[name!] ?? all),
+    );
+}
+
 describe('notifee adapter', () => {
   test('a reminder is an exact allow-while-idle alarm on a channel created once with its settings', async () => {
     const at = Date.now() + 60_000;
@@ -97,6 +109,51 @@ describe('notifee adapter', () => {
         colorized: false,
       },
     });
+  });
+
+  test.each([
+    ['markup', '<b>تخفیف</b> <a href="https://x.example">ویژه</a>'],
+    ['an entity', 'A &amp; B &lt;'],
+    ['a bare ampersand and quotes', `دوره "ریاضی" & 'فیزیک'`],
+    ['comparison signs', '۵ < ۶ > ۴'],
+    ['a line break', 'سطر اول\nسطر دوم'],
+  ])('a text with %s shows as written in every place Android reads as HTML', async (_name, text) => {
+    mocked.displayNotification.mockClear();
+    await localNotifications.display({
+      ...reminder,
+      title: text,
+      body: text,
+      style: { type: 'bigText', text, title: text, summary: text },
+      actions: [
+        { id: 'a', title: text, titleColor: '#123456' },
+        { id: 'b', title: text },
+      ],
+    });
+    const [shown] = mocked.displayNotification.mock.calls[0]!;
+    const style = shown.android?.style as { text: string; title: string; summary: string };
+    const drawn = [
+      shown.title,
+      shown.body,
+      style.text,
+      style.title,
+      style.summary,
+      ...(shown.android?.actions ?? []).map((action) => action.title),
+    ].map((value) => drawnByAndroid(value ?? ''));
+    expect(drawn).toEqual(Array(7).fill(text));
+  });
+
+  test('a picture notification escapes its title and summary too', async () => {
+    mocked.displayNotification.mockClear();
+    const text = '<i>x</i> & y';
+    await localNotifications.display({
+      ...reminder,
+      style: { type: 'bigPicture', picture: 'data:image/png;base64,AA==', title: text, summary: text },
+    });
+    const style = mocked.displayNotification.mock.calls[0]![0].android?.style as {
+      title: string;
+      summary: string;
+    };
+    expect([drawnByAndroid(style.title), drawnByAndroid(style.summary)]).toEqual([text, text]);
   });
 
   test.each([

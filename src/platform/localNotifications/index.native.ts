@@ -61,20 +61,27 @@ async function ensureChannel(channel: NotificationChannel): Promise<void> {
   createdChannels.add(channel.id);
 }
 
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+// Notifee hands the title, body, style texts and button titles to HtmlCompat.fromHtml: a text from
+// the service or the plan must show as written, so its markup characters are escaped and its line
+// breaks, which HTML would fold into spaces, become <br>. The ticker is taken as plain text.
+const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`).replace(/\r\n|\r|\n/g, '<br>');
 
-// Android draws action titles from HTML; a colour is the only markup, and the text is escaped.
+const html = (text: string | undefined): string | undefined =>
+  text === undefined ? undefined : escapeHtml(text);
+
+// A colour is the only markup a button title gets.
 const actionTitle = (title: string, color: string | undefined): string =>
   color && /^#[0-9A-Fa-f]{6}$/.test(color)
     ? `<span style="color: ${color}">${escapeHtml(title)}</span>`
-    : title;
+    : escapeHtml(title);
 
 function toNotifee(notification: LocalNotification): Notification {
   const { style } = notification;
   return {
     id: String(notification.id),
-    title: notification.title,
-    body: notification.body,
+    title: escapeHtml(notification.title),
+    body: escapeHtml(notification.body),
     data: { payload: notification.payload },
     android: {
       channelId: notification.channel.id,
@@ -101,13 +108,18 @@ function toNotifee(notification: LocalNotification): Notification {
       })),
       style:
         style?.type === 'bigText'
-          ? { type: AndroidStyle.BIGTEXT, text: style.text, title: style.title, summary: style.summary }
+          ? {
+              type: AndroidStyle.BIGTEXT,
+              text: escapeHtml(style.text),
+              title: html(style.title),
+              summary: html(style.summary),
+            }
           : style?.type === 'bigPicture'
             ? {
                 type: AndroidStyle.BIGPICTURE,
                 picture: style.picture,
-                title: style.title,
-                summary: style.summary,
+                title: html(style.title),
+                summary: html(style.summary),
                 largeIcon: style.largeIcon,
               }
             : undefined,

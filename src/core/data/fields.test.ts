@@ -5,9 +5,12 @@ import fc from 'fast-check';
 
 import {
   FormatError,
+  count,
   identifier,
   integer,
   maps,
+  nullableCount,
+  nullableIdentifier,
   nullableInteger,
   nullableString,
   string,
@@ -15,7 +18,18 @@ import {
   trimText,
 } from './fields';
 
-const readers = { string, integer, identifier, nullableString, nullableInteger, strings, maps };
+const readers = {
+  string,
+  integer,
+  identifier,
+  nullableIdentifier,
+  count,
+  nullableCount,
+  nullableString,
+  nullableInteger,
+  strings,
+  maps,
+};
 type ReaderName = keyof typeof readers;
 
 type Case = [
@@ -39,6 +53,23 @@ const cases: Case[] = [
   ['identifier printed with an exponent', 'identifier', 1e21, { error: 'Expected integer' }],
   ['identifier below the exact range', 'identifier', -(2 ** 53), { error: 'Expected integer' }],
   ['identifier sent as text', 'identifier', '12', { error: 'Expected integer' }],
+  ['optional identifier sent as null', 'nullableIdentifier', null, null],
+  ['optional identifier missing', 'nullableIdentifier', undefined, null],
+  ['optional identifier', 'nullableIdentifier', 12.7, 12],
+  ['optional identifier of 2^53', 'nullableIdentifier', 2 ** 53, { error: 'Expected integer' }],
+  ['optional identifier sent as text', 'nullableIdentifier', '12', { error: 'Expected integer' }],
+  ['count of zero', 'count', 0, 0],
+  ['count with a fraction', 'count', 45.9, 45],
+  ['count between -1 and 0 reads as zero', 'count', -0.5, 0],
+  ['negative count', 'count', -1, { error: 'Expected integer' }],
+  ['count beyond the exact range', 'count', 1e21, { error: 'Expected integer' }],
+  ['count sent as text', 'count', '45', { error: 'Expected integer' }],
+  ['optional count', 'nullableCount', 45, 45],
+  ['optional count of zero', 'nullableCount', 0, 0],
+  ['negative optional count is absent', 'nullableCount', -1, null],
+  ['optional count sent as null', 'nullableCount', null, null],
+  ['optional count beyond the exact range', 'nullableCount', 1e21, { error: 'Expected integer' }],
+  ['optional count sent as text', 'nullableCount', '45', { error: 'Expected integer' }],
   ['required text sent empty', 'string', '', { error: 'Expected string' }],
   ['required text of two spaces kept as sent', 'string', '  ', '  '],
   ['required text sent as a number', 'string', 5, { error: 'Expected string' }],

@@ -67,6 +67,32 @@ export function identifier(value: JsonField): number {
   return result;
 }
 
+/** An optional identifier: absent for null or a missing key, otherwise read as `identifier`. */
+export function nullableIdentifier(value: JsonField): number | null {
+  if (value === null || value === undefined) return null;
+  return identifier(value);
+}
+
+/**
+ * A duration or a count: read as `integer`, never below zero, and within the exact range, where it
+ * still prints as digits.
+ */
+export function count(value: JsonField): number {
+  const result = integer(value);
+  if (result < 0 || !Number.isSafeInteger(result)) throw new FormatError('Expected integer');
+  return result;
+}
+
+/**
+ * An optional duration or count: absent for null or a missing key, and for a value below zero, which
+ * no count can have; any other value is read as `count`.
+ */
+export function nullableCount(value: JsonField): number | null {
+  const result = nullableInteger(value);
+  if (result === null || result < 0) return null;
+  return count(result);
+}
+
 /** A trimmed, non-blank text; anything else is absent. */
 export function nullableString(value: JsonField): string | null {
   if (typeof value !== 'string') return null;

@@ -10,6 +10,8 @@ describe('profileUserFromJson', () => {
     ['a negative id', { id: -3 }],
     ['an id with a fraction', { id: 1.5 }],
     ['an id as text', { id: '7' }],
+    ['an id beyond the exact range', { id: 2 ** 53 + 2 }],
+    ['an id printed with an exponent', { id: 1e21 }],
     ['no id', { full_name: 'Sara' }],
     ['a numeric name', { id: 7, full_name: 12 }],
     ['a boolean picture address', { id: 7, avatar_url: false }],

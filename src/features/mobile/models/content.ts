@@ -1,14 +1,7 @@
 // One course's material of one kind, grouped in sections, and the playable or readable item that the
 // video player, the PDF reader, the quiz and the instructor preview take as input.
 import type { JsonObject } from '../../../core/network/json';
-import {
-  identifier,
-  integer,
-  maps,
-  nullableInteger,
-  nullableString,
-  string,
-} from '../../../core/data/fields';
+import { identifier, maps, nullableCount, nullableString, string } from '../../../core/data/fields';
 
 export type ContentItem = {
   /** Also the quiz id of a quiz item and the key of a saved video position. */
@@ -21,6 +14,7 @@ export type ContentItem = {
   readonly streamUrl: string | null;
   /** Public address, fetched without credentials. */
   readonly externalUrl: string | null;
+  /** This and the counts below are never negative; a negative one is read as absent. */
   readonly timeMinutes: number | null;
   readonly attemptLimit: number | null;
   readonly passMark: number | null;
@@ -62,15 +56,15 @@ export function contentItemFromJson(json: JsonObject): ContentItem {
     mediaType: nullableString(json.media_type),
     streamUrl: nullableString(json.stream_url),
     externalUrl: nullableString(json.external_url),
-    timeMinutes: nullableInteger(json.time_minutes),
-    attemptLimit: nullableInteger(json.attempt_limit),
-    passMark: nullableInteger(json.pass_mark),
-    totalMark: nullableInteger(json.total_mark),
+    timeMinutes: nullableCount(json.time_minutes),
+    attemptLimit: nullableCount(json.attempt_limit),
+    passMark: nullableCount(json.pass_mark),
+    totalMark: nullableCount(json.total_mark),
   });
 }
 
 export function contentSectionFromJson(json: JsonObject): ContentSection {
-  const id = integer(json.id);
+  const id = identifier(json.id);
   const title = string(json.title);
   const items = Object.freeze(maps(json.items).map(contentItemFromJson));
   return Object.freeze({ id, title, items });

@@ -1,6 +1,6 @@
 // The courses the signed-in user has bought, grouped in categories.
 import type { JsonObject, JsonValue } from '../../../core/network/json';
-import { identifier, integer, maps, nullableString, string } from '../../../core/data/fields';
+import { identifier, maps, nullableString, string } from '../../../core/data/fields';
 
 /** One bought course ("webinar" to the service). */
 export type WebinarSummary = {
@@ -49,7 +49,7 @@ export function webinarSummaryFromJson(json: JsonObject): WebinarSummary {
 }
 
 export function libraryCategoryFromJson(json: JsonObject): LibraryCategory {
-  const id = integer(json.id);
+  const id = identifier(json.id);
   const title = string(json.title);
   const iconUrl = nullableString(json.icon_url);
   const webinars = maps(json.webinars).map(webinarSummaryFromJson);
@@ -58,7 +58,7 @@ export function libraryCategoryFromJson(json: JsonObject): LibraryCategory {
 
 export function bundleSummaryFromJson(json: JsonObject): BundleSummary {
   return {
-    id: integer(json.id),
+    id: identifier(json.id),
     title: string(json.title),
     thumbnailUrl: nullableString(json.thumbnail_url),
   };

@@ -184,6 +184,34 @@ describe('planner records', () => {
     }
   });
 
+  // A slot outside the day is left out; the rest of the day, and of the plan, stays.
+  test.each([
+    ['hour -1 is left out', -1, false],
+    ['hour 0 is kept', 0, true],
+    ['hour 23 is kept', 23, true],
+    ['hour 23.9, read as 23, is kept', 23.9, true],
+    ['hour -0.5, read as 0, is kept', -0.5, true],
+    ['hour 24 is left out', 24, false],
+    ['hour 99 is left out', 99, false],
+    ['hour 1e21 is left out', 1e21, false],
+  ])('a slot at %s', (_label, hour, isKept) => {
+    const plan = plannerDataFromJson(
+      activePlan({
+        days: [
+          day({
+            slots: [
+              { hour: 8, active: true, task },
+              { hour, active: true, task },
+            ],
+          }),
+          day(),
+        ],
+      }),
+    );
+    expect(plan.days.map((d) => d.slots.length)).toEqual([isKept ? 2 : 1, 1]);
+    expect(plan.days[0]?.slots[0]?.hour).toBe(8);
+  });
+
   test.each([
     [1403, 2, 7, '1403/02/07'],
     [1403, 12, 30, '1403/12/30'],

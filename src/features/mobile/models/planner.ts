@@ -3,9 +3,13 @@
 import type { JsonObject, JsonValue } from '../../../core/network/json';
 import { isJsonObject } from '../../../core/network/json';
 import {
+  count,
   FormatError,
+  identifier,
   integer,
   maps,
+  nullableCount,
+  nullableIdentifier,
   nullableInteger,
   nullableString,
   string,
@@ -38,7 +42,7 @@ export type PlannerTask = {
 };
 
 export type PlannerSlot = {
-  /** Hour of day at which the slot starts, in Iran time. */
+  /** Hour of day at which the slot starts, in Iran time: 0 to 23. */
   readonly hour: number;
   readonly active: boolean;
   readonly task: PlannerTask | null;
@@ -81,6 +85,7 @@ export type PlannerData = {
   /** True when `status` is "active"; only an active plan carries days, subjects and task types. */
   readonly isActive: boolean;
   readonly message: string | null;
+  /** Never negative; a negative value is read as absent. */
   readonly remainingWeeks: number | null;
   readonly subjects: readonly PlannerSubjectOption[];
   readonly taskTypes: readonly PlannerTaskType[];
@@ -97,10 +102,11 @@ export const jalaliLabel = (year: number, month: number, day: number): string =>
   `${year}/${twoDigits(month)}/${twoDigits(day)}`;
 
 export function plannerTaskFromJson(json: JsonObject): PlannerTask {
-  const id = integer(json.id);
+  // Goes into the complete and restore paths.
+  const id = identifier(json.id);
   const type = string(json.type);
   const text = string(json.text);
-  nullableInteger(json.subject_id);
+  nullableIdentifier(json.subject_id);
   const subjectName = nullableString(json.subject_name);
   return { id, type, text, subjectName };
 }
@@ -113,6 +119,8 @@ export function plannerSlotFromJson(json: JsonObject): PlannerSlot {
   return { hour, active, task };
 }
 
+const isHourOfDay = (hour: number): boolean => hour >= 0 && hour <= 23;
+
 export function plannerDayFromJson(json: JsonObject): PlannerDay {
   const jalali = json.jalali;
   if (!isJsonObject(jalali)) throw new FormatError('Expected Jalali date');
@@ -122,7 +130,11 @@ export function plannerDayFromJson(json: JsonObject): PlannerDay {
   const jalaliYear = integer(jalali.year);
   const jalaliMonth = integer(jalali.month);
   const jalaliDay = integer(jalali.day);
-  const slots = maps(json.slots).map(plannerSlotFromJson);
+  // A slot at an hour that no day has would be shown and reminded at a time that does not exist;
+  // it is left out and the rest of the day kept.
+  const slots = maps(json.slots)
+    .map(plannerSlotFromJson)
+    .filter((slot) => isHourOfDay(slot.hour));
   return {
     label,
     date,
@@ -139,14 +151,15 @@ export function plannerTaskTypeFromJson(json: JsonObject): PlannerTaskType {
 }
 
 export function plannerSubjectOptionFromJson(json: JsonObject): PlannerSubjectOption {
-  return { id: integer(json.id), title: string(json.title) };
+  return { id: identifier(json.id), title: string(json.title) };
 }
 
 export function plannerCompletedTaskFromJson(json: JsonObject): PlannerCompletedTask {
-  const id = integer(json.id);
+  // Goes into the restore path.
+  const id = identifier(json.id);
   const type = string(json.type);
   const text = string(json.text);
-  nullableInteger(json.subject_id);
+  nullableIdentifier(json.subject_id);
   const subjectName = nullableString(json.subject_name);
   const completedAt = typeof json.completed_at === 'string' ? parseIsoDateTime(json.completed_at) : null;
   return { id, type, text, subjectName, completedAt };
@@ -163,9 +176,9 @@ export function plannerDataFromJson(json: JsonObject): PlannerData {
   if (parseIsoDateTime(string(json.window_start)) === null) throw new FormatError('Invalid date format');
   nullableInteger(json.min_hour);
   nullableInteger(json.max_hour);
-  integer(json.weekly_hours);
-  integer(json.remaining_tasks);
-  const remainingWeeks = nullableInteger(json.remaining_weeks);
+  count(json.weekly_hours);
+  count(json.remaining_tasks);
+  const remainingWeeks = nullableCount(json.remaining_weeks);
   const subjects = maps(json.subjects).map(plannerSubjectOptionFromJson);
   const taskTypes = maps(json.task_types).map(plannerTaskTypeFromJson);
   const days = maps(json.days).map(plannerDayFromJson);

@@ -2,6 +2,7 @@
 import type { JsonObject, JsonValue } from '../../../core/network/json';
 import { isJsonObject } from '../../../core/network/json';
 import {
+  count,
   identifier,
   integer,
   maps,
@@ -77,12 +78,13 @@ export function quizAttemptFromJson(json: JsonObject): QuizAttempt {
     answers,
     // Goes into the paths of the answer, finish and report requests.
     id: identifier(json.id),
-    quizId: integer(json.quiz_id),
+    quizId: identifier(json.quiz_id),
     title: string(json.title),
     status: string(json.status),
+    // A score can fall below zero where wrong answers cost marks; the marks themselves cannot.
     grade: integer(json.grade),
-    passMark: integer(json.pass_mark),
-    totalMark: integer(json.total_mark),
+    passMark: count(json.pass_mark),
+    totalMark: count(json.total_mark),
     submitted: json.submitted === true,
     deadlineAt: nullableInteger(json.deadline_at),
   };
@@ -90,7 +92,8 @@ export function quizAttemptFromJson(json: JsonObject): QuizAttempt {
 
 export function quizAnswerFromJson(json: JsonObject): QuizAnswer {
   return {
-    id: integer(json.id),
+    // Sent back as the chosen answer.
+    id: identifier(json.id),
     title: string(json.title),
     // Missing member: absent; present (null included): only the literal true counts.
     correct: 'correct' in json ? json.correct === true : null,
@@ -99,10 +102,10 @@ export function quizAnswerFromJson(json: JsonObject): QuizAnswer {
 
 export function quizQuestionFromJson(json: JsonObject): QuizQuestion {
   return {
-    id: integer(json.id),
+    id: identifier(json.id),
     title: string(json.title),
     type: string(json.type),
-    grade: integer(json.grade),
+    grade: count(json.grade),
     answers: maps(json.answers).map(quizAnswerFromJson),
     correctText: nullableString(json.correct_text),
   };

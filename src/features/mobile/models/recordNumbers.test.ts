@@ -1,0 +1,249 @@
+// Every number a record reads, by what it is: ids name exactly one record and print in decimal (later
+// requests write them into paths), counts and durations are never negative. A number field that is
+// in no list here fails the last test, so a new one cannot be left unchecked.
+import type { JsonObject } from '../../../core/network/json';
+import { FormatError } from '../../../core/data/fields';
+import { PushCampaign } from '../../../core/notifications/PushCampaign';
+import { mobileAppPopupFromJson, mobileHomeBoxFromJson, mobileMenuItemFromJson } from './appConfig';
+import { catalogDetailFromJson, catalogDiscountFromJson, catalogItemFromJson } from './catalog';
+import { contentItemFromJson, contentSectionFromJson } from './content';
+import { instructorDetailFromJson, instructorSummaryFromJson } from './instructors';
+import { bundleSummaryFromJson, libraryCategoryFromJson, webinarSummaryFromJson } from './library';
+import {
+  plannerCompletedTaskFromJson,
+  plannerDataFromJson,
+  plannerDayFromJson,
+  plannerSlotFromJson,
+  plannerSubjectOptionFromJson,
+  plannerTaskFromJson,
+} from './planner';
+import { quizAnswerFromJson, quizAttemptFromJson, quizQuestionFromJson } from './quiz';
+
+/** A JSON key and the field it is kept in, or null when it is read and checked but not kept. */
+type Field = readonly [key: string, kept: string | null];
+
+type Model = {
+  read: (json: JsonObject) => object;
+  /** A valid record. */
+  base: JsonObject;
+  ids?: readonly Field[];
+  /** Required counts: a negative one fails the record. */
+  counts?: readonly Field[];
+  /** Optional counts: a negative one is absent. */
+  optionalCounts?: readonly Field[];
+  /** Ids that must also be above zero. */
+  hasPositiveIds?: boolean;
+  /** Kept numbers that are neither, with the reason. */
+  others?: Readonly<Record<string, string>>;
+};
+
+const id: Field = ['id', 'id'];
+const prices = { price: 'an amount in tomans' };
+
+const models: Record<string, Model> = {
+  'a catalogue item': {
+    read: catalogItemFromJson,
+    base: { id: 1, type: 'webinar', title: 'دوره', price: 1000 },
+    ids: [id],
+    others: prices,
+  },
+  'a catalogue detail': {
+    read: catalogDetailFromJson,
+    base: { id: 1, type: 'webinar', title: 'دوره', price: 1000 },
+    ids: [id],
+    others: prices,
+  },
+  'a discount': {
+    read: catalogDiscountFromJson,
+    base: {
+      id: 1,
+      original_price: 1000,
+      discount_amount: 100,
+      final_price: 900,
+      expires_at: '2026-05-01T10:00:00Z',
+    },
+    ids: [id],
+    others: {
+      originalPrice: 'an amount in tomans',
+      discountAmount: 'an amount in tomans',
+      finalPrice: 'an amount in tomans',
+    },
+  },
+  'a menu item': {
+    read: mobileMenuItemFromJson,
+    base: { id: 1, title: 'منو', icon: 'home', action_type: 'internal' },
+    ids: [id],
+  },
+  'a home box': {
+    read: mobileHomeBoxFromJson,
+    base: { id: 1, title: 'جعبه', layout: 'wide', action_type: 'internal' },
+    ids: [id],
+  },
+  'a popup': { read: mobileAppPopupFromJson, base: { id: 1, title: 'پیام' }, ids: [id] },
+  'a push campaign': {
+    read: PushCampaign.fromJson,
+    base: { id: 1, title: 'عنوان', body: 'متن' },
+    ids: [id],
+    hasPositiveIds: true,
+  },
+  'a bought course': { read: webinarSummaryFromJson, base: { id: 1, title: 'دوره' }, ids: [id] },
+  'a library category': { read: libraryCategoryFromJson, base: { id: 1, title: 'دسته' }, ids: [id] },
+  'a bundle': { read: bundleSummaryFromJson, base: { id: 1, title: 'بسته' }, ids: [id] },
+  'a content section': { read: contentSectionFromJson, base: { id: 1, title: 'فصل' }, ids: [id] },
+  'a content item': {
+    read: contentItemFromJson,
+    base: { id: 1, kind: 'quiz', title: 'آزمون' },
+    ids: [id],
+    optionalCounts: [
+      ['time_minutes', 'timeMinutes'],
+      ['attempt_limit', 'attemptLimit'],
+      ['pass_mark', 'passMark'],
+      ['total_mark', 'totalMark'],
+    ],
+  },
+  'a quiz attempt': {
+    read: quizAttemptFromJson,
+    base: { id: 1, quiz_id: 3, title: 'آزمون', status: 'running', grade: 0, pass_mark: 10, total_mark: 20 },
+    ids: [id, ['quiz_id', 'quizId']],
+    counts: [
+      ['pass_mark', 'passMark'],
+      ['total_mark', 'totalMark'],
+    ],
+    others: {
+      grade: 'a score, below zero where wrong answers cost marks',
+      deadlineAt: 'a time in seconds since the epoch',
+    },
+  },
+  'a quiz question': {
+    read: quizQuestionFromJson,
+    base: { id: 1, title: 'سؤال', type: 'multiple', grade: 2 },
+    ids: [id],
+    counts: [['grade', 'grade']],
+  },
+  'a quiz option': { read: quizAnswerFromJson, base: { id: 1, title: 'گزینه' }, ids: [id] },
+  'an instructor': { read: instructorSummaryFromJson, base: { id: 1, full_name: 'علی' }, ids: [id] },
+  "an instructor's page": { read: instructorDetailFromJson, base: { id: 1, full_name: 'علی' }, ids: [id] },
+  'a planner task': {
+    read: plannerTaskFromJson,
+    base: { id: 1, type: 'study', text: 'مطالعه' },
+    ids: [id, ['subject_id', null]],
+  },
+  'a planner slot': {
+    read: plannerSlotFromJson,
+    base: { hour: 8 },
+    others: { hour: 'an hour of the day; its range is the day reader’s' },
+  },
+  'a planner day': {
+    read: plannerDayFromJson,
+    base: { jalali: { year: 1403, month: 2, day: 7 }, key: 'd1', label: 'شنبه', date: '2024-04-27' },
+    others: { jalaliYear: 'a date', jalaliMonth: 'a date', jalaliDay: 'a date' },
+  },
+  'a planner subject': { read: plannerSubjectOptionFromJson, base: { id: 1, title: 'ریاضی' }, ids: [id] },
+  'a completed planner task': {
+    read: plannerCompletedTaskFromJson,
+    base: { id: 1, type: 'study', text: 'مطالعه' },
+    ids: [id, ['subject_id', null]],
+  },
+  'a study plan': {
+    read: plannerDataFromJson,
+    base: {
+      status: 'active',
+      window_start: '2024-04-27T00:00:00+03:30',
+      weekly_hours: 10,
+      remaining_tasks: 4,
+    },
+    counts: [
+      ['weekly_hours', null],
+      ['remaining_tasks', null],
+    ],
+    optionalCounts: [['remaining_weeks', 'remainingWeeks']],
+  },
+};
+
+const entries = Object.entries(models);
+const idRows = entries.flatMap(([name, model]) =>
+  (model.ids ?? []).map(([key, kept]) => [`${key} of ${name}`, model, key, kept] as const),
+);
+const countRows = entries.flatMap(([name, model]) =>
+  (model.counts ?? []).map(([key, kept]) => [`${key} of ${name}`, model, key, kept] as const),
+);
+const optionalCountRows = entries.flatMap(([name, model]) =>
+  (model.optionalCounts ?? []).map(([key, kept]) => [`${key} of ${name}`, model, key, kept] as const),
+);
+
+const readWith = (model: Model, key: string, value: unknown) =>
+  model.read({ ...model.base, [key]: value } as JsonObject) as Record<string, unknown>;
+
+describe.each(idRows)('the id %s', (_row, model, key, kept) => {
+  test.each<[string, number, number]>([
+    ['12.9', 12.9, 12],
+    ...(model.hasPositiveIds ? [] : [['-7', -7, -7] as [string, number, number]]),
+    ['2^53 - 1', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+  ])('sent as %s reads as the whole number', (_label, value, expected) => {
+    const record = readWith(model, key, value);
+    if (kept !== null) expect(record[kept]).toBe(expected);
+  });
+
+  // One past the exact range would address another record; 1e21 would print as "1e+21".
+  test.each([
+    ['2^53 + 2', 2 ** 53 + 2],
+    ['1e21', 1e21],
+    ['a text', '12'],
+  ])('sent as %s fails the record', (_label, value) => {
+    expect(() => readWith(model, key, value)).toThrow(new FormatError('Expected integer'));
+  });
+});
+
+describe.each(countRows)('the count %s', (_row, model, key, kept) => {
+  test.each([
+    ['0', 0, 0],
+    ['45.9', 45.9, 45],
+  ])('sent as %s reads as the whole number', (_label, value, expected) => {
+    const record = readWith(model, key, value);
+    if (kept !== null) expect(record[kept]).toBe(expected);
+  });
+
+  test.each([
+    ['-1', -1],
+    ['1e21', 1e21],
+    ['a text', '3'],
+  ])('sent as %s fails the record', (_label, value) => {
+    expect(() => readWith(model, key, value)).toThrow(new FormatError('Expected integer'));
+  });
+});
+
+describe.each(optionalCountRows)('the optional count %s', (_row, model, key, kept) => {
+  test.each([
+    ['0', 0, 0],
+    ['45.9', 45.9, 45],
+    ['-1', -1, null],
+    ['-30', -30, null],
+    ['null', null, null],
+  ])('sent as %s reads as %s', (_label, value, expected) => {
+    const record = readWith(model, key, value);
+    if (kept !== null) expect(record[kept]).toBe(expected);
+  });
+
+  test.each([
+    ['1e21', 1e21],
+    ['a text', '3'],
+  ])('sent as %s fails the record', (_label, value) => {
+    expect(() => readWith(model, key, value)).toThrow(new FormatError('Expected integer'));
+  });
+});
+
+// Sends every key of the base record, and every optional count, as a number, and looks at which kept
+// fields come out as numbers: each must be listed above as an id, a count or another kind of number.
+test.each(entries)('every number of %s is listed', (_name, model) => {
+  const withCounts = { ...model.base };
+  for (const [key] of model.optionalCounts ?? []) withCounts[key] = 1;
+  const record = model.read(withCounts) as Record<string, unknown>;
+  const listed = new Set<string>([
+    ...[...(model.ids ?? []), ...(model.counts ?? []), ...(model.optionalCounts ?? [])].flatMap(([, kept]) =>
+      kept === null ? [] : [kept],
+    ),
+    ...Object.keys(model.others ?? {}),
+  ]);
+  const numbers = Object.keys(record).filter((field) => typeof record[field] === 'number');
+  expect(numbers.filter((field) => !listed.has(field))).toEqual([]);
+});

@@ -1,5 +1,7 @@
 // The one link the app opens from outside: "kelvana://push?…", the form push actions travel in.
 // Expo's scheme setting adds a filter for every "kelvana:" address; it is replaced by this narrower one.
+// Not BROWSABLE: notification taps reach the app with an explicit intent, and a browsable filter would let
+// any web page fire push actions.
 const { withAndroidManifest, AndroidConfig } = require('expo/config-plugins');
 
 const SCHEME = 'kelvana';
@@ -20,10 +22,7 @@ module.exports = function withPushLinkIntentFilter(config) {
       ...others,
       {
         action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-        category: [
-          { $: { 'android:name': 'android.intent.category.DEFAULT' } },
-          { $: { 'android:name': 'android.intent.category.BROWSABLE' } },
-        ],
+        category: [{ $: { 'android:name': 'android.intent.category.DEFAULT' } }],
         data: [{ $: { 'android:scheme': SCHEME, 'android:host': HOST } }],
       },
     ];

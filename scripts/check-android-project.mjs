@@ -380,8 +380,13 @@ const pushFilter = schemeFilters.find(
 const hasCategory = (filter, name) =>
   list(filter.category).some((node) => attr(node, 'android:name') === `android.intent.category.${name}`);
 check(
-  pushFilter && hasCategory(pushFilter.filter, 'BROWSABLE') && hasCategory(pushFilter.filter, 'DEFAULT'),
+  pushFilter && hasCategory(pushFilter.filter, 'DEFAULT'),
   'intent filter for kelvana://push on the main activity',
+);
+// A browsable filter can be fired by any web page; notification taps never need it.
+check(
+  pushFilter && !hasCategory(pushFilter.filter, 'BROWSABLE'),
+  'kelvana://push is not BROWSABLE',
 );
 const otherFilters = schemeFilters.filter((entry) => entry !== pushFilter);
 check(

@@ -384,10 +384,7 @@ check(
   'intent filter for kelvana://push on the main activity',
 );
 // A browsable filter can be fired by any web page; notification taps never need it.
-check(
-  pushFilter && !hasCategory(pushFilter.filter, 'BROWSABLE'),
-  'kelvana://push is not BROWSABLE',
-);
+check(pushFilter && !hasCategory(pushFilter.filter, 'BROWSABLE'), 'kelvana://push is not BROWSABLE');
 const otherFilters = schemeFilters.filter((entry) => entry !== pushFilter);
 check(
   otherFilters.length === 0,

@@ -254,7 +254,12 @@ describe('requests on the wire', () => {
       call: (c: ApiClient) => c.getBytes(`${server.origin}/files/book.pdf`, 'tok-4'),
       method: 'GET',
       path: '/files/book.pdf',
-      headers: { accept: ['*/*'], authorization: ['Bearer tok-4'], 'X-Mobile-Token': ['tok-4'] },
+      headers: {
+        accept: ['*/*'],
+        'Cache-Control': ['no-store'],
+        authorization: ['Bearer tok-4'],
+        'X-Mobile-Token': ['tok-4'],
+      },
     },
   ])('$name', async ({ call, method, path, headers, sentBody }) => {
     const reply: Route = (_request, response) => sendJson(response, 200, {});
@@ -267,7 +272,14 @@ describe('requests on the wire', () => {
     const [request] = server.requests as [TestRequest];
     expect({ method: request.method, path: request.path }).toEqual({ method, path });
     const sent = headerMap(request);
-    const watched = ['Content-Type', 'accept', 'X-App-Version', 'authorization', 'X-Mobile-Token'];
+    const watched = [
+      'Content-Type',
+      'accept',
+      'Cache-Control',
+      'X-App-Version',
+      'authorization',
+      'X-Mobile-Token',
+    ];
     // Any spelling of a watched name other than the expected one would show up here as well.
     const seen = Object.fromEntries(
       Object.entries(sent).filter(([name]) => watched.some((w) => w.toLowerCase() === name.toLowerCase())),

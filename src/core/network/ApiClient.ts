@@ -161,7 +161,9 @@ export class ApiClient {
       response = await this.transport.send({
         method: 'GET',
         url: address.href,
-        headers: { accept: '*/*', ...tokenHeaders(token) },
+        // React Native's OkHttp client keeps a disk cache; a request marked no-store is never written
+        // to it, whatever the server answers, so a book stays in memory only.
+        headers: { accept: '*/*', 'Cache-Control': 'no-store', ...tokenHeaders(token) },
         limits: this.limits.download,
       });
     } catch (error) {

@@ -11,6 +11,7 @@ import { Avatar } from './Avatar';
 import { InstructorInfoSection } from './InstructorInfoSection';
 import { InstructorSectionTitle } from './InstructorSectionTitle';
 import { InstructorVideoPreview } from './InstructorVideoPreview';
+import { introductionVideos } from './introductionVideo';
 import { PageAppBar } from '../../../../core/ui/PageAppBar';
 import { useOnceRequest } from './useOnceRequest';
 
@@ -43,6 +44,7 @@ export function InstructorDetailPage({ instructorId, mobile }: InstructorDetailP
 
 function InstructorDetailBody({ detail, mobile }: { detail: InstructorDetail; mobile: MobileRepository }) {
   const about = instructorAboutText(detail);
+  const videos = introductionVideos(detail.id, detail.videoUrls);
   return (
     <ScrollView contentContainerStyle={styles.body}>
       <Card mode="contained" style={cardStyle} testID="instructor-header">
@@ -57,12 +59,12 @@ function InstructorDetailBody({ detail, mobile }: { detail: InstructorDetail; mo
       {detail.educations.length > 0 ? (
         <InstructorInfoSection title="تحصیلات" icon="school" items={detail.educations} />
       ) : null}
-      {about !== null || detail.videoUrls.length > 0 ? (
+      {about !== null || videos.length > 0 ? (
         <Card mode="contained" style={cardStyle} testID="instructor-about">
           <View style={styles.section}>
             <InstructorSectionTitle title="درباره استاد" icon="person" />
             {/* The section's gap of 12 follows every video tile. */}
-            {detail.videoUrls.map((url, index) => (
+            {videos.map(({ url, index }) => (
               <InstructorVideoPreview
                 key={index}
                 instructorId={detail.id}

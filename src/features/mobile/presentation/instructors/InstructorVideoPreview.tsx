@@ -47,6 +47,7 @@ export function InstructorVideoPreview({
       }
       if (!isShown()) return;
       const item = introductionVideoItem(instructorId, index, instructorName, videoUrl);
+      if (item === null) return;
       await navigator.push(createElement(page.VideoPage, { item, mobile }));
     } finally {
       isOpening.current = false;

@@ -121,6 +121,17 @@ describe('InstructorDetailPage', () => {
     );
   });
 
+  test.each([
+    ['instructor -10000000, whose first video would play as item 0', -10_000_000, 0],
+    ['instructor 0', 0, 0],
+    ['a hundred and one videos, of which the last has no id of its own', 5, 100],
+  ])('tiles for %s', async (_case, instructorId, tiles) => {
+    const videoUrls = Array.from({ length: 101 }, (_, index) => `https://cdn.example/${index}.mp4`);
+    await render(instructorDetail(instructorId, { about: 'متن', videoUrls }));
+    expect(screen.queryAllByText('پخش ویدئوی معرفی استاد')).toHaveLength(tiles);
+    expect(screen.queryByTestId('instructor-video-100')).toBeNull();
+  });
+
   test('the second video of instructor 7 plays as its own negative item, without credentials', async () => {
     await render(
       instructorDetail(7, {

@@ -28,8 +28,9 @@ export function HomeActionCard({
     <Pressable
       testID={testID}
       onPress={onPress}
+      // No label of its own: the name comes from the title and subtitle as they read on screen, so
+      // speech input can reach the card by what it shows.
       accessibilityRole="button"
-      accessibilityLabel={`${title}، ${subtitle}`}
       style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
     >
       <View style={[styles.tile, { backgroundColor }]}>

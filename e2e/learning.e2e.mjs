@@ -63,7 +63,7 @@ test('a course bought in the storefront appears in its library category with its
   await page.getByTestId('library-tab').waitFor({ state: 'visible', timeout: 10_000 });
   await page.getByTestId('category-1').waitFor({ timeout: 15_000 });
   const titles = await Promise.all(
-    [1, 2, 3].map((id) => page.getByTestId(`category-${id}-toggle`).getAttribute('aria-label')),
+    [1, 2, 3].map((id) => page.getByTestId(`category-${id}-toggle`).innerText()),
   );
   assert.match(titles[0], /آزمون/);
   assert.match(titles[1], /PDF/);

@@ -59,7 +59,18 @@ test('reminders switched on in the profile show at the slot hour in Iran time on
   // From here the page's clock is Playwright's: timers set from now on can be run ahead.
   await page.clock.install();
   await plannerSwitch.click();
-  await page.getByText('یادآوری‌های رأس ساعت روی این گوشی زمان‌بندی شده است.').waitFor();
+  // A browser tab has neither a phone nor exact alarms: the texts say what holds there.
+  await page.getByText('یادآوری‌های رأس ساعت تا وقتی کلوانا در مرورگر باز است نمایش داده می‌شود.').waitFor();
+  await page
+    .getByText(
+      'اطلاع‌رسانی برنامه فعال شد؛ یادآوری‌ها فقط وقتی کلوانا در یک زبانه مرورگر باز است نمایش داده می‌شوند.',
+    )
+    .waitFor();
+  assert.equal(
+    await page.getByText(/گوشی|هشدار دقیق/).count(),
+    0,
+    'no text speaks of a phone or exact alarms',
+  );
   await screenshot(page, 'reminders-profile-on');
 
   // Hour by hour, to just past each full hour in Iran time, until the first reminder is due.

@@ -3,6 +3,7 @@ import type {
   LocalNotificationsPort,
   LocalNotificationsSettings,
   NotificationTap,
+  ScheduledDelivery,
 } from './types';
 import { LocalNotificationRefused, isNotificationId } from './types';
 
@@ -18,6 +19,7 @@ type Operation =
 export type FakeScheduled = { readonly notification: LocalNotification; readonly timestamp: number };
 
 export type FakeLocalNotifications = LocalNotificationsPort & {
+  scheduledDelivery: ScheduledDelivery;
   /** Pending alarms by id, in the order they were (last) scheduled. */
   readonly scheduled: Map<number, FakeScheduled>;
   readonly displayed: LocalNotification[];
@@ -43,6 +45,7 @@ export function createFakeLocalNotifications(): FakeLocalNotifications {
   const counts = new Map<Operation, number>();
 
   const fake: FakeLocalNotifications = {
+    scheduledDelivery: 'system',
     scheduled: new Map(),
     displayed: [],
     calls: [],

@@ -166,6 +166,7 @@ function returnToForeground(): { back: Promise<void>; stop: () => void } {
 }
 
 export const localNotifications: LocalNotificationsPort = {
+  scheduledDelivery: 'system',
   async initialize(settings) {
     if (settings.onTap) tapListener = settings.onTap;
     unsubscribeForeground ??= notifee.onForegroundEvent(onForegroundEvent);

@@ -3,6 +3,7 @@ import type { LocalNotificationsPort } from './types';
 import { LocalNotificationRefused } from './types';
 
 export const localNotifications: LocalNotificationsPort = {
+  scheduledDelivery: 'system',
   initialize: async () => undefined,
   requestPermission: async () => null,
   canScheduleExact: async () => null,

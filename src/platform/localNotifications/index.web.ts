@@ -126,6 +126,8 @@ async function initialTap(): Promise<NotificationTap | null> {
 }
 
 export const localNotifications: LocalNotificationsPort = {
+  // Timers of the open page, shown through the service worker when due.
+  scheduledDelivery: 'openPage',
   async initialize(settings) {
     if (settings.onTap) tapListener = settings.onTap;
     listenForTaps();

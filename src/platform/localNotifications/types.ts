@@ -97,7 +97,14 @@ export class LocalNotificationRefused extends Error {
   }
 }
 
+/**
+ * Where scheduled notifications fire: `system` alarms outlive the app (a phone's alarm manager);
+ * `openPage` timers fire only while the app is open (a browser tab). Screens word reminders by it.
+ */
+export type ScheduledDelivery = 'system' | 'openPage';
+
 export type LocalNotificationsPort = {
+  readonly scheduledDelivery: ScheduledDelivery;
   /** Safe to call more than once. */
   initialize(settings: LocalNotificationsSettings): Promise<void>;
   /** Asks for the permission to post notifications. */

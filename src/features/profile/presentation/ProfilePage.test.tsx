@@ -10,7 +10,8 @@ import { FakeInstallationIdStore, FakeJsonApi, FakeTokenStore, reply } from '../
 import type { ProfileUser } from '../../auth/models/ProfileUser';
 import { PlannerNotificationException } from '../../mobile/models/planner';
 import { ProfilePage, type ProfilePageProps } from './ProfilePage';
-import { profileTexts } from './profileTexts';
+import type { ScheduledDelivery } from '../../../platform/localNotifications/types';
+import { profileTexts, reminderTexts } from './profileTexts';
 
 const NO_PLAN = 'برای فعال‌سازی اعلان، ابتدا برنامه مطالعاتی دریافت شود.';
 
@@ -29,11 +30,12 @@ function fakeMobile(overrides: Partial<Mobile> = {}) {
   return { mobile, state };
 }
 
-function setup(options: { user?: ProfileUser; mobile?: Mobile } = {}) {
+function setup(options: { user?: ProfileUser; mobile?: Mobile; delivery?: ScheduledDelivery } = {}) {
   const api = new FakeJsonApi();
   const tokens = new FakeTokenStore({ accessToken: 'a', refreshToken: 'r' });
   const auth = new AuthRepository(api, new FakeInstallationIdStore(), tokens, 'android', '1.0.6');
   const platform = createFakePlatform();
+  if (options.delivery) platform.localNotifications.scheduledDelivery = options.delivery;
   const results: unknown[] = [];
   // A screen under the profile, as the shell is, receiving what it returns.
   function Host() {
@@ -189,18 +191,45 @@ describe('ProfilePage switches', () => {
   });
 
   it.each([
-    [true, true, true, profileTexts.plannerOnExact],
-    [false, true, true, profileTexts.plannerRefused],
-    [false, false, true, profileTexts.plannerDisabled],
-  ])('planner result %s for %s (exact %s) says %s', async (result, asked, exact, message) => {
-    const { mobile, state } = fakeMobile({ setPlannerNotifications: async () => result });
-    state.exact = exact;
-    state.planner = !asked;
-    setup({ mobile });
+    ['system', true, true, true, reminderTexts.system.plannerOnExact],
+    ['system', false, true, true, reminderTexts.system.plannerRefused],
+    ['system', false, false, true, profileTexts.plannerDisabled],
+    ['openPage', true, true, true, reminderTexts.openPage.plannerOnExact],
+    ['openPage', false, true, true, reminderTexts.openPage.plannerRefused],
+    ['openPage', false, false, true, profileTexts.plannerDisabled],
+  ] as const)(
+    'with %s reminders, result %s for %s (exact %s) says %s',
+    async (delivery, result, asked, exact, message) => {
+      const { mobile, state } = fakeMobile({ setPlannerNotifications: async () => result });
+      state.exact = exact;
+      state.planner = !asked;
+      setup({ mobile, delivery });
+      await settle();
+      fireEvent(screen.getByTestId('profile-planner-switch'), 'valueChange', asked);
+      await settle();
+      expect(screen.getByText(message)).toBeTruthy();
+    },
+  );
+
+  it.each([
+    ['system', 'یادآوری‌های رأس ساعت روی این گوشی زمان‌بندی شده است.'],
+    ['openPage', reminderTexts.openPage.plannerOn],
+  ] as const)('with %s reminders on, the planner card says %s', async (delivery, subtitle) => {
+    const { mobile, state } = fakeMobile();
+    state.planner = true;
+    setup({ mobile, delivery });
     await settle();
-    fireEvent(screen.getByTestId('profile-planner-switch'), 'valueChange', asked);
+    expect(screen.getByText(subtitle)).toBeTruthy();
+  });
+
+  it('in a browser tab, no reminder text speaks of a phone or of exact alarms', async () => {
+    const { mobile } = fakeMobile();
+    setup({ mobile, delivery: 'openPage' });
     await settle();
-    expect(screen.getByText(message)).toBeTruthy();
+    fireEvent(screen.getByTestId('profile-planner-switch'), 'valueChange', true);
+    await settle();
+    expect(screen.getByText(reminderTexts.openPage.plannerOn)).toBeTruthy();
+    expect(screen.queryByText(/گوشی|هشدار دقیق|هشدارها و یادآورها/)).toBeNull();
   });
 
   it('with no plan shows the planner message and leaves the switch off', async () => {

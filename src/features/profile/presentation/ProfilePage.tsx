@@ -101,7 +101,7 @@ export function ProfilePage(props: ProfilePageProps) {
         <SwitchCard
           testID="profile-planner-switch"
           title={profileTexts.plannerTitle}
-          subtitle={page.isPlannerEnabled ? profileTexts.plannerOn : profileTexts.plannerOff}
+          subtitle={page.isPlannerEnabled ? page.reminderWording.plannerOn : profileTexts.plannerOff}
           isBusy={page.isPlannerBusy}
           isOn={page.isPlannerEnabled}
           onColor={PLANNER_GREEN}

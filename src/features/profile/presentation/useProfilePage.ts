@@ -10,7 +10,7 @@ import type { AuthRepository } from '../../auth/data/AuthRepository';
 import type { ProfileUser } from '../../auth/models/ProfileUser';
 import type { MobileRepository } from '../../mobile/data/MobileRepository';
 import { PlannerNotificationException } from '../../mobile/models/planner';
-import { profileTexts } from './profileTexts';
+import { profileTexts, reminderTexts } from './profileTexts';
 
 export type ProfilePageProps = {
   user: ProfileUser;
@@ -44,7 +44,8 @@ class PictureTooLarge extends Error {}
 export function useProfilePage({ user, auth, mobile }: ProfilePageProps) {
   const navigator = useNavigator();
   const isShown = useIsShown();
-  const { imagePicker } = usePlatform();
+  const { imagePicker, localNotifications } = usePlatform();
+  const reminderWording = reminderTexts[localNotifications.scheduledDelivery];
 
   const [name, setName] = useState(user.fullName ?? '');
   const [avatarBytes, setAvatarBytes] = useState<Uint8Array | null>(null);
@@ -155,10 +156,10 @@ export function useProfilePage({ user, auth, mobile }: ProfilePageProps) {
         snackbar(
           result
             ? isExact
-              ? profileTexts.plannerOnExact
+              ? reminderWording.plannerOnExact
               : profileTexts.plannerOnInexact
             : enabled
-              ? profileTexts.plannerRefused
+              ? reminderWording.plannerRefused
               : profileTexts.plannerDisabled,
         );
       } catch (failure) {
@@ -194,7 +195,7 @@ export function useProfilePage({ user, auth, mobile }: ProfilePageProps) {
     };
 
     return { pickAvatar, save, toggleNotifications, toggleGeneralPush };
-  }, [auth, mobile, imagePicker, isShown, navigator, snackbar]);
+  }, [auth, mobile, imagePicker, isShown, navigator, snackbar, reminderWording]);
 
   const displayName = name.trim() === '' ? profileTexts.defaultName : name.trim();
 
@@ -209,6 +210,7 @@ export function useProfilePage({ user, auth, mobile }: ProfilePageProps) {
     isPickingAvatar,
     isPlannerBusy,
     isPlannerEnabled,
+    reminderWording,
     isPushBusy,
     isPushEnabled,
     error,

@@ -74,8 +74,8 @@ function InstructorCard({ instructor, onPress }: InstructorCardProps) {
     <Card mode="contained" style={cardStyle}>
       <TouchableRipple
         testID={`instructor-${instructor.id}`}
+        // Named by its texts as they read, so the name holds what the row shows.
         role="button"
-        accessibilityLabel={instructor.fullName}
         onPress={() => onPress(instructor)}
         borderless
         style={styles.ripple}

@@ -26,8 +26,8 @@ export function CategoryAccordion({ category, mobile }: CategoryAccordionProps) 
         onPress={() => setExpanded((expanded) => !expanded)}
         role="button"
         aria-expanded={isExpanded}
+        // Named by its title and count as they read on screen.
         accessibilityState={{ expanded: isExpanded }}
-        accessibilityLabel={`${category.title}، ${count}`}
         style={({ pressed }) => [
           styles.header,
           pressed ? { backgroundColor: theme.colors.surfaceVariant } : null,

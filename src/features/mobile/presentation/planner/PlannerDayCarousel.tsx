@@ -60,7 +60,6 @@ const DayTile = memo(function DayTile({ day, isSelected, onSelect }: DayTileProp
         role="tab"
         accessibilityState={{ selected: isSelected }}
         aria-selected={isSelected}
-        accessibilityLabel={`${day.label} ${jalali}`}
         testID={`planner-day-${day.date}`}
       >
         <Text variant="titleSmall" numberOfLines={1} style={[styles.label, { color: textColor }]}>

@@ -15,3 +15,7 @@ export class ApiException extends Error {
 }
 
 export const isApiException = (error: unknown): error is ApiException => error instanceof ApiException;
+
+/** What a screen shows for a failure: the service's own words, or the screen's fixed text for anything else. */
+export const messageOf = (error: unknown, fallback: string): string =>
+  isApiException(error) ? error.message : fallback;

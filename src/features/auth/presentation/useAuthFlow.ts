@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { usePlatform } from '../../../core/ui/PlatformContext';
-import { isApiException } from '../../../core/network/ApiException';
+import { isApiException, messageOf } from '../../../core/network/ApiException';
 import type { TextFieldRef } from '../../../core/ui/TextField';
 import { useIsShown } from '../../../core/ui/navigation';
 import type { AuthRepository } from '../data/AuthRepository';
@@ -47,8 +47,6 @@ const initialState: AuthFlowState = {
   isVerifying: false,
   error: null,
 };
-
-const messageOf = (error: unknown, fallback: string) => (isApiException(error) ? error.message : fallback);
 
 const isFull = (codes: readonly string[]) => codes.every((code) => code.length === 1);
 

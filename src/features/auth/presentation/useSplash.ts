@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { isApiException } from '../../../core/network/ApiException';
+import { messageOf } from '../../../core/network/ApiException';
 import { useIsShown } from '../../../core/ui/navigation';
 import type { AuthRepository } from '../data/AuthRepository';
 import type { ProfileUser } from '../models/ProfileUser';
@@ -45,7 +45,7 @@ export function useSplash(
     } catch (error) {
       // A failure is shown at once: the minimum time only keeps a success from flashing by.
       if (!isShown()) return;
-      setState({ isLoading: false, error: isApiException(error) ? error.message : restoreFailedMessage });
+      setState({ isLoading: false, error: messageOf(error, restoreFailedMessage) });
     } finally {
       isRunning.current = false;
     }

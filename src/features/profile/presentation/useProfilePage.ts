@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { isApiException } from '../../../core/network/ApiException';
+import { messageOf } from '../../../core/network/ApiException';
 import { usePlatform } from '../../../core/ui/PlatformContext';
 import { useIsShown, useNavigator } from '../../../core/ui/navigation';
 import type { AuthRepository } from '../../auth/data/AuthRepository';
@@ -132,7 +132,7 @@ export function useProfilePage({ user, auth, mobile }: ProfilePageProps) {
           navigator.pop(updated);
         }
       } catch (failure) {
-        if (isShown()) setError(isApiException(failure) ? failure.message : profileTexts.saveFailed);
+        if (isShown()) setError(messageOf(failure, profileTexts.saveFailed));
       } finally {
         busy.current.saving = false;
         if (isShown()) setSaving(false);

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { messageOf } from '../../../../core/network/ApiException';
 import { CONTENT_MAX_WIDTH } from '../../../../core/ui/layout';
 import { brandColors } from '../../../../core/ui/theme';
 import { Text } from '../../../../core/ui/Text';
@@ -11,7 +12,7 @@ import { activeDiscount, type CatalogDetail, type CatalogItem } from '../../mode
 import { CatalogPrice } from '../common/CatalogPrice';
 import { DiscountCountdownCard } from './DiscountCountdownCard';
 import { NetworkThumb } from './NetworkThumb';
-import { RetryView } from './RetryView';
+import { LOAD_FAILED, RetryView } from './RetryView';
 import { useCatalogDetail } from './useCatalogDetail';
 import { type Clock, useClock, useClockValue } from '../../../../core/ui/useClock';
 
@@ -33,7 +34,7 @@ export function CatalogDetailPage({ item, mobile }: CatalogDetailPageProps) {
         <Appbar.Content
           title={
             <Text variant="titleLarge" numberOfLines={1}>
-              {load.status === 'loaded' ? load.detail.title : PENDING_TITLE}
+              {load.status === 'loaded' ? load.value.title : PENDING_TITLE}
             </Text>
           }
         />
@@ -43,18 +44,18 @@ export function CatalogDetailPage({ item, mobile }: CatalogDetailPageProps) {
           <ActivityIndicator />
         </View>
       ) : load.status === 'failed' ? (
-        <RetryView message={load.message} onRetry={leave} />
+        <RetryView message={messageOf(load.error, LOAD_FAILED)} onRetry={leave} />
       ) : (
         <>
           {/* Focusable, so that a keyboard can scroll a long description: it holds no control. */}
           <ScrollView contentContainerStyle={styles.body} tabIndex={0} accessibilityLabel={PENDING_TITLE}>
-            <NetworkThumb url={load.detail.imageUrl} style={styles.picture} iconSize={58} />
+            <NetworkThumb url={load.value.imageUrl} style={styles.picture} iconSize={58} />
             <Text style={styles.description}>
-              {load.detail.description ?? 'توضیحاتی برای این مورد ثبت نشده است.'}
+              {load.value.description ?? 'توضیحاتی برای این مورد ثبت نشده است.'}
             </Text>
           </ScrollView>
           <BottomPanel
-            detail={load.detail}
+            detail={load.value}
             clock={clock}
             isRedirecting={isRedirecting}
             onCheckout={checkout}

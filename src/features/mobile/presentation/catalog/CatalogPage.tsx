@@ -7,8 +7,9 @@ import type { MobileRepository } from '../../data/MobileRepository';
 import type { CatalogItem } from '../../models/catalog';
 import { CatalogItemCard } from './CatalogItemCard';
 import { EmptyList } from './EmptyList';
-import { RetryView } from './RetryView';
+import { LOAD_FAILED, RetryView } from './RetryView';
 import { useCatalogPage } from './useCatalogPage';
+import { messageOf } from '../../../../core/network/ApiException';
 import { CONTENT_MAX_WIDTH, TWO_COLUMN_MIN_WIDTH } from '../../../../core/ui/layout';
 import { RefreshableFlatList } from '../../../../core/ui/refresh';
 import { useClock } from '../../../../core/ui/useClock';
@@ -37,16 +38,16 @@ export function CatalogPage({ mobile, onPurchased }: CatalogPageProps) {
   }
   // A reload replaces the content with the progress above, so the pull indicator ends at once.
   if (load.status === 'failed') {
-    return <RetryView message={load.message} onRetry={onRetry} onRefresh={reload} />;
+    return <RetryView message={messageOf(load.error, LOAD_FAILED)} onRetry={onRetry} onRefresh={reload} />;
   }
-  if (load.items.length === 0) return <EmptyList onRefresh={reload} />;
+  if (load.value.length === 0) return <EmptyList onRefresh={reload} />;
   return (
     <RefreshableFlatList
       testID="catalog-list"
       key={`columns-${columns}`}
       numColumns={columns}
       columnWrapperStyle={columns > 1 ? styles.row : undefined}
-      data={load.items}
+      data={load.value}
       keyExtractor={(item) => String(item.id)}
       renderItem={({ item }) => (
         <View style={styles.cell}>

@@ -2,7 +2,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
-import { isApiException } from '../../../../core/network/ApiException';
 import { Icon } from '../../../../core/ui/Icon';
 import { RefreshableScrollView } from '../../../../core/ui/refresh';
 import { Text } from '../../../../core/ui/Text';
@@ -51,9 +50,5 @@ const styles = StyleSheet.create({
   },
 });
 
-const LOAD_FAILED = 'دریافت اطلاعات انجام نشد.';
-
-/** What a failed load tells the user: the service's own words, or a fixed text for anything else. */
-export function loadFailureMessage(error: unknown): string {
-  return isApiException(error) ? error.message : LOAD_FAILED;
-}
+/** The catalogue's own text for a failed load that is not the service's. */
+export const LOAD_FAILED = 'دریافت اطلاعات انجام نشد.';

@@ -2,13 +2,14 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { messageOf } from '../../../../core/network/ApiException';
 import { Text } from '../../../../core/ui/Text';
 import { brandColors } from '../../../../core/ui/theme';
 import type { MobileRepository } from '../../data/MobileRepository';
 import type { WebinarSummary } from '../../models/library';
 import { ContentAppBar } from '../common/ContentAppBar';
 import { ContentItemCard } from './ContentItemCard';
-import { CONTENT_EMPTY, useContentPage } from './useContentPage';
+import { CONTENT_EMPTY, CONTENT_FAILED, useContentPage } from './useContentPage';
 
 export type ContentPageProps = {
   webinar: WebinarSummary;
@@ -28,12 +29,12 @@ export function ContentPage({ webinar, kind, title, mobile }: ContentPageProps) 
           <ActivityIndicator accessibilityLabel="در حال دریافت محتوا" />
         </View>
       ) : load.status === 'failed' ? (
-        <Centred text={load.message} />
-      ) : load.sections.length === 0 ? (
+        <Centred text={messageOf(load.error, CONTENT_FAILED)} />
+      ) : load.value.length === 0 ? (
         <Centred text={CONTENT_EMPTY} />
       ) : (
         <ScrollView testID="content-list" contentContainerStyle={styles.list}>
-          {load.sections.map((section, index) => (
+          {load.value.map((section, index) => (
             <View key={`${section.id}:${index}`} style={styles.section}>
               <Text variant="titleMedium" role="heading" style={styles.sectionTitle}>
                 {section.title}

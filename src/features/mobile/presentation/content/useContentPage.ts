@@ -1,12 +1,12 @@
 // One course's list of one kind: loaded once when the screen opens, and what a tap on an item does.
-import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { createElement, useCallback, useRef } from 'react';
 
 import { launchableUrl } from '../../../../core/links';
-import { isApiException } from '../../../../core/network/ApiException';
 import { useIsShown, useNavigator } from '../../../../core/ui/navigation';
 import { usePlatform } from '../../../../core/ui/PlatformContext';
+import { useRequest } from '../../../../core/ui/useRequest';
 import type { MobileRepository } from '../../data/MobileRepository';
-import type { ContentItem, ContentSection } from '../../models/content';
+import type { ContentItem } from '../../models/content';
 import type { WebinarSummary } from '../../models/library';
 import { contentTarget } from './contentDispatch';
 import { contentScreens } from './contentScreens';
@@ -16,34 +16,13 @@ export const CONTENT_EMPTY = 'محتوایی در این بخش وجود ندا�
 export const OPEN_FAILED = 'بازکردن محتوا ممکن نشد.';
 export const NOT_READY = 'این محتوا برای نمایش در اپ آماده نیست.';
 
-export type ContentLoad =
-  | { readonly status: 'pending' }
-  | { readonly status: 'failed'; readonly message: string }
-  | { readonly status: 'loaded'; readonly sections: readonly ContentSection[] };
-
 export function useContentPage(webinar: WebinarSummary, kind: string, mobile: MobileRepository) {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const { urlLauncher } = usePlatform();
-  const [load, setLoad] = useState<ContentLoad>({ status: 'pending' });
-  const hasStarted = useRef(false);
+  const { state: load } = useRequest(() => mobile.contents(webinar.id, kind));
   // One item at a time: a second tap while a screen opens (or is open) does nothing.
   const isOpening = useRef(false);
-
-  useEffect(() => {
-    if (hasStarted.current) return;
-    hasStarted.current = true;
-    mobile.contents(webinar.id, kind).then(
-      (sections) => {
-        if (isShown()) setLoad({ status: 'loaded', sections });
-      },
-      (error: unknown) => {
-        if (isShown()) {
-          setLoad({ status: 'failed', message: isApiException(error) ? error.message : CONTENT_FAILED });
-        }
-      },
-    );
-  }, [isShown, kind, mobile, webinar.id]);
 
   const snack = useCallback((message: string) => navigator.showSnackbar(message), [navigator]);
 

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card } from 'react-native-paper';
 
 import { useNavigator } from '../../../../core/ui/navigation';
+import { useRequest } from '../../../../core/ui/useRequest';
 import { brandColors, cardStyle } from '../../../../core/ui/theme';
 import { Text } from '../../../../core/ui/Text';
 import type { MobileRepository } from '../../data/MobileRepository';
@@ -13,7 +14,6 @@ import { InstructorSectionTitle } from './InstructorSectionTitle';
 import { InstructorVideoPreview } from './InstructorVideoPreview';
 import { introductionVideos } from './introductionVideo';
 import { PageAppBar } from '../../../../core/ui/PageAppBar';
-import { useOnceRequest } from './useOnceRequest';
 
 export type InstructorDetailPageProps = { instructorId: number; mobile: MobileRepository };
 
@@ -21,7 +21,7 @@ export const INSTRUCTOR_FAILED = 'دریافت اطلاعات استاد انج�
 
 export function InstructorDetailPage({ instructorId, mobile }: InstructorDetailPageProps) {
   const navigator = useNavigator();
-  const request = useOnceRequest(() => mobile.instructor(instructorId));
+  const { state: request } = useRequest(() => mobile.instructor(instructorId));
   return (
     <View style={styles.page}>
       <PageAppBar title="معرفی استاد" onBack={() => navigator.pop()} />

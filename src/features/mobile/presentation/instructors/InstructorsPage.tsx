@@ -3,8 +3,9 @@ import { createElement, useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, TouchableRipple } from 'react-native-paper';
 
-import { isApiException } from '../../../../core/network/ApiException';
+import { messageOf } from '../../../../core/network/ApiException';
 import { useNavigator } from '../../../../core/ui/navigation';
+import { useRequest } from '../../../../core/ui/useRequest';
 import { brandColors, cardStyle } from '../../../../core/ui/theme';
 import { Text } from '../../../../core/ui/Text';
 import type { MobileRepository } from '../../data/MobileRepository';
@@ -12,7 +13,6 @@ import type { InstructorSummary } from '../../models/instructors';
 import { Avatar } from './Avatar';
 import { InstructorDetailPage } from './InstructorDetailPage';
 import { PageAppBar } from '../../../../core/ui/PageAppBar';
-import { useOnceRequest } from './useOnceRequest';
 
 export type InstructorsPageProps = { mobile: MobileRepository };
 
@@ -20,7 +20,7 @@ export const INSTRUCTORS_FAILED = 'دریافت فهرست اساتید انجا
 
 export function InstructorsPage({ mobile }: InstructorsPageProps) {
   const navigator = useNavigator();
-  const request = useOnceRequest(() => mobile.instructors());
+  const { state: request } = useRequest(() => mobile.instructors());
   // One page at a time: a quick second tap must not stack a second detail page.
   const isAway = useRef(false);
 
@@ -47,7 +47,7 @@ export function InstructorsPage({ mobile }: InstructorsPageProps) {
       ) : request.status === 'failed' ? (
         <View style={styles.centre}>
           <Text live style={styles.message}>
-            {isApiException(request.error) ? request.error.message : INSTRUCTORS_FAILED}
+            {messageOf(request.error, INSTRUCTORS_FAILED)}
           </Text>
         </View>
       ) : (

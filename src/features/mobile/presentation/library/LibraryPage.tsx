@@ -4,11 +4,12 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { messageOf } from '../../../../core/network/ApiException';
 import { RefreshableFlatList } from '../../../../core/ui/refresh';
 import type { MobileRepository } from '../../data/MobileRepository';
 import { CategoryAccordion } from './CategoryAccordion';
 import { LibraryMessage } from './LibraryMessage';
-import { LIBRARY_EMPTY, useLibraryPage } from './useLibraryPage';
+import { LIBRARY_EMPTY, LIBRARY_FAILED, useLibraryPage } from './useLibraryPage';
 
 export type LibraryPageProps = {
   mobile: MobileRepository;
@@ -27,14 +28,16 @@ export function LibraryPage({ mobile }: LibraryPageProps) {
       </View>
     );
   } else if (load.status === 'failed') {
-    body = <LibraryMessage message={load.message} onRetry={onRetry} onRefresh={refresh} />;
-  } else if (load.library.categories.length === 0) {
+    body = (
+      <LibraryMessage message={messageOf(load.error, LIBRARY_FAILED)} onRetry={onRetry} onRefresh={refresh} />
+    );
+  } else if (load.value.categories.length === 0) {
     body = <LibraryMessage message={LIBRARY_EMPTY} onRefresh={refresh} />;
   } else {
     body = (
       <RefreshableFlatList
         testID="library-list"
-        data={load.library.categories}
+        data={load.value.categories}
         keyExtractor={(category, index) => `${category.id}:${index}`}
         renderItem={({ item }) => <CategoryAccordion category={item} mobile={mobile} />}
         ItemSeparatorComponent={Separator}

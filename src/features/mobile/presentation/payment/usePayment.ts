@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { paymentPageUrl } from '../../../../core/links';
 import { usePlatform } from '../../../../core/ui/PlatformContext';
-import { isApiException } from '../../../../core/network/ApiException';
+import { messageOf } from '../../../../core/network/ApiException';
 import { useIsShown, useNavigator } from '../../../../core/ui/navigation';
 import type { LifecycleState } from '../../../../platform/lifecycle/types';
 import type { MobileRepository } from '../../data/MobileRepository';
@@ -96,7 +96,7 @@ export function usePayment(item: CatalogItem, mobile: MobileRepository) {
         }
       } catch (error) {
         if (showTransientError && isShown()) {
-          update({ error: isApiException(error) ? error.message : paymentMessages.checkFailed });
+          update({ error: messageOf(error, paymentMessages.checkFailed) });
         }
       } finally {
         isCheckingRef.current = false;
@@ -121,7 +121,7 @@ export function usePayment(item: CatalogItem, mobile: MobileRepository) {
       if (isShown()) {
         update({
           isStarting: false,
-          error: isApiException(error) ? error.message : paymentMessages.startFailed,
+          error: messageOf(error, paymentMessages.startFailed),
         });
       }
       return;

@@ -1,9 +1,10 @@
 // The history screen's state: the completed tasks, the restore in progress, and whether anything was put
 // back, which is what the screen hands back however it is left.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
-import { isApiException } from '../../../../core/network/ApiException';
+import { isApiException, messageOf } from '../../../../core/network/ApiException';
 import { useBackHandler, useIsShown, useNavigator } from '../../../../core/ui/navigation';
+import { useRequest } from '../../../../core/ui/useRequest';
 import type { MobileRepository } from '../../data/MobileRepository';
 import type { PlannerCompletedTask } from '../../models/planner';
 import { plannerTexts } from './plannerTexts';
@@ -15,37 +16,15 @@ export function usePlannerHistory(mobile: MobileRepository) {
   const nav = useNavigator();
   const isShown = useIsShown();
   const [items, setItems] = useState<readonly PlannerCompletedTask[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [restoringId, setRestoringId] = useState<number | null>(null);
   // Read by the back action outside React's render, so kept in a ref as well as it is set.
   const changed = useRef(false);
   const restoresRunning = useRef(0);
-  const latestLoad = useRef(0);
-  const hasStarted = useRef(false);
 
-  const load = useCallback(async (): Promise<void> => {
-    const request = ++latestLoad.current;
-    const isCurrent = () => isShown() && request === latestLoad.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const answer = await mobile.plannerHistory();
-      if (isCurrent()) setItems(answer);
-    } catch (failure) {
-      if (isCurrent()) {
-        setError(isApiException(failure) ? failure.message : plannerTexts.historyLoadFailed);
-      }
-    } finally {
-      if (isCurrent()) setLoading(false);
-    }
-  }, [isShown, mobile]);
-
-  useEffect(() => {
-    if (hasStarted.current) return;
-    hasStarted.current = true;
-    void load();
-  }, [load]);
+  // The list is kept apart from the request: a restore takes its entry out of it.
+  const { state: request, reload: load } = useRequest(() => mobile.plannerHistory(), { onLoaded: setItems });
+  const loading = request.status === 'pending';
+  const error = request.status === 'failed' ? messageOf(request.error, plannerTexts.historyLoadFailed) : null;
 
   // Leaving while a restore is still on its way counts as a change: the plan may already have it back,
   // and the planner reloading once too often costs less than showing the task as still done.

@@ -1,9 +1,10 @@
 // The planner tab's state: the plan on display and its selected day, the load that refreshes it, and the
 // completion of a task after the user confirms it.
-import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { createElement, useCallback, useRef, useState } from 'react';
 
-import { isApiException } from '../../../../core/network/ApiException';
+import { isApiException, messageOf } from '../../../../core/network/ApiException';
 import { useIsShown, useNavigator } from '../../../../core/ui/navigation';
+import { useRequest } from '../../../../core/ui/useRequest';
 import type { MobileRepository } from '../../data/MobileRepository';
 import type { PlannerData, PlannerDay, PlannerTask } from '../../models/planner';
 import { PlannerHistoryPage } from './PlannerHistoryPage';
@@ -29,12 +30,7 @@ export function usePlannerPage(mobile: MobileRepository) {
   const nav = useNavigator();
   const isShown = useIsShown();
   const [plan, setPlan] = useState<ShownPlan>({ data: null, selectedDate: null });
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [busyTaskId, setBusyTaskId] = useState<number | null>(null);
-  // Only the newest load settles the screen; an older one answering late is dropped.
-  const latestLoad = useRef(0);
-  const hasStarted = useRef(false);
   // One screen at a time from the toolbar: a quick second tap must not open a second page.
   const isAway = useRef(false);
 
@@ -42,26 +38,10 @@ export function usePlannerPage(mobile: MobileRepository) {
     setPlan((shown) => ({ data, selectedDate: nextSelectedDate(data, shown.selectedDate) }));
   }, []);
 
-  const load = useCallback(async (): Promise<void> => {
-    const request = ++latestLoad.current;
-    const isCurrent = () => isShown() && request === latestLoad.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const data = await mobile.planner();
-      if (isCurrent()) applyData(data);
-    } catch (failure) {
-      if (isCurrent()) setError(isApiException(failure) ? failure.message : plannerTexts.loadFailed);
-    } finally {
-      if (isCurrent()) setLoading(false);
-    }
-  }, [applyData, isShown, mobile]);
-
-  useEffect(() => {
-    if (hasStarted.current) return;
-    hasStarted.current = true;
-    void load();
-  }, [load]);
+  // The plan on display outlives a reload, and a failed one: a completion updates it too.
+  const { state: request, reload: load } = useRequest(() => mobile.planner(), { onLoaded: applyData });
+  const loading = request.status === 'pending';
+  const error = request.status === 'failed' ? messageOf(request.error, plannerTexts.loadFailed) : null;
 
   const select = useCallback((date: string) => {
     setPlan((shown) => (shown.selectedDate === date ? shown : { ...shown, selectedDate: date }));

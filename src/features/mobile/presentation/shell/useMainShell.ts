@@ -4,7 +4,7 @@ import { createElement, useCallback, useEffect, useMemo, useRef, useState } from
 
 import { usePlatform } from '../../../../core/ui/PlatformContext';
 import { launchableUrl } from '../../../../core/links';
-import { isApiException } from '../../../../core/network/ApiException';
+import { messageOf } from '../../../../core/network/ApiException';
 import type { PushAction } from '../../../../core/notifications/PushAction';
 import { PushActionHub } from '../../../../core/notifications/PushActionHub';
 import { type Screen, useBackLayer, useIsShown, useNavigator } from '../../../../core/ui/navigation';
@@ -252,7 +252,7 @@ export function useMainShell({ user: initialUser, auth, mobile, screens }: MainS
       } catch (error) {
         // The sequence ends at the failing step and the user stays signed in here.
         if (isShown()) {
-          navigator.showSnackbar(isApiException(error) ? error.message : LOGOUT_FAILED);
+          navigator.showSnackbar(messageOf(error, LOGOUT_FAILED));
         }
         return false;
       }

@@ -1,0 +1,65 @@
+// A screen's request and its outcome. It starts when the screen first renders and again on `reload`
+// (a retry, a pull, a return from a page that changed something); only the latest one settles, and only
+// while the screen is shown.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useIsShown } from './navigation';
+
+export type RequestState<T> =
+  | { readonly status: 'pending' }
+  | { readonly status: 'failed'; readonly error: unknown }
+  | { readonly status: 'loaded'; readonly value: T };
+
+export type RequestOptions<T> = {
+  /** Takes each value that settles the request, as the state turns to loaded. */
+  onLoaded?: (value: T) => void;
+};
+
+export type Request<T> = {
+  readonly state: RequestState<T>;
+  /** Starts the request anew; resolves once it has settled (or been overtaken), never rejects. */
+  reload(): Promise<void>;
+};
+
+const PENDING = { status: 'pending' } as const;
+
+export function useRequest<T>(request: () => Promise<T>, options: RequestOptions<T> = {}): Request<T> {
+  const isShown = useIsShown();
+  const [state, setState] = useState<RequestState<T>>(PENDING);
+  const latestRequest = useRef(request);
+  latestRequest.current = request;
+  const latestOnLoaded = useRef(options.onLoaded);
+  latestOnLoaded.current = options.onLoaded;
+  const latest = useRef(0);
+  const hasStarted = useRef(false);
+
+  const reload = useCallback((): Promise<void> => {
+    const id = ++latest.current;
+    const isCurrent = () => isShown() && id === latest.current;
+    setState(PENDING);
+    let running: Promise<T>;
+    try {
+      running = latestRequest.current();
+    } catch (error) {
+      running = Promise.reject(error);
+    }
+    return running.then(
+      (value) => {
+        if (!isCurrent()) return;
+        latestOnLoaded.current?.(value);
+        setState({ status: 'loaded', value });
+      },
+      (error: unknown) => {
+        if (isCurrent()) setState({ status: 'failed', error });
+      },
+    );
+  }, [isShown]);
+
+  useEffect(() => {
+    if (hasStarted.current) return;
+    hasStarted.current = true;
+    void reload();
+  }, [reload]);
+
+  return { state, reload };
+}

@@ -1,13 +1,20 @@
 // Public pictures: generated demo artwork and uploaded avatars (random, unguessable names).
+import { homeBoxes } from '../fixtures/config.mjs';
 import { images } from '../fixtures/images.mjs';
 import { fail } from '../http.mjs';
 import { renderArtwork } from '../png.mjs';
+import { renderTitledArtwork } from '../titledArtwork.mjs';
 
 const rendered = new Map();
+// A home tile's picture shows the tile's title: the app draws no text over it.
+const tileTitles = new Map(homeBoxes.map((box) => [box.cover, box.title]));
 
 function artwork(name) {
   if (!Object.hasOwn(images, name)) return null;
-  if (!rendered.has(name)) rendered.set(name, renderArtwork(images[name]));
+  if (!rendered.has(name)) {
+    const title = tileTitles.get(name);
+    rendered.set(name, title ? renderTitledArtwork({ ...images[name], title }) : renderArtwork(images[name]));
+  }
   return rendered.get(name);
 }
 

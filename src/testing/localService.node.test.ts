@@ -1,6 +1,7 @@
 // Contract checks of the local service that the app, the demo and the end-to-end tests rely on.
 import { fetch } from 'undici';
 
+import { decodePng } from './decodePng';
 import { requestJson, startLocalService, type JsonResponse, type LocalService } from './localService';
 
 const DEVICE = '0123456789abcdef0123456789abcdef';
@@ -307,6 +308,51 @@ describe('app configuration', () => {
           .equals(PNG_SIGNATURE),
       ).toBe(true);
     }
+  });
+
+  test('each home tile picture carries its title, right-aligned near the bottom and inside the edges', async () => {
+    const config = json(await api('GET', '/app/config', { token: (await signIn()).access }));
+    const boxes = config.home_boxes as Json[];
+    const masks = new Set<string>();
+    for (const box of boxes) {
+      const response = await fetch(box.cover_image_url as string, { dispatcher: service.dispatcher });
+      const { width, height, channels, pixels } = decodePng(new Uint8Array(await response.arrayBuffer()));
+      expect(width / height).toBeCloseTo(box.layout === 'half' ? 1 : 2.15, 2);
+      // The artwork under the title is a gradient with faint discs, never near white; the title is.
+      let count = 0;
+      let [left, top, right, bottom] = [width, height, -1, -1];
+      const mask: number[] = [];
+      for (let y = 0; y < height; y += 1) {
+        for (let x = 0; x < width; x += 1) {
+          const at = (y * width + x) * channels;
+          if (Math.min(pixels[at] ?? 0, pixels[at + 1] ?? 0, pixels[at + 2] ?? 0) < 235) continue;
+          count += 1;
+          mask.push(y * width + x);
+          [left, top, right, bottom] = [
+            Math.min(left, x),
+            Math.min(top, y),
+            Math.max(right, x),
+            Math.max(bottom, y),
+          ];
+        }
+      }
+      const title = box.title as string;
+      expect({ title, drawn: count > width * height * 0.005 }).toEqual({ title, drawn: true });
+      expect({ title, left: left > width * 0.02, right: right < width * 0.98 }).toEqual({
+        title,
+        left: true,
+        right: true,
+      });
+      expect({ title, bottom: bottom < height * 0.99, lowerHalf: top > height / 2 }).toEqual({
+        title,
+        bottom: true,
+        lowerHalf: true,
+      });
+      expect({ title, rightAligned: right > width * 0.85 }).toEqual({ title, rightAligned: true });
+      masks.add(mask.join(','));
+    }
+    // Six different titles draw six different shapes, so no two tiles look alike.
+    expect(masks.size).toBe(new Set(boxes.map((box) => box.title)).size);
   });
 });
 

@@ -1,6 +1,9 @@
 // The phone's renderer: pdf.js in a web view that opens the app's own viewer page (an asset built
-// by scripts/copy-pdf-worker.mjs). The book's bytes go to the page by message, in Base64 chunks,
-// and live only in its memory; nothing of the book is written to the device. Loaded with the first book.
+// by scripts/copy-pdf-worker.mjs). The book's bytes go to the page by message, in Base64 chunks;
+// nothing of the book is written to the device. Loaded with the first book.
+// The system may kill the web view's renderer under memory pressure, and a page may reload: the
+// document keeps its bytes (in memory, until release) so that every fresh page gets them again, and a
+// dead renderer is replaced by a new web view. A renderer that keeps dying ends in the reader's failure.
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { Asset } from 'expo-asset';
@@ -12,14 +15,16 @@ import type { PdfDocumentController, PdfDocumentViewProps } from './types';
 const viewerPage: number = require('../../../assets/pdfjs/viewer.html');
 
 const CHUNK_CHARS = 256 * 1024;
+/** Renderer losses one document recovers from before it shows the failure instead. */
+export const MAX_RENDERER_RESTARTS = 2;
 
 type Command = { type: 'goto'; page: number } | { type: 'next' } | { type: 'previous' };
 
 export type WebViewDocument = PdfDocumentController & {
   /** The view that shows the document; commands go to it. */
   attach(send: ((message: object) => void) | null): void;
-  /** The bytes, once: after this the page holds the only copy. */
-  takeBytes(): Uint8Array | null;
+  /** The bytes until release: every page that says it is ready gets them. */
+  bytes(): Uint8Array | null;
   send(message: object): void;
   readonly isReleased: boolean;
 };
@@ -44,10 +49,8 @@ export function open(bytes: Uint8Array): PdfDocumentController {
     attach(send) {
       view = send;
     },
-    takeBytes() {
-      const taken = held;
-      held = null;
-      return taken;
+    bytes() {
+      return held;
     },
     send(message) {
       view?.(message);
@@ -64,6 +67,11 @@ export function open(bytes: Uint8Array): PdfDocumentController {
   return document;
 }
 
+/** The viewer's origin as react-native-webview compares it (scheme and authority, nothing after). */
+export function originOf(uri: string): string {
+  return /^[A-Za-z][A-Za-z0-9+\-.]+:(\/\/)?[^/]*/.exec(uri)?.[0] ?? uri;
+}
+
 export function DocumentView({
   controller,
   onPageChanged,
@@ -75,6 +83,9 @@ export function DocumentView({
   const view = useRef<WebView>(null);
   const [viewerUri, setViewerUri] = useState<string | null>(null);
   const [error, setError] = useState<{ readonly description: string | null } | null>(null);
+  // A new key is a new web view, with a renderer of its own.
+  const [generation, setGeneration] = useState(0);
+  const shownPage = useRef(1);
   const events = useRef({ onPageChanged, onDocumentLoaded });
   events.current = { onPageChanged, onDocumentLoaded };
 
@@ -96,6 +107,11 @@ export function DocumentView({
     };
   }, [document]);
 
+  const onRendererGone = () => {
+    if (generation >= MAX_RENDERER_RESTARTS) setError({ description: null });
+    else setGeneration(generation + 1);
+  };
+
   const onMessage = (event: WebViewMessageEvent) => {
     let message: { type?: string; page?: number; pageCount?: number; message?: string };
     try {
@@ -103,7 +119,7 @@ export function DocumentView({
     } catch {
       return;
     }
-    const bytes = message.type === 'ready' ? document.takeBytes() : null;
+    const bytes = message.type === 'ready' ? document.bytes() : null;
     if (bytes) {
       const text = toBase64(bytes);
       for (let start = 0; start < text.length || start === 0; start += CHUNK_CHARS) {
@@ -115,7 +131,10 @@ export function DocumentView({
       }
     } else if (message.type === 'loaded' && typeof message.pageCount === 'number') {
       events.current.onDocumentLoaded(message.pageCount);
+      // A fresh page starts at the top; the reader goes back to where it was.
+      if (shownPage.current > 1) document.send({ type: 'goto', page: shownPage.current } satisfies Command);
     } else if (message.type === 'page' && typeof message.page === 'number') {
+      shownPage.current = message.page;
       events.current.onPageChanged(message.page);
     } else if (message.type === 'error') {
       setError({ description: message.message ?? '' });
@@ -138,11 +157,13 @@ export function DocumentView({
   }
   return (
     <WebView
+      key={generation}
       ref={view}
       testID="pdf-document-view"
       style={[{ flex: 1, backgroundColor: 'transparent' }, style]}
       source={{ uri: viewerUri }}
-      originWhitelist={['file://*']}
+      // Only the viewer page itself: no other origin, no other address, not even another file.
+      originWhitelist={[originOf(viewerUri)]}
       allowFileAccess
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
@@ -155,7 +176,9 @@ export function DocumentView({
       setDisplayZoomControls={false}
       setSupportMultipleWindows={false}
       mixedContentMode="never"
-      onShouldStartLoadWithRequest={(request) => request.url.startsWith('file://')}
+      onShouldStartLoadWithRequest={(request) => request.url === viewerUri}
+      onRenderProcessGone={onRendererGone}
+      onContentProcessDidTerminate={onRendererGone}
       onMessage={onMessage}
     />
   );

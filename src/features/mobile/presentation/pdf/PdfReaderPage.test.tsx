@@ -354,10 +354,15 @@ describe('the phone renderer', () => {
     act(() => page.fromPage({ type: 'page', page: 3 }));
     expect(screen.getByTestId('pdf-page-field').props.value).toBe('3');
 
-    // A second "ready" (the page reloaded) gets nothing: the bytes were handed over once.
+    // A second "ready" (the page reloaded) gets the bytes again: a fresh page holds nothing.
     const before = page.received.length;
     act(() => page.fromPage({ type: 'ready' }));
-    expect(page.received).toHaveLength(before);
+    expect(
+      page.received
+        .slice(before)
+        .map((message) => message.data)
+        .join(''),
+    ).toBe(Buffer.from(BYTES).toString('base64'));
 
     act(() => {
       screen.unmount();

@@ -396,6 +396,21 @@ test("the phone's viewer page draws the book from bytes handed over by message",
     'the page reports page 3',
   );
   assert.deepEqual(errors, []);
+  // The page holds the book and reaches nothing: its policy refuses every connection it tries.
+  const attempt = await page.evaluate(async (target) => {
+    const violation = new Promise((resolve) => {
+      document.addEventListener('securitypolicyviolation', (event) => resolve(event.effectiveDirective), {
+        once: true,
+      });
+      setTimeout(() => resolve('none reported'), 5_000);
+    });
+    const outcome = await fetch(target, { method: 'POST', body: 'book' }).then(
+      () => 'answered',
+      () => 'refused',
+    );
+    return { outcome, directive: await violation };
+  }, `${origin}/api/v1/me`);
+  assert.deepEqual(attempt, { outcome: 'refused', directive: 'connect-src' });
   await screenshot(page, 'media-phone-viewer-page-3');
   await context.close();
 });

@@ -150,10 +150,25 @@ window.addEventListener('resize', update);
 post({ type: 'ready' });
 `;
 
+// The page gets the book by message only: it may reach nothing (connect-src 'none'), load no script but
+// its own inline ones, and take images and fonts only from what pdf.js makes in memory.
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'none'",
+  "script-src 'unsafe-inline'",
+  "style-src 'unsafe-inline'",
+  'img-src data: blob:',
+  'font-src data: blob:',
+  "connect-src 'none'",
+  "worker-src 'none'",
+  "form-action 'none'",
+  "base-uri 'none'",
+].join('; ');
+
 const html = `<!doctype html>
 <html lang="fa">
 <head>
 <meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}">
 <meta name="viewport" content="width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=4, user-scalable=yes">
 <style>
 html, body { margin: 0; padding: 0; background: #F8F6FB; }

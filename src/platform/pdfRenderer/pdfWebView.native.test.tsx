@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { View } from 'react-native';
 
 import { DocumentView, MAX_RENDERER_RESTARTS, open } from './pdfWebView.native';
 
@@ -77,7 +77,9 @@ async function shown(bytes: Uint8Array = BYTES) {
       controller={controller}
       onPageChanged={onPageChanged}
       onDocumentLoaded={onDocumentLoaded}
-      renderError={(description) => <Text testID="render-error">{description ?? 'no renderer'}</Text>}
+      renderError={(description) => (
+        <View testID="render-error" accessibilityLabel={description ?? 'no renderer'} />
+      )}
     />,
   );
   await act(async () => undefined);
@@ -125,13 +127,13 @@ describe('the phone renderer and its viewer page', () => {
     expect(screen.queryByTestId('render-error')).toBeNull();
     rendererGone();
     expect(live()).toHaveLength(0);
-    expect(screen.getByTestId('render-error')).toHaveTextContent('no renderer');
+    expect(screen.getByTestId('render-error').props.accessibilityLabel).toBe('no renderer');
   });
 
   test("the page's error is shown as the renderer's description", async () => {
     await shown();
     fromPage({ type: 'error', message: 'Invalid PDF structure.' });
-    expect(screen.getByTestId('render-error')).toHaveTextContent('Invalid PDF structure.');
+    expect(screen.getByTestId('render-error').props.accessibilityLabel).toBe('Invalid PDF structure.');
   });
 
   test('page moves are posted to the page, and the page reports the one shown', async () => {

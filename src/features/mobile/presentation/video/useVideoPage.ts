@@ -55,6 +55,8 @@ type Inner = {
   fullscreen: boolean;
   keepingAwake: boolean;
   resumeOnForeground: boolean;
+  /** A leaving state paused the video; the player may not have reported it yet. */
+  isPausedForLeaving: boolean;
   completionHandled: boolean;
   lastSavedSecond: number;
 };
@@ -75,6 +77,7 @@ export function useVideoPage(item: ContentItem, mobile: VideoPageMobile) {
     fullscreen: false,
     keepingAwake: false,
     resumeOnForeground: false,
+    isPausedForLeaving: false,
     completionHandled: false,
     lastSavedSecond: -1,
   }).current;
@@ -175,11 +178,16 @@ export function useVideoPage(item: ContentItem, mobile: VideoPageMobile) {
       const player = inner.player;
       if (!player) return;
       if (LEAVING.has(state)) {
-        inner.resumeOnForeground = player.value.isPlaying;
+        // Inactive, hidden and paused arrive together; the player's own report of the first pause
+        // comes later, so the page's own pause counts as not playing.
+        inner.resumeOnForeground = player.value.isPlaying && !inner.isPausedForLeaving;
+        inner.isPausedForLeaving = true;
         void save(player.value.positionMs);
         player.pause().catch(() => undefined);
         void keepAwake(false);
-      } else if (state === 'resumed' && inner.resumeOnForeground) {
+      } else if (state === 'resumed') {
+        inner.isPausedForLeaving = false;
+        if (!inner.resumeOnForeground) return;
         inner.resumeOnForeground = false;
         player.play().catch(() => undefined);
         showControls(true);
@@ -266,6 +274,7 @@ export function useVideoPage(item: ContentItem, mobile: VideoPageMobile) {
         showControls(false);
       } else {
         if (player.value.isCompleted) await player.seekTo(0);
+        inner.isPausedForLeaving = false;
         await player.play();
         showControls(true);
       }

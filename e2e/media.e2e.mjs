@@ -144,6 +144,89 @@ test('protected lessons stream with the bearer headers and resume; foreign strea
   await context.close();
 });
 
+async function openPlayingLesson(page, lesson) {
+  await page.getByTestId(`content-item-${lesson}`).click();
+  await page.getByTestId('video-page').waitFor();
+  await page.waitForFunction(() => document.querySelector('video')?.paused === false, null, {
+    polling: 'raf',
+    timeout: 20_000,
+  });
+}
+
+const speedEntry = (page, speed) => page.getByTestId(`video-speed-${speed}`);
+const checkedSpeeds = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[role="radio"][aria-checked="true"]')].map((entry) =>
+      entry.getAttribute('data-testid'),
+    ),
+  );
+
+test('the speed menu answers a tap as playback starts, says the chosen speed and closes every way', async () => {
+  const { context, page } = await newAppPage(browser);
+  await signIn(page);
+  await closePopups(page);
+  await openCourseList(page, 'teaching');
+  // The tap lands while the menu is still settling from its first render.
+  await openPlayingLesson(page, PUBLIC_LESSON);
+  await page.getByTestId('video-speed').click();
+  await speedEntry(page, 1).waitFor({ state: 'visible', timeout: 5000 });
+  assert.deepEqual(await checkedSpeeds(page), ['video-speed-1']);
+  assert.equal(await page.getByRole('radiogroup', { name: 'سرعت پخش' }).count(), 1);
+
+  await speedEntry(page, 1.5).click();
+  await page.waitForFunction(() => document.querySelector('video')?.playbackRate === 1.5);
+  // Opened again while its closing animation still runs.
+  await page.getByTestId('video-speed').click();
+  await speedEntry(page, 1.5).waitFor({ state: 'visible', timeout: 5000 });
+  assert.deepEqual(await checkedSpeeds(page), ['video-speed-1.5']);
+  await screenshot(page, 'media-video-speed-checked');
+
+  const closings = [
+    ['Escape', () => page.keyboard.press('Escape')],
+    ['the browser back', () => page.goBack()],
+    ['a tap outside', () => page.mouse.click(20, 120)],
+  ];
+  for (const [way, close] of closings) {
+    if (!(await speedEntry(page, 1.5).isVisible())) {
+      await showControls(page);
+      await page.getByTestId('video-speed').click();
+      await speedEntry(page, 1.5).waitFor({ state: 'visible', timeout: 5000 });
+    }
+    await close();
+    await speedEntry(page, 1.5).waitFor({ state: 'detached', timeout: 5000 });
+    assert.equal(await page.getByTestId('video-page').isVisible(), true, `${way} keeps the player open`);
+  }
+  await context.close();
+});
+
+// A browser reports a switch to another tab or app only as a visibility change.
+const setTabVisible = (page, isVisible) =>
+  page.evaluate(async (visible) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (visible ? 'visible' : 'hidden'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visible });
+    document.dispatchEvent(new Event('visibilitychange'));
+    // The page asks the player within the event's own chain of promises; once they have run, a
+    // video that is to play again has been told to.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return document.querySelector('video')?.paused;
+  }, isVisible);
+
+test('a lesson playing when the user switches away stays paused on return', async () => {
+  const { context, page } = await newAppPage(browser);
+  await signIn(page);
+  await closePopups(page);
+  await openCourseList(page, 'teaching');
+  await openPlayingLesson(page, PUBLIC_LESSON);
+  assert.equal(await setTabVisible(page, false), true, 'hidden: paused');
+  assert.equal(await setTabVisible(page, true), true, 'shown again: still paused');
+  await showControls(page);
+  assert.equal(await page.getByTestId('video-play-pause').getAttribute('aria-label'), 'پخش');
+  await context.close();
+});
+
 test('a book opens from memory, goes to page 3 and leaves nothing in browser storage', async () => {
   const { context, page } = await newAppPage(browser);
   await signIn(page);

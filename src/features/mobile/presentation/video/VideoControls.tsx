@@ -1,11 +1,13 @@
 // The player's control layer over the picture: progress bar, then play/pause, ±10 s, time, speed and
 // full screen, in the page's right-to-left order. Drawn from the player's value; no state of its own.
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { IconButton, Menu } from 'react-native-paper';
+import { IconButton, Menu, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../../../../core/ui/Icon';
+import { useBackLayer } from '../../../../core/ui/navigation';
 import { Text } from '../../../../core/ui/Text';
 import type { VideoPlayer, VideoValue } from '../../../../platform/videoPlayer/types';
 import { formatDuration, PLAYBACK_SPEEDS, speedLabel } from './formatDuration';
@@ -68,6 +70,39 @@ function ProgressBar({ value, controller }: { value: VideoValue; controller: Vid
   );
 }
 
+/**
+ * One entry of the speed menu. Paper's menu item is always a plain "menuitem", which cannot say that
+ * it is the chosen one; the entries are a group of radio buttons instead, each saying whether it is
+ * the speed in use.
+ */
+function SpeedChoice({
+  speed,
+  isSelected,
+  onPress,
+}: {
+  speed: number;
+  isSelected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <TouchableRipple
+      testID={`video-speed-${speed}`}
+      role="radio"
+      aria-checked={isSelected}
+      accessibilityState={{ checked: isSelected }}
+      onPress={onPress}
+      style={styles.choice}
+    >
+      <View style={styles.choiceRow} pointerEvents="none">
+        <View style={styles.choiceMark}>{isSelected ? <Icon name="check" size={24} /> : null}</View>
+        <Text variant="bodyLarge" numberOfLines={1}>
+          {speedLabel(speed)}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
 export function VideoControls({
   value,
   speed,
@@ -81,6 +116,21 @@ export function VideoControls({
 }: VideoControlsProps) {
   const insets = useSafeAreaInsets();
   const [isSpeedMenuOpen, setSpeedMenuOpen] = useState(false);
+  // Paper's menu runs a closing animation when it mounts shut and after every close; an opening
+  // that starts while one runs is cancelled by its end and leaves the menu shut for good. Every
+  // opening therefore gets a menu of its own, mounted open.
+  const [speedMenuKey, setSpeedMenuKey] = useState(0);
+  const openSpeedMenu = () => {
+    if (isSpeedMenuOpen) return;
+    setSpeedMenuKey((key) => key + 1);
+    setSpeedMenuOpen(true);
+  };
+  // Stable, so the menu keeps its Escape listener across the many re-renders of a playing video.
+  const closeSpeedMenu = useCallback(() => setSpeedMenuOpen(false), []);
+  useBackLayer(isSpeedMenuOpen, () => {
+    closeSpeedMenu();
+    return true;
+  });
   return (
     <View style={styles.shade} pointerEvents="box-none">
       <LinearGradient
@@ -124,31 +174,33 @@ export function VideoControls({
             </Text>
           </View>
           <Menu
+            key={speedMenuKey}
             visible={isSpeedMenuOpen}
-            onDismiss={() => setSpeedMenuOpen(false)}
+            onDismiss={closeSpeedMenu}
+            overlayAccessibilityLabel={videoTexts.closeSpeedMenu}
             anchor={
               <IconButton
                 testID="video-speed"
                 accessibilityLabel={videoTexts.speed}
-                onPress={() => setSpeedMenuOpen(true)}
+                onPress={openSpeedMenu}
                 icon={() => <Text style={styles.speedText}>{speedLabel(speed)}</Text>}
                 style={styles.speedButton}
               />
             }
           >
-            {PLAYBACK_SPEEDS.map((choice) => (
-              <Menu.Item
-                key={choice}
-                testID={`video-speed-${choice}`}
-                title={speedLabel(choice)}
-                leadingIcon={choice === speed ? 'check' : undefined}
-                accessibilityState={{ selected: choice === speed }}
-                onPress={() => {
-                  setSpeedMenuOpen(false);
-                  onSpeed(choice);
-                }}
-              />
-            ))}
+            <View role="radiogroup" aria-label={videoTexts.speed}>
+              {PLAYBACK_SPEEDS.map((choice) => (
+                <SpeedChoice
+                  key={choice}
+                  speed={choice}
+                  isSelected={choice === speed}
+                  onPress={() => {
+                    closeSpeedMenu();
+                    onSpeed(choice);
+                  }}
+                />
+              ))}
+            </View>
           </Menu>
           <IconButton
             testID="video-fullscreen"
@@ -183,4 +235,7 @@ const styles = StyleSheet.create({
   },
   speedButton: { width: 52 },
   speedText: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
+  choice: { height: 48, minWidth: 112, paddingHorizontal: 12, justifyContent: 'center' },
+  choiceRow: { flexDirection: 'row', alignItems: 'center' },
+  choiceMark: { width: 24, marginEnd: 12 },
 });

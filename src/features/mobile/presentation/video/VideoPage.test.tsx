@@ -8,7 +8,7 @@ import { AppSystemUi } from '../../../../core/ui/AppSystemUi';
 import { useNavigator } from '../../../../core/ui/navigation';
 import { createFakePlatform, renderScreen, type FakePlatform } from '../../../../testing/renderScreen';
 import { contentItem, type ContentItemFields } from '../../models/content';
-import { formatDuration, speedLabel } from './formatDuration';
+import { formatDuration, PLAYBACK_SPEEDS, speedLabel } from './formatDuration';
 import { VideoPage } from './VideoPage';
 import type { VideoPageMobile } from './useVideoPage';
 
@@ -268,6 +268,22 @@ describe('application lifecycle', () => {
     expect(savedPositions(mobile)[0]).toBe(6000);
   });
 
+  // The adapters report a switch as inactive, hidden, paused in one go, before the player has told
+  // anyone that the first pause took effect.
+  test.each([
+    ['a switch to another app and back stays paused', ['paused', 'resumed'], false],
+    ['a system panel and back plays on', ['inactive', 'resumed'], true],
+  ] as const)('%s, reported as the adapters do', async (_case, moves, isPlayingAfter) => {
+    const { player, platform } = await openVideo();
+    act(() => player.playTo(6000));
+    for (const state of moves) {
+      act(() => platform.lifecycle.moveTo(state));
+    }
+    await settle();
+    expect(player.value.isPlaying).toBe(isPlayingAfter);
+    expect(player.calls.filter((call) => call.op === 'play').length).toBe(isPlayingAfter ? 2 : 1);
+  });
+
   test('the wake lock follows playback, and a refused lock changes nothing else', async () => {
     const { player, platform } = await openVideo(lesson(), fakeMobile(), (fakes) => {
       fakes.wakeLock.failEnable = true;
@@ -343,6 +359,52 @@ describe('controls', () => {
     await settle();
     expect(player.calls).toContainEqual({ op: 'setPlaybackSpeed', speed: 0.75 });
     expect(screen.getByTestId('video-speed')).toHaveTextContent('0.75x');
+  });
+
+  // The menu's own closing animation runs when it mounts and after each close; an opening inside
+  // that time must still show the menu, and the button must keep working after it.
+  test.each([
+    ['at once after playback starts', 0],
+    ['right after a close', 60],
+  ])('the speed menu opens %s and says which speed is chosen', async (_case, reopenAfterMs) => {
+    const { player } = await openVideo();
+    const speedEntries = () =>
+      PLAYBACK_SPEEDS.map((speed) => screen.queryByTestId(`video-speed-${speed}`)).filter(Boolean);
+    if (reopenAfterMs > 0) {
+      fireEvent.press(screen.getByTestId('video-speed'));
+      await advance(1000);
+      fireEvent.press(screen.getByTestId('video-speed-1.5'));
+      await advance(reopenAfterMs);
+    }
+    fireEvent.press(screen.getByTestId('video-speed'));
+    await advance(1000);
+    expect(speedEntries()).toHaveLength(PLAYBACK_SPEEDS.length);
+    const chosen = reopenAfterMs > 0 ? 1.5 : 1;
+    expect(screen.getAllByRole('radio', { checked: true }).map((entry) => entry.props.testID)).toEqual([
+      `video-speed-${chosen}`,
+    ]);
+
+    fireEvent.press(screen.getByTestId('video-speed-0.75'));
+    await advance(1000);
+    expect(player.calls).toContainEqual({ op: 'setPlaybackSpeed', speed: 0.75 });
+    fireEvent.press(screen.getByTestId('video-speed'));
+    await advance(1000);
+    expect(screen.getAllByRole('radio', { checked: true }).map((entry) => entry.props.testID)).toEqual([
+      'video-speed-0.75',
+    ]);
+  });
+
+  test('back closes the speed menu first, then the player', async () => {
+    const { platform, player } = await openVideo();
+    fireEvent.press(screen.getByTestId('video-speed'));
+    await advance(1000);
+    for (const isReleasedAfter of [false, true]) {
+      act(() => {
+        platform.backButton.press();
+      });
+      await advance(1000);
+      expect(player.isReleased).toBe(isReleasedAfter);
+    }
   });
 
   test("the progress bar's unplayed part is drawn white at a third", async () => {

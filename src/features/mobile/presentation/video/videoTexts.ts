@@ -7,6 +7,7 @@ export const videoTexts = {
   back10: '۱۰ ثانیه عقب',
   forward10: '۱۰ ثانیه جلو',
   speed: 'سرعت پخش',
+  closeSpeedMenu: 'بستن',
   fullscreen: 'تمام‌صفحه',
   exitFullscreen: 'خروج از تمام‌صفحه',
   progress: 'پیشرفت پخش',

@@ -57,4 +57,15 @@ describe('lazyScreen', () => {
     expect(await screen.findByText('برنامه')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it('draws the screen in its first frame once preload has brought its code', async () => {
+    const { load, attempts } = controlledLoader();
+    const Lazy = lazyScreen(load);
+    Lazy.preload();
+    await act(async () => attempts[0]!.resolve(Shown));
+    renderScreen(<Lazy title="خانه" />);
+    // No waiting: not a single frame of the spinner.
+    expect(screen.queryByTestId('lazy-screen-loading')).toBeNull();
+    expect(screen.getByText('خانه')).toBeTruthy();
+  });
 });

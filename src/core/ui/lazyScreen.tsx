@@ -58,12 +58,18 @@ export type LazyScreen<P> = ComponentType<P> & {
 /** `load` resolves to the screen component; it is called again by a retry after a failure. */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let pending: Promise<ComponentType<P>> | null = null;
+  // Once the code has arrived, new instances draw the screen itself: a lazy component suspends on its
+  // first render even when its code is there, and React holds a suspended fallback up to 300 ms.
+  let arrived: ComponentType<P> | null = null;
   // One fetch for every instance and the preload; a failed one is forgotten so a retry fetches anew.
   const loadOnce = () =>
-    (pending ??= load().catch((error: unknown) => {
-      pending = null;
-      throw error;
-    }));
+    (pending ??= load().then(
+      (screen) => (arrived = screen),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
   let hasFailed = false;
   const fresh = () =>
     lazy(async () => {
@@ -77,7 +83,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   let shared = fresh();
 
   function Lazy(props: P) {
-    const [attempt, setAttempt] = useState(() => ({ Screen: shared, key: 0 }));
+    const [attempt, setAttempt] = useState(() => ({ Screen: arrived ?? shared, key: 0 }));
     const retry = () => {
       // React keeps a failed lazy component failed; a retry needs a fresh one.
       if (hasFailed) {

@@ -29,13 +29,27 @@ type Root = {
   screens: AppScreens;
 };
 
+/** The weights only the shell's pages use, fetched once; text in them swaps in when they arrive. */
+function shellFaceLoader(): () => void {
+  let isLoading = false;
+  return () => {
+    if (isLoading) return;
+    isLoading = true;
+    const later = Object.fromEntries(
+      Object.entries(laterFontAssets).map(([family, uri]) => [family, { uri, display: FontDisplay.SWAP }]),
+    );
+    loadAsync(later).catch(() => {});
+  };
+}
+
 function buildRoot(platform: AppPlatform, services?: AppServices): Root {
   const auth = new WriteOnce<AppServices['auth']>('auth');
   const mobile = new WriteOnce<AppServices['mobile']>('mobile');
   const built = services ?? createServices(platform);
   auth.set(built.auth);
   mobile.set(built.mobile);
-  return { auth, mobile, screens: createAppScreens({ auth: auth.value, mobile: mobile.value }) };
+  const screens = createAppScreens({ auth: auth.value, mobile: mobile.value }, shellFaceLoader());
+  return { auth, mobile, screens };
 }
 
 /** The application root: builds the services once and shows the splash screen. */
@@ -53,13 +67,8 @@ export function KelvanaApp({ platform = defaultPlatform, startupReady, services 
     let timer: ReturnType<typeof setTimeout> | undefined;
     const loadFaces = async () => {
       await loadAsync(firstScreenFontAssets).catch(() => {});
-      if (!isMounted) return;
-      // The code of the screens after the splash may take the network now.
-      root.screens.prefetch();
-      const later = Object.fromEntries(
-        Object.entries(laterFontAssets).map(([family, uri]) => [family, { uri, display: FontDisplay.SWAP }]),
-      );
-      await loadAsync(later).catch(() => {});
+      // The sign-in flow's code may take the network now; the shell's waits until it is needed.
+      if (isMounted) root.screens.prefetch();
     };
     // The frame after the first one starts once the first is on screen.
     let frame = requestAnimationFrame(() => {

@@ -7,7 +7,8 @@ import type { ShellSuccessors } from '../features/mobile/presentation/shell/Main
 import type { AppServices } from './services';
 
 // Neither the sign-in flow nor the shell with its tabs is needed for the first paint: each is a chunk
-// of its own on the web, fetched while the splash is on screen (see `prefetch`).
+// of its own on the web. The sign-in flow is fetched while the splash is on screen (`prefetch`); the
+// shell once a session is restored, or once the sign-in page is up (`preloadMainShell`).
 const AuthFlowPage = lazyScreen(
   async () => (await import('../features/auth/presentation/AuthFlowPage')).AuthFlowPage,
 );
@@ -17,11 +18,12 @@ const MainShellPage = lazyScreen(async () => (await signedInScreens()).MainShell
 export type AppScreens = SplashSuccessors &
   ShellSuccessors & {
     splash(): Screen;
-    /** Starts fetching the code of the screens after the splash, once the first screen is drawn. */
+    /** Starts fetching the sign-in flow's code, once the first screen is drawn. */
     prefetch(): void;
   };
 
-export function createAppScreens({ auth, mobile }: AppServices): AppScreens {
+/** `loadShellFaces` fetches the font weights only the shell's pages use. */
+export function createAppScreens({ auth, mobile }: AppServices, loadShellFaces: () => void): AppScreens {
   const screens: AppScreens = {
     splash: () => <SplashPage auth={auth} screens={screens} />,
     signIn: () => <AuthFlowPage auth={auth} screens={screens} />,
@@ -30,9 +32,10 @@ export function createAppScreens({ auth, mobile }: AppServices): AppScreens {
       const { ProfilePage } = await signedInScreens();
       return <ProfilePage user={user} auth={auth} mobile={mobile} />;
     },
-    prefetch: () => {
-      AuthFlowPage.preload();
+    prefetch: () => AuthFlowPage.preload(),
+    preloadMainShell: () => {
       MainShellPage.preload();
+      loadShellFaces();
     },
   };
   return screens;

@@ -17,7 +17,10 @@ import { AuthFlowPage, type AuthFlowSuccessors } from './AuthFlowPage';
 import { CORRECTION_PAUSE_MS } from './useAuthFlow';
 
 // A stand-in for the shell the composition root would hand over to.
-const screens: AuthFlowSuccessors = { mainShell: (user) => <Text>{`shell:${user.fullName}`}</Text> };
+const screens = {
+  mainShell: (user) => <Text>{`shell:${user.fullName}`}</Text>,
+  preloadMainShell: jest.fn(),
+} satisfies AuthFlowSuccessors;
 
 // The boxes' focus handles all share the test renderer's mock methods; `this` tells which box it was.
 const { TextInput } = jest.requireActual('react-native');
@@ -117,6 +120,7 @@ async function requestCode(typed = '09123456789') {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  screens.preloadMainShell.mockClear();
   focusMock.mockClear();
   blurMock.mockClear();
 });
@@ -126,6 +130,15 @@ afterEach(() => {
 });
 
 describe('AuthFlowPage mobile page', () => {
+  it('asks for the shell only once its own first frame is drawn, and once', async () => {
+    open();
+    expect(screens.preloadMainShell).not.toHaveBeenCalled();
+    await advance(100);
+    expect(screens.preloadMainShell).toHaveBeenCalledTimes(1);
+    await requestCode();
+    expect(screens.preloadMainShell).toHaveBeenCalledTimes(1);
+  });
+
   test.each([
     ['۰۹۱۲ ۳۴۵ ۶۷۸۹', '09123456789'],
     ['+98 912 345 6789', '989123456789'],

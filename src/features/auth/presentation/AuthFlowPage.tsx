@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
@@ -7,6 +8,7 @@ import { iconButtonContentStyle } from '../../../core/ui/buttonIcon';
 import { cardStyle, primaryButtonContentStyle, primaryButtonStyle } from '../../../core/ui/theme';
 import { Text } from '../../../core/ui/Text';
 import { TextField } from '../../../core/ui/TextField';
+import { whenIdle } from '../../../core/ui/whenIdle';
 import { type Screen, useBackLayer, useNavigator } from '../../../core/ui/navigation';
 import type { AuthRepository } from '../data/AuthRepository';
 import type { ProfileUser } from '../models/ProfileUser';
@@ -16,6 +18,8 @@ import { useAuthFlow } from './useAuthFlow';
 /** The screen a verified sign-in gives way to, built by the composition root. */
 export type AuthFlowSuccessors = {
   mainShell(user: ProfileUser): Screen;
+  /** Starts fetching what the shell needs (its code, the other font weights) ahead of sign-in. */
+  preloadMainShell(): void;
 };
 
 export type AuthFlowPageProps = {
@@ -56,6 +60,9 @@ export function AuthFlowPage({ auth, screens }: AuthFlowPageProps) {
   );
   const { state } = flow;
   const isCodePage = state.challenge !== null;
+
+  // A signed-out user first downloads only this page; the shell follows while they type.
+  useEffect(() => whenIdle(() => screens.preloadMainShell()), [screens]);
 
   // Back on the code page (Android's or the browser's) returns to the number, as "change number" does;
   // while a request or verification runs it leaves the screen as usual, and the late answer is dropped.

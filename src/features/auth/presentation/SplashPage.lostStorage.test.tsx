@@ -14,6 +14,7 @@ import { SplashPage, type SplashSuccessors } from './SplashPage';
 const screens: SplashSuccessors = {
   signIn: () => <Text>sign-in</Text>,
   mainShell: (user) => <Text>{`shell:${user.fullName}`}</Text>,
+  preloadMainShell: jest.fn(),
 };
 const oldId = 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa';
 const stored = { access_token: 'access-1', refresh_token: 'refresh-1', installation_id: oldId };

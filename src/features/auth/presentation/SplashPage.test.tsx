@@ -11,10 +11,11 @@ import { SplashPage, type SplashSuccessors } from './SplashPage';
 
 const signInTitle = 'sign-in';
 // Stand-ins for the screens the composition root would hand over to.
-const screens: SplashSuccessors = {
+const screens = {
   signIn: () => <Text>{signInTitle}</Text>,
   mainShell: (user) => <Text>{`shell:${user.fullName}`}</Text>,
-};
+  preloadMainShell: jest.fn(),
+} satisfies SplashSuccessors;
 const stored: StoredTokens = { accessToken: 'access-1', refreshToken: 'refresh-1' };
 const userJson = { id: 7, full_name: 'سارا', avatar_url: null };
 
@@ -43,6 +44,7 @@ const advance = (ms: number) =>
 
 beforeEach(() => {
   jest.useFakeTimers();
+  screens.preloadMainShell.mockClear();
 });
 
 afterEach(() => {
@@ -71,6 +73,23 @@ describe('SplashPage', () => {
     await advance(0);
     expect(platform.backButton.systemBackCount).toBe(1);
     expect(screen.queryByTestId('splash-progress')).toBeNull();
+  });
+
+  test.each([
+    { stored: 'a session that is restored', tokens: stored, me: 200, preloads: 1 },
+    { stored: 'no session', tokens: null, me: 200, preloads: 0 },
+    { stored: 'a session refused on refresh', tokens: stored, me: 401, preloads: 0 },
+  ])('with $stored, asks for the shell $preloads time(s) as soon as the restore is over', async (c) => {
+    const { api, auth } = start(c.tokens);
+    api.on('GET /me', () => after(100, () => reply(c.me, { user: userJson })));
+    api.on('POST /auth/token/refresh', () => reply(401));
+    renderScreen(<SplashPage auth={auth} screens={screens} />);
+
+    await advance(99);
+    expect(screens.preloadMainShell).not.toHaveBeenCalled();
+    // Well before the splash's minimum time is over.
+    await advance(1);
+    expect(screens.preloadMainShell).toHaveBeenCalledTimes(c.preloads);
   });
 
   it('opens the sign-in flow after 700 ms without any network call when nothing is stored', async () => {

@@ -14,6 +14,8 @@ import { useSplash } from './useSplash';
 export type SplashSuccessors = {
   signIn(): Screen;
   mainShell(user: ProfileUser): Screen;
+  /** Starts fetching what the shell needs (its code, the other font weights). */
+  preloadMainShell(): void;
 };
 
 export type SplashPageProps = {
@@ -40,10 +42,15 @@ export function SplashPage({ auth, screens }: SplashPageProps) {
 
   // Both ways out replace the splash, so back from the next screen never returns here.
   const continueToLogin = () => navigator.replace(screens.signIn());
-  const { state, restore } = useSplash(auth, (user) => {
-    if (user === null) continueToLogin();
-    else navigator.replace(screens.mainShell(user));
-  });
+  const { state, restore } = useSplash(
+    auth,
+    (user) => {
+      if (user === null) continueToLogin();
+      else navigator.replace(screens.mainShell(user));
+    },
+    // The shell's code arrives while the splash keeps its minimum time.
+    () => screens.preloadMainShell(),
+  );
 
   return (
     <View

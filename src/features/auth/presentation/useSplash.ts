@@ -19,17 +19,21 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 /**
  * Restores the stored session once on first show, and again on `restore()`. `onRestored` gets the user,
- * or null when nobody is signed in; it is only called while the splash is still shown.
+ * or null when nobody is signed in; it is only called while the splash is still shown. `onUserFound`
+ * runs as soon as a user is restored, before the minimum time is over.
  */
 export function useSplash(
   auth: Pick<AuthRepository, 'restoreUser'>,
   onRestored: (user: ProfileUser | null) => void,
+  onUserFound: () => void = () => {},
 ) {
   const isShown = useIsShown();
   const [state, setState] = useState<SplashState>({ isLoading: true, error: null });
   const isRunning = useRef(false);
   const latestOnRestored = useRef(onRestored);
   latestOnRestored.current = onRestored;
+  const latestOnUserFound = useRef(onUserFound);
+  latestOnUserFound.current = onUserFound;
 
   const restore = useCallback(async () => {
     // A second tap on retry before the progress shows must not start a second restore.
@@ -39,6 +43,7 @@ export function useSplash(
     try {
       const minimum = wait(SPLASH_MIN_MS);
       const user = await auth.restoreUser();
+      if (user !== null && isShown()) latestOnUserFound.current();
       await minimum;
       if (!isShown()) return;
       latestOnRestored.current(user);

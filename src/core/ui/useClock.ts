@@ -40,13 +40,17 @@ export function createClock(periodMs = CLOCK_PERIOD_MS): RunningClock {
   };
 }
 
-/** The calling screen's own clock: ticking from mount, stopped on unmount. The object is stable. */
-export function useClock(periodMs = CLOCK_PERIOD_MS): Clock {
+/**
+ * The calling screen's own clock: ticking while `isRunning` (and mounted), stopped otherwise. A restart
+ * reads the time at once, so what it drives is right again from the first frame. The object is stable.
+ */
+export function useClock(isRunning = true, periodMs = CLOCK_PERIOD_MS): Clock {
   const [clock] = useState(() => createClock(periodMs));
   useEffect(() => {
+    if (!isRunning) return;
     clock.start();
     return () => clock.stop();
-  }, [clock]);
+  }, [clock, isRunning]);
   return clock;
 }
 

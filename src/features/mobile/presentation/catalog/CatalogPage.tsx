@@ -12,6 +12,7 @@ import { useCatalogPage } from './useCatalogPage';
 import { messageOf } from '../../../../core/network/ApiException';
 import { CONTENT_MAX_WIDTH, TWO_COLUMN_MIN_WIDTH } from '../../../../core/ui/layout';
 import { RefreshableFlatList } from '../../../../core/ui/refresh';
+import { useIsOnScreen } from '../../../../core/ui/onScreen';
 import { useClock } from '../../../../core/ui/useClock';
 
 export type CatalogPageProps = {
@@ -20,7 +21,8 @@ export type CatalogPageProps = {
 };
 
 export function CatalogPage({ mobile, onPurchased }: CatalogPageProps) {
-  const clock = useClock();
+  // The countdowns cost the main thread every second: none while the tab is hidden or covered.
+  const clock = useClock(useIsOnScreen());
   // Wide windows (tablets, desktops) get two columns of cards within the shell's readable width.
   const { width } = useWindowDimensions();
   const columns = Math.min(width, CONTENT_MAX_WIDTH) >= TWO_COLUMN_MIN_WIDTH ? 2 : 1;

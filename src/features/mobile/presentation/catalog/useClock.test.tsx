@@ -1,5 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
-import { Profiler } from 'react';
+import { Profiler, useState } from 'react';
+
+import { type Navigator, useNavigator } from '../../../../core/ui/navigation';
+import { PartShownContext } from '../../../../core/ui/onScreen';
+import { Text } from '../../../../core/ui/Text';
 
 import { renderScreen } from '../../../../testing/renderScreen';
 import { CatalogPage } from './CatalogPage';
@@ -83,5 +87,57 @@ describe('the catalogue clock', () => {
     expect(clocks).toHaveLength(1);
     view.unmount();
     expect(clearIntervalSpy).toHaveBeenCalledWith(clocks[0]);
+  });
+
+  describe.each([
+    ['in a tab that is not selected', 'tab'],
+    ['under another screen', 'covered'],
+  ] as const)('%s', (_case, how) => {
+    it('commits nothing on the ticks, and shows the right time again at once when back', async () => {
+      mobile.catalog.mockResolvedValue([catalogItem(1, { discount: discountFor(60_000) })]);
+      let navigator: Navigator | null = null;
+      let cover: Navigator | null = null;
+      function Cover() {
+        cover = useNavigator();
+        return <Text>cover</Text>;
+      }
+      let setShown: (isShown: boolean) => void = () => {};
+      function Host() {
+        const [isShown, setIsShown] = useState(true);
+        setShown = setIsShown;
+        navigator = useNavigator();
+        return (
+          <PartShownContext.Provider value={isShown}>
+            <CatalogPage mobile={mobile.asRepository()} onPurchased={() => {}} />
+          </PartShownContext.Provider>
+        );
+      }
+      const commits = jest.fn();
+      renderScreen(
+        <Profiler id="catalog" onRender={commits}>
+          <Host />
+        </Profiler>,
+      );
+      await flush();
+      expect(screen.getByTestId('countdown-1')).toHaveTextContent('00:01:00');
+
+      if (how === 'tab') act(() => setShown(false));
+      else act(() => void navigator!.push(<Cover />));
+      // The list redraws once for the change itself; from then on, nothing.
+      tick(1000);
+      const before = commits.mock.calls.length;
+      tick(5000);
+      expect(commits.mock.calls.length).toBe(before);
+
+      if (how === 'tab') act(() => setShown(true));
+      else act(() => cover!.pop());
+      await flush();
+      // Six seconds have gone in all; the first frame back shows it, before any new tick.
+      expect(screen.getByTestId('countdown-1', { includeHiddenElements: true })).toHaveTextContent(
+        '00:00:54',
+      );
+      tick();
+      expect(screen.getByTestId('countdown-1')).toHaveTextContent('00:00:53');
+    });
   });
 });

@@ -6,6 +6,7 @@ import { Appbar } from 'react-native-paper';
 
 import { AppBarButton } from '../../../../core/ui/AppBarButton';
 import { coveredProps } from '../../../../core/ui/covered';
+import { PartShownContext } from '../../../../core/ui/onScreen';
 import { CONTENT_MAX_WIDTH } from '../../../../core/ui/layout';
 import { RefreshAction, RefreshSlot, RefreshSlotContext } from '../../../../core/ui/refresh';
 import { brandColors } from '../../../../core/ui/theme';
@@ -125,7 +126,9 @@ function TabSlot({
       style={[StyleSheet.absoluteFill, isSelected ? styles.shownTab : styles.hiddenTab]}
       {...coveredProps(!isSelected)}
     >
-      <RefreshSlotContext.Provider value={refreshSlot}>{children}</RefreshSlotContext.Provider>
+      <PartShownContext.Provider value={isSelected}>
+        <RefreshSlotContext.Provider value={refreshSlot}>{children}</RefreshSlotContext.Provider>
+      </PartShownContext.Provider>
     </View>
   );
 }

@@ -281,10 +281,17 @@ test('a book opens from memory, goes to page 3 and leaves nothing in browser sto
   // The app's own encrypted key-value store lives in IndexedDB; nothing there may be book-sized or
   // hold PDF bytes, and Cache Storage holds no copy either.
   const stored = await page.evaluate(async (bookPath) => {
+    // Every cached body is looked at, not only the keys: a copy may be stored under any name. A PDF
+    // starts with "%PDF-" within its first 1024 bytes.
     const cached = [];
     for (const name of await caches.keys()) {
       const cache = await caches.open(name);
-      for (const request of await cache.keys()) cached.push(request.url);
+      for (const request of await cache.keys()) {
+        const response = await cache.match(request);
+        const head = new Uint8Array(await response.arrayBuffer()).subarray(0, 1024);
+        const pdf = new TextDecoder('latin1').decode(head).includes('%PDF-');
+        cached.push({ url: request.url, pdf });
+      }
     }
     const sizeOf = (value) => {
       if (value instanceof ArrayBuffer) return value.byteLength;
@@ -337,9 +344,9 @@ test('a book opens from memory, goes to page 3 and leaves nothing in browser sto
     return { cached, entries, bookSize: book?.decodedBodySize ?? 0 };
   }, BOOK_PATH);
   assert.deepEqual(
-    stored.cached.filter((url) => url.includes(BOOK_PATH) || url.includes('.pdf')),
+    stored.cached.filter(({ url, pdf }) => pdf || url.includes(BOOK_PATH) || url.includes('.pdf')),
     [],
-    'no Cache Storage entry holds the book',
+    'no Cache Storage entry holds the book, under any key',
   );
   assert.ok(stored.bookSize > 10_000, `the book was downloaded (${stored.bookSize} bytes)`);
   // Only the app's own device keys may be there (sealed token pair, identity, plan, positions, switches).

@@ -226,6 +226,19 @@ describe('MainShellPage start and configuration', () => {
     expect(within(screen.getByTestId('drawer-avatar')).getByText('ک')).toBeTruthy();
   });
 
+  test.each([
+    ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
+    ['https://cdn.example\\@kelvana.ir/a.png', 'https://cdn.example/@kelvana.ir/a.png'],
+    ['http://cdn.example/a.png', null],
+    ['javascript:alert(1)', null],
+  ])('the drawer shows the picture %j as %j', async (avatarUrl, shownUri) => {
+    renderShell({ user: { fullName: 'سارا', avatarUrl } });
+    await settle();
+    await openDrawer();
+    expect(screen.queryByTestId('drawer-avatar-image')?.props.source.uri ?? null).toBe(shownUri);
+    if (shownUri === null) expect(within(screen.getByTestId('drawer-avatar')).getByText('س')).toBeTruthy();
+  });
+
   test('the planner refresh and push activation start without being awaited, their failures unseen', async () => {
     const { mobile } = renderShell({ mobile: createFakeMobile([configFrom({ menu_items: [] })]) });
     await settle();

@@ -5,6 +5,7 @@ import { Animated, Image, Pressable, ScrollView, StyleSheet, useWindowDimensions
 import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { httpsAddress } from '../../../../core/links';
 import { brandColors } from '../../../../core/ui/theme';
 import { Text } from '../../../../core/ui/Text';
 import type { ProfileUser } from '../../../auth/models/ProfileUser';
@@ -161,15 +162,17 @@ function DrawerContent({
 
 function DrawerAvatar({ avatarUrl, name }: { avatarUrl: string | null; name: string }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const hasImage = avatarUrl !== null && avatarUrl !== failedUrl;
+  // As on the profile: HTTPS only, and the address as the browser reads it.
+  const shownUrl = httpsAddress(avatarUrl);
+  const hasImage = shownUrl !== null && shownUrl !== failedUrl;
   return (
     <View style={styles.avatar} testID="drawer-avatar">
       {hasImage ? (
         <Image
           testID="drawer-avatar-image"
-          source={{ uri: avatarUrl }}
+          source={{ uri: shownUrl }}
           style={styles.avatarImage}
-          onError={() => setFailedUrl(avatarUrl)}
+          onError={() => setFailedUrl(shownUrl)}
         />
       ) : (
         <Text variant="headlineSmall" style={styles.avatarLetter}>

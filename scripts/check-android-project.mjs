@@ -431,6 +431,28 @@ check(
     : 'no generated class sets connectTimeout on an OkHttpClientFactory: the config plugin that adds it has not landed',
 );
 
+// --- credentialed streams ------------------------------------------------------------------
+
+// expo-video's Android data source follows redirects with the stream's headers (OkHttp drops only
+// Authorization). patches/expo-video+*.patch, applied by patch-package at install, refuses every request
+// of a credentialed stream that leaves the stream's own origin; the build compiles the patched source.
+const videoSource = path.join(
+  path.dirname(require.resolve('expo-video/package.json')),
+  'android/src/main/java/expo/modules/video/utils/DataSourceUtils.kt',
+);
+const videoText = existsSync(videoSource) ? read(videoSource) : '';
+const okHttpFactory = /fun buildOkHttpDataSourceFactory[\s\S]*?\n}\n/.exec(videoText)?.[0] ?? '';
+const interceptor = /class SameOriginCredentialsInterceptor[\s\S]*?\n}\n/.exec(videoText)?.[0] ?? '';
+check(
+  /headers\.isNullOrEmpty\(\)[\s\S]*addNetworkInterceptor\(SameOriginCredentialsInterceptor\(/.test(
+    okHttpFactory,
+  ) &&
+    ['scheme', 'host', 'port'].every((part) => interceptor.includes(`url.${part} != origin.${part}`)) &&
+    /throw IOException/.test(interceptor),
+  'credentialed video streams send no request off their own origin (expo-video patched at install)',
+  existsSync(videoSource) ? path.relative(root, videoSource) : 'expo-video Android source not found',
+);
+
 // --- report ---------------------------------------------------------------------------------
 
 for (const { ok, label, detail } of results) {

@@ -155,7 +155,7 @@ function DialogHost({
         accessibilityLabel={BACKDROP_LABEL}
         importantForAccessibility="no"
       />
-      <View style={[styles.dialogWrapper, { pointerEvents: 'box-none' }]}>
+      <View style={styles.dialogWrapper}>
         {dialog.isFramed ? (
           <Surface
             elevation={3}
@@ -194,6 +194,13 @@ function SnackbarHost({ core, snackbar }: { core: NavigatorCore; snackbar: Navig
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  dialogWrapper: { ...StyleSheet.absoluteFill, justifyContent: 'center', paddingHorizontal: 24 },
+  // In a style sheet, not inline: react-native-web writes an inline 'box-none' as the plain CSS value,
+  // which browsers ignore, and the wrapper then takes the taps meant for the backdrop around the card.
+  dialogWrapper: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    pointerEvents: 'box-none',
+  },
   dialogCard: { alignSelf: 'center', width: '100%', maxWidth: 560, borderRadius: 28, paddingTop: 8 },
 });

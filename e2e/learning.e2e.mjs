@@ -162,6 +162,8 @@ test('a quiz is taken to its report card; back from the report returns to the li
   await shots(page, 'learning-quiz-timed');
   await checkA11y(page, 'timed quiz');
   await page.getByTestId('page-back').last().click();
+  await page.getByTestId('quiz-leave').click();
+  await page.getByTestId('quiz-page').waitFor({ state: 'detached' });
 
   await page.getByTestId(`content-item-${UNTIMED_QUIZ}`).click();
   await page.getByText('سؤال 1 از 3').waitFor({ timeout: 15_000 });
@@ -197,5 +199,107 @@ test('a quiz is taken to its report card; back from the report returns to the li
   await page.getByTestId('page-back').last().click();
   await page.getByTestId('quiz-report').waitFor({ state: 'detached' });
   await page.getByTestId(`content-item-${UNTIMED_QUIZ}`).waitFor({ state: 'visible' });
+  await context.close();
+});
+
+async function openTimedQuiz(page) {
+  await openLibrary(page);
+  await expand(page, 1);
+  await page.getByTestId(`webinar-${STARTER_COURSE}-quiz`).click();
+  await page.getByTestId('content-list').waitFor({ timeout: 15_000 });
+  await page.getByTestId(`content-item-${TIMED_QUIZ}`).click();
+  await page.getByTestId('quiz-countdown-text').waitFor({ timeout: 15_000 });
+}
+
+const focusedTestId = (page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+
+test('leaving a running timed quiz asks first; Back or Escape on the question keeps the quiz', async () => {
+  const { context, page } = await newAppPage(browser);
+  await signIn(page);
+  await closePopups(page);
+  await openTimedQuiz(page);
+  const dialog = page.getByTestId('quiz-leave-dialog');
+
+  const leaveBy = {
+    'the app bar': () => page.getByTestId('page-back').last().click(),
+    'the browser': () => page.goBack(),
+  };
+  const keepBy = {
+    Escape: () => page.keyboard.press('Escape'),
+    'the browser back': () => page.goBack(),
+    'its keep button': () => page.getByTestId('quiz-stay').click(),
+    'a click outside it': () => page.mouse.click(8, 8),
+  };
+  for (const [leaveName, leave] of Object.entries(leaveBy)) {
+    for (const [keepName, keep] of Object.entries(keepBy)) {
+      await leave();
+      await dialog.waitFor().catch((error) => {
+        throw new Error(`back from ${leaveName} asked nothing: ${error.message}`);
+      });
+      assert.equal(await page.getByRole('dialog').count(), 1, `one dialog after back from ${leaveName}`);
+      if (leaveName === 'the browser' && keepName === 'Escape') {
+        await shots(page, 'learning-quiz-leave');
+        await checkA11y(page, 'the question before leaving a quiz');
+      }
+      await keep();
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('quiz-question').isVisible(), true, `${keepName} keeps the quiz`);
+    }
+  }
+
+  // The quiz still answers once kept, and a confirmed leave returns to the content list.
+  await page.getByTestId('quiz-option-12').click();
+  assert.equal(await page.getByTestId('quiz-option-12').getAttribute('aria-checked'), 'true');
+  await page.goBack();
+  await page.getByTestId('quiz-leave').click();
+  await page.getByTestId('quiz-page').waitFor({ state: 'detached' });
+  await page.getByTestId(`content-item-${TIMED_QUIZ}`).waitFor({ state: 'visible' });
+  await context.close();
+});
+
+test('a quiz by keyboard: arrows move the choice, the next question takes the focus', async () => {
+  const { context, page } = await newAppPage(browser);
+  await page.setViewportSize({ width: 1280, height: 860 });
+  await signIn(page);
+  await closePopups(page);
+  await openTimedQuiz(page);
+
+  // Going on without an answer is refused until an option is chosen.
+  await page.getByTestId('quiz-next').focus();
+  await page.keyboard.press('Enter');
+  const missing = page.getByText('لطفاً پاسخ این سؤال را وارد کنید.');
+  await missing.waitFor();
+
+  // One tab stop for the group; the arrows choose (right to left: Left is the next option).
+  await page.keyboard.press('Shift+Tab');
+  assert.equal(await focusedTestId(page), 'quiz-option-11');
+  const moves = [
+    ['ArrowDown', 'quiz-option-12'],
+    ['ArrowDown', 'quiz-option-13'],
+    ['ArrowDown', 'quiz-option-11'],
+    ['ArrowUp', 'quiz-option-13'],
+    ['ArrowRight', 'quiz-option-12'],
+    ['ArrowLeft', 'quiz-option-13'],
+    ['ArrowLeft', 'quiz-option-11'],
+    ['ArrowDown', 'quiz-option-12'],
+  ];
+  for (const [key, expected] of moves) {
+    await page.keyboard.press(key);
+    assert.equal(await focusedTestId(page), expected, `${key} moves to ${expected}`);
+    assert.equal(await page.getByTestId(expected).getAttribute('aria-checked'), 'true');
+  }
+  assert.equal(await page.getByRole('radio', { checked: true }).count(), 1);
+  await missing.waitFor({ state: 'detached' });
+  await screenshot(page, 'learning-quiz-keyboard-1280');
+
+  await page.keyboard.press('Tab');
+  assert.equal(await focusedTestId(page), 'quiz-next');
+  await page.keyboard.press('Enter');
+  await page.getByText('سؤال 2 از 3').waitFor();
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'quiz-question-card',
+  );
+  await page.keyboard.press('Tab');
+  assert.equal(await focusedTestId(page), 'quiz-option-21', 'Tab goes on to the next question');
   await context.close();
 });

@@ -58,6 +58,11 @@ export class QuizController {
     return this.quiz?.questions[this.index] ?? null;
   }
 
+  /** An attempt whose clock is counting: leaving it does not stop the clock on the service. */
+  get isRunning(): boolean {
+    return this.quiz !== null && this.ticker !== null;
+  }
+
   get isLastQuestion(): boolean {
     return this.quiz !== null && this.index === this.quiz.questions.length - 1;
   }
@@ -86,6 +91,8 @@ export class QuizController {
     const question = this.question;
     if (this.saving || question === null || optionId === null || optionId === undefined) return;
     this.answers.set(question.id, optionId);
+    // The request for an answer has been met; a service's message stays until the next save.
+    if (this.error === quizTexts.missingAnswer) this.error = null;
     this.changed();
   }
 

@@ -4,7 +4,7 @@ import { Pressable } from 'react-native';
 import { ApiException } from '../../../../core/network/ApiException';
 import { useNavigator } from '../../../../core/ui/navigation';
 import { Text } from '../../../../core/ui/Text';
-import { renderScreen } from '../../../../testing/renderScreen';
+import { createFakePlatform, type FakePlatform, renderScreen } from '../../../../testing/renderScreen';
 import { FormatError } from '../../../../core/data/fields';
 import type { QuizQuestion, QuizSession } from '../../models/quiz';
 import { deferred } from '../catalog/testing';
@@ -180,14 +180,47 @@ describe('answering', () => {
     }
   });
 
-  test('no option chosen is a missing answer; choosing one keeps the message until the next press', async () => {
+  test('no option chosen is a missing answer; choosing one takes the message away, a service message stays', async () => {
     await openQuiz(session(attempt(), [question(1), question(2)]));
     await pressNext();
     expect(screen.getByText('لطفاً پاسخ این سؤال را وارد کنید.')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('quiz-option-11'));
-    expect(screen.getByText('لطفاً پاسخ این سؤال را وارد کنید.')).toBeOnTheScreen();
-    await pressNext();
     expect(screen.queryByText('لطفاً پاسخ این سؤال را وارد کنید.')).toBeNull();
+
+    mobile.saveQuizAnswer.mockRejectedValueOnce(new ApiException('ذخیره پاسخ انجام نشد.'));
+    await pressNext();
+    fireEvent.press(screen.getByTestId('quiz-option-12'));
+    expect(screen.getByText('ذخیره پاسخ انجام نشد.')).toBeOnTheScreen();
+  });
+
+  // Right to left: Left goes on to the next option, Right back; both ends wrap round.
+  test.each([
+    ['ArrowDown', 12, 13],
+    ['ArrowLeft', 12, 13],
+    ['ArrowUp', 12, 11],
+    ['ArrowRight', 12, 11],
+    ['ArrowDown', 13, 11],
+    ['ArrowUp', 11, 13],
+  ])('%s on option %d chooses option %d; the group keeps one tab stop', async (key, from, to) => {
+    const three = question(1, { answers: [option(11, 'الف'), option(12, 'ب'), option(13, 'ج')] });
+    await openQuiz(session(attempt(), [three, question(2)]));
+    const tabStops = () =>
+      [11, 12, 13].filter((id) => screen.getByTestId(`quiz-option-${id}`).props.tabIndex === 0);
+    expect(tabStops()).toEqual([11]);
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByTestId(`quiz-option-${from}`), 'keyDown', { key, preventDefault });
+    expect(screen.getByTestId(`quiz-option-${to}`).props.accessibilityState.checked).toBe(true);
+    expect(tabStops()).toEqual([to]);
+    expect(preventDefault).toHaveBeenCalled();
+  });
+
+  test('arrows change nothing while an answer is being saved', async () => {
+    await openQuiz(session(attempt(), [question(1), question(2)]));
+    fireEvent.press(screen.getByTestId('quiz-option-11'));
+    mobile.saveQuizAnswer.mockReturnValueOnce(new Promise(() => {}));
+    await pressNext();
+    fireEvent(screen.getByTestId('quiz-option-11'), 'keyDown', { key: 'ArrowDown' });
+    expect(screen.getByTestId('quiz-option-11').props.accessibilityState.checked).toBe(true);
   });
 
   test('Space on a focused option chooses it; other keys do not', async () => {
@@ -297,9 +330,102 @@ describe('start', () => {
   test('closing the quiz stops the countdown; nothing is saved or finished', async () => {
     await openQuiz(session(attempt({ deadlineAt: NOW_SECONDS + 3 }), [question(1)]));
     fireEvent.press(screen.getByTestId('page-back'));
+    fireEvent.press(await screen.findByTestId('quiz-leave'));
+    await flush();
+    expect(screen.queryByTestId('quiz-page')).toBeNull();
     await tick(10_000);
     expect(mobile.finishQuiz).not.toHaveBeenCalled();
     expect(mobile.saveQuizAnswer).not.toHaveBeenCalled();
+  });
+});
+
+describe('leaving', () => {
+  const timed = () => session(attempt({ deadlineAt: NOW_SECONDS + 120 }), [question(1), question(2)]);
+  const openWithBack = async (start: QuizSession) => {
+    const platform = createFakePlatform();
+    mobile.startQuiz.mockReturnValue(Promise.resolve(start));
+    renderScreen(
+      <ListStandIn
+        open={() => <QuizPage quizId={5} title="آزمون فصل اول" mobile={mobile.asRepository()} />}
+      />,
+      platform,
+    );
+    fireEvent.press(screen.getByTestId('open-quiz'));
+    await flush();
+    return platform;
+  };
+  const leaveBy = {
+    'the app bar': async () => {
+      fireEvent.press(screen.getByTestId('page-back'));
+      await flush();
+    },
+    "Android's back": async (platform: FakePlatform) => {
+      act(() => {
+        platform.backButton.press();
+      });
+      await flush();
+    },
+    "the browser's back": async (platform: FakePlatform) => {
+      act(() => {
+        platform.history.pressBack();
+      });
+      await flush();
+    },
+  };
+
+  test.each(Object.entries(leaveBy))(
+    'a running timed attempt asks once before %s leaves it; dismissing the question keeps the quiz',
+    async (_how, leave) => {
+      const platform = await openWithBack(timed());
+      await leave(platform);
+      expect(screen.getAllByTestId('quiz-leave-dialog')).toHaveLength(1);
+      // Asked again while the question shows: Android's back closes the dialog, nothing stacks.
+      act(() => {
+        platform.backButton.press();
+      });
+      await flush();
+      expect(screen.queryByTestId('quiz-leave-dialog')).toBeNull();
+      expect(screen.getByTestId('quiz-page')).toBeOnTheScreen();
+
+      await leave(platform);
+      fireEvent.press(screen.getByTestId('quiz-stay'));
+      await flush();
+      expect(screen.getByTestId('quiz-page')).toBeOnTheScreen();
+      await tick();
+      expect(countdown()).toHaveTextContent('1:59');
+
+      await leave(platform);
+      fireEvent.press(screen.getByTestId('quiz-leave'));
+      await flush();
+      expect(screen.queryByTestId('quiz-page')).toBeNull();
+      expect(screen.getByTestId('open-quiz')).toBeOnTheScreen();
+      expect(mobile.finishQuiz).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each([
+    ['without a time limit', () => session(attempt({ deadlineAt: null }), [question(1)])],
+    ['without questions', () => session(attempt({ deadlineAt: NOW_SECONDS + 120 }), [])],
+  ])('an attempt %s is left at once', async (_case, start) => {
+    const platform = await openWithBack(start());
+    act(() => {
+      platform.backButton.press();
+    });
+    await flush();
+    expect(screen.queryByTestId('quiz-leave-dialog')).toBeNull();
+    expect(screen.queryByTestId('quiz-page')).toBeNull();
+  });
+
+  test('time running out while the question shows puts the report in place and closes the question', async () => {
+    mobile.quizReport.mockResolvedValue(timed());
+    await openWithBack(session(attempt({ deadlineAt: NOW_SECONDS + 2 }), [question(1)]));
+    fireEvent.press(screen.getByTestId('page-back'));
+    await flush();
+    expect(screen.getByTestId('quiz-leave-dialog')).toBeOnTheScreen();
+    await tick(2000);
+    await flush();
+    expect(screen.getByText('کارنامه آزمون')).toBeOnTheScreen();
+    expect(screen.queryByTestId('quiz-leave-dialog')).toBeNull();
   });
 });
 

@@ -1,9 +1,9 @@
 // One attempt of a quiz, a question at a time, with the countdown to its deadline in the app bar.
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
 
 import { Icon } from '../../../../core/ui/Icon';
-import { useNavigator } from '../../../../core/ui/navigation';
 import { Text } from '../../../../core/ui/Text';
 import { TextField } from '../../../../core/ui/TextField';
 import { brandColors } from '../../../../core/ui/theme';
@@ -21,8 +21,7 @@ export type QuizPageProps = {
 };
 
 export function QuizPage({ quizId, title, mobile }: QuizPageProps) {
-  const navigator = useNavigator();
-  const quiz = useQuizPage(quizId, mobile);
+  const { quiz, leave } = useQuizPage(quizId, mobile);
   const countdown =
     quiz.remainingSeconds === null ? null : (
       <View
@@ -39,7 +38,7 @@ export function QuizPage({ quizId, title, mobile }: QuizPageProps) {
     );
   return (
     <View testID="quiz-page" style={styles.page}>
-      <ContentAppBar title={title} onBack={() => navigator.pop()} trailing={countdown} />
+      <ContentAppBar title={title} onBack={leave} trailing={countdown} />
       <QuizBody quiz={quiz} />
     </View>
   );
@@ -56,7 +55,20 @@ function QuizBody({ quiz }: { quiz: QuizController }) {
   if (quiz.quiz === null) return <Centred text={quiz.error ?? quizTexts.startFailed} />;
   const question = quiz.question;
   if (question === null) return <Centred text={quizTexts.noQuestions} />;
-  const count = quiz.quiz.questions.length;
+  return <Answering quiz={quiz} question={question} />;
+}
+
+function Answering({ quiz, question }: { quiz: QuizController; question: QuizQuestion }) {
+  const count = quiz.quiz?.questions.length ?? 0;
+  // The button that moved on is disabled while saving, and a browser then drops its focus to the page:
+  // the next question takes it, so a keyboard goes on from there.
+  const card = useRef<View>(null);
+  const shownIndex = useRef(quiz.index);
+  useEffect(() => {
+    if (shownIndex.current === quiz.index) return;
+    shownIndex.current = quiz.index;
+    card.current?.focus?.();
+  }, [quiz.index]);
   return (
     <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
       <View style={styles.positionRow}>
@@ -66,7 +78,13 @@ function QuizBody({ quiz }: { quiz: QuizController }) {
         <Text variant="bodyMedium">{`${question.grade} نمره`}</Text>
       </View>
       <Progress fraction={(quiz.index + 1) / count} label={questionPosition(quiz.index, count)} />
-      <View style={styles.card}>
+      <View
+        ref={card}
+        testID="quiz-question-card"
+        tabIndex={-1}
+        accessibilityLabel={question.title}
+        style={styles.card}
+      >
         <Text testID="quiz-question" variant="titleLarge" style={styles.questionText}>
           {question.title}
         </Text>
@@ -102,32 +120,59 @@ function QuizBody({ quiz }: { quiz: QuizController }) {
 
 type KeyEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void };
 
+const keyOf = (event: KeyEvent) => event.key ?? event.nativeEvent?.key;
+
+// Arrow keys step through the options, wrapping round; the page is right to left, so Left goes on.
+const arrowSteps: Readonly<Record<string, number>> = {
+  ArrowDown: 1,
+  ArrowLeft: 1,
+  ArrowUp: -1,
+  ArrowRight: -1,
+};
+
 function Options({ quiz, question }: { quiz: QuizController; question: QuizQuestion }) {
   const theme = useTheme();
   const chosen = quiz.answers.get(question.id);
-  // A keyboard chooses a radio with Space (the web's press handling only takes Enter for it).
-  const spaceChooses = (optionId: number) => ({
-    onKeyDown: (event: KeyEvent) => {
-      if ((event.key ?? event.nativeEvent?.key) !== ' ') return;
+  const rows = useRef<(View | null)[]>([]);
+  // One tab stop for the group, as radio groups have: the chosen option, else the first.
+  const chosenIndex = question.answers.findIndex((option) => option.id === chosen);
+  const tabStop = chosenIndex >= 0 ? chosenIndex : 0;
+  const onKeyDown = (index: number) => (event: KeyEvent) => {
+    const key = keyOf(event);
+    // A keyboard chooses a radio with Space (the web's press handling only takes Enter for it).
+    if (key === ' ') {
       event.preventDefault?.();
-      quiz.chooseOption(optionId);
-    },
-  });
+      quiz.chooseOption(question.answers[index]?.id);
+      return;
+    }
+    const step = key === undefined ? undefined : arrowSteps[key];
+    if (step === undefined || quiz.saving) return;
+    event.preventDefault?.();
+    const count = question.answers.length;
+    const target = (index + step + count) % count;
+    quiz.chooseOption(question.answers[target]?.id);
+    rows.current[target]?.focus?.();
+  };
   return (
-    <View role="radiogroup" style={styles.options}>
+    <View role="radiogroup" aria-label={question.title} style={styles.options}>
       {question.answers.map((option, index) => {
         const isChosen = chosen === option.id;
         return (
           <Pressable
             key={`${option.id}:${index}`}
+            ref={(row) => {
+              rows.current[index] = row;
+            }}
             testID={`quiz-option-${option.id}`}
             role="radio"
             aria-checked={isChosen}
             aria-disabled={quiz.saving}
             accessibilityState={{ checked: isChosen, disabled: quiz.saving }}
             disabled={quiz.saving}
+            tabIndex={index === tabStop ? 0 : -1}
             onPress={() => quiz.chooseOption(option.id)}
-            {...spaceChooses(option.id)}
+            // react-native-web's key events; Pressable's types leave them out.
+            {...{ onKeyDown: onKeyDown(index) }}
             style={[
               styles.option,
               { borderColor: isChosen ? theme.colors.primary : '#E9E2F1' },

@@ -14,6 +14,11 @@ export const quizTexts = {
   noAnswer: 'بدون پاسخ',
   correctAnswer: 'پاسخ صحیح: ',
   suggestedAnswer: 'پاسخ پیشنهادی: ',
+  leaveTitle: 'خروج از آزمون؟',
+  leaveMessage:
+    'زمان آزمون با خروج متوقف نمی‌شود. پاسخ‌های ثبت‌شده می‌مانند و با بازکردن دوباره آزمون ادامه می‌دهید؛ پاسخ این سؤال هنوز ثبت نشده است.',
+  stay: 'ادامه آزمون',
+  leave: 'خروج از آزمون',
 } as const;
 
 const MAX_SECONDS = 999999;

@@ -1,12 +1,20 @@
 // Binds a QuizController to the screen: one per screen, started once, disposed when the screen closes.
-import { createElement, useEffect, useState, useSyncExternalStore } from 'react';
+import { createElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { useIsShown, useNavigator } from '../../../../core/ui/navigation';
+import { useBackHandler, useIsShown, useNavigator } from '../../../../core/ui/navigation';
 import type { MobileRepository } from '../../data/MobileRepository';
 import { QuizController } from './QuizController';
+import { QuizLeaveDialog } from './QuizLeaveDialog';
 import { QuizReportPage } from './QuizReportPage';
+import { quizTexts } from './quizTexts';
 
-export function useQuizPage(quizId: number, mobile: MobileRepository): QuizController {
+export type QuizPageBinding = {
+  quiz: QuizController;
+  /** The app bar's back: the same question as the system back while the clock runs. */
+  leave: () => void;
+};
+
+export function useQuizPage(quizId: number, mobile: MobileRepository): QuizPageBinding {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const [controller] = useState(
@@ -24,5 +32,27 @@ export function useQuizPage(quizId: number, mobile: MobileRepository): QuizContr
     void controller.start();
     return () => controller.dispose();
   }, [controller]);
-  return controller;
+
+  const isAsking = useRef(false);
+  const askToLeave = async () => {
+    if (isAsking.current) return;
+    isAsking.current = true;
+    const answer = await navigator.showDialog<boolean>(
+      (close) => createElement(QuizLeaveDialog, { onAnswer: close }),
+      { label: quizTexts.leaveTitle },
+    );
+    isAsking.current = false;
+    if (answer === true && isShown()) navigator.pop();
+  };
+  const leave = () => {
+    if (controller.isRunning) void askToLeave();
+    else navigator.pop();
+  };
+  // Android's back, the browser's back and its swipe: a running attempt asks first.
+  useBackHandler(() => {
+    if (!controller.isRunning) return false;
+    void askToLeave();
+    return true;
+  });
+  return { quiz: controller, leave };
 }

@@ -3,21 +3,37 @@
 // in no list here fails the last test, so a new one cannot be left unchecked.
 import type { JsonObject } from '../../../core/network/json';
 import { FormatError } from '../../../core/data/fields';
-import { PushCampaign } from '../../../core/notifications/PushCampaign';
-import { mobileAppPopupFromJson, mobileHomeBoxFromJson, mobileMenuItemFromJson } from './appConfig';
-import { catalogDetailFromJson, catalogDiscountFromJson, catalogItemFromJson } from './catalog';
-import { contentItemFromJson, contentSectionFromJson } from './content';
-import { instructorDetailFromJson, instructorSummaryFromJson } from './instructors';
-import { bundleSummaryFromJson, libraryCategoryFromJson, webinarSummaryFromJson } from './library';
-import {
+import * as push from '../../../core/notifications/PushCampaign';
+import * as appConfig from './appConfig';
+import * as catalog from './catalog';
+import * as content from './content';
+import * as instructors from './instructors';
+import * as library from './library';
+import * as planner from './planner';
+import * as quiz from './quiz';
+
+const {
+  mobileAppConfigDataFromJson,
+  mobileAppPopupFromJson,
+  mobileDynamicContentFromJson,
+  mobileHomeBoxFromJson,
+  mobileMenuItemFromJson,
+} = appConfig;
+const { catalogDetailFromJson, catalogDiscountFromJson, catalogItemFromJson } = catalog;
+const { contentItemFromJson, contentSectionFromJson } = content;
+const { instructorDetailFromJson, instructorSummaryFromJson } = instructors;
+const { bundleSummaryFromJson, libraryCategoryFromJson, webinarSummaryFromJson } = library;
+const {
   plannerCompletedTaskFromJson,
   plannerDataFromJson,
   plannerDayFromJson,
   plannerSlotFromJson,
   plannerSubjectOptionFromJson,
   plannerTaskFromJson,
-} from './planner';
-import { quizAnswerFromJson, quizAttemptFromJson, quizQuestionFromJson } from './quiz';
+  plannerTaskTypeFromJson,
+} = planner;
+const { quizAnswerFromJson, quizAttemptFromJson, quizQuestionFromJson } = quiz;
+const { PushCampaign, PushDisplayOptions, PushNotificationButton } = push;
 
 /** A JSON key and the field it is kept in, or null when it is read and checked but not kept. */
 type Field = readonly [key: string, kept: string | null];
@@ -80,6 +96,17 @@ const models: Record<string, Model> = {
     ids: [id],
   },
   'a popup': { read: mobileAppPopupFromJson, base: { id: 1, title: 'پیام' }, ids: [id] },
+  'a whole configuration': { read: mobileAppConfigDataFromJson, base: {} },
+  'a dynamic page': { read: mobileDynamicContentFromJson, base: { title: 'صفحه' } },
+  'display options': {
+    read: PushDisplayOptions.fromJson,
+    base: {},
+    others: { badgeNumber: 'a badge of 0 to 999; any other number shows none (campaign tests)' },
+  },
+  'a notification button': {
+    read: (json) => PushNotificationButton.fromJson(json, 1),
+    base: { id: 'button_1', text: 'باز کن' },
+  },
   'a push campaign': {
     read: PushCampaign.fromJson,
     base: { id: 1, title: 'عنوان', body: 'متن' },
@@ -138,6 +165,7 @@ const models: Record<string, Model> = {
     base: { jalali: { year: 1403, month: 2, day: 7 }, key: 'd1', label: 'شنبه', date: '2024-04-27' },
     others: { jalaliYear: 'a date', jalaliMonth: 'a date', jalaliDay: 'a date' },
   },
+  'a planner task type': { read: plannerTaskTypeFromJson, base: { key: 'study', title: 'مطالعه' } },
   'a planner subject': { read: plannerSubjectOptionFromJson, base: { id: 1, title: 'ریاضی' }, ids: [id] },
   'a completed planner task': {
     read: plannerCompletedTaskFromJson,
@@ -246,4 +274,26 @@ test.each(entries)('every number of %s is listed', (_name, model) => {
   ]);
   const numbers = Object.keys(record).filter((field) => typeof record[field] === 'number');
   expect(numbers.filter((field) => !listed.has(field))).toEqual([]);
+});
+
+// A reader added to a model module without a row above fails here.
+test('every record reader of the models has a row', () => {
+  const modules = { appConfig, catalog, content, instructors, library, planner, quiz };
+  const readers = new Set<unknown>(
+    Object.values(modules).flatMap((module) =>
+      Object.entries(module)
+        .filter(([name, value]) => name.endsWith('FromJson') && typeof value === 'function')
+        .map(([, value]) => value),
+    ),
+  );
+  for (const value of Object.values(push)) {
+    if (value && typeof value === 'object' && 'fromJson' in value) readers.add(value.fromJson);
+  }
+  // Reads the member names of an object as question ids (exact integers only), not a record.
+  readers.delete(quiz.quizAnswersFromJson);
+  const listed = new Set<unknown>(entries.map(([, model]) => model.read));
+  listed.add(PushNotificationButton.fromJson);
+  expect(
+    [...readers].filter((reader) => !listed.has(reader)).map((reader) => (reader as { name: string }).name),
+  ).toEqual([]);
 });

@@ -25,13 +25,8 @@ self.addEventListener('message', (event) => {
 // protected lessons: only HTTPS requests to the API host's /media/protected/ paths, only with the
 // token the page handed over by message (kept in memory, never stored), and nothing once the page
 // says the player closed or the user signed out. Every other request passes through untouched.
+// The rule for which requests get the pair, and the pair itself, are the app's own (generated below).
 const protectedMedia = { grant: null };
-const PROTECTED_MEDIA_PATH = /^\/media\/protected\//;
-// An escaped slash, backslash or dot stays inside the prefix here, but a proxy in front of the API host
-// that decodes it before routing would hand the token to another path.
-const ENCODED_SEPARATOR = /%(2f|5c|2e)/i;
-const isProtectedMediaPath = (pathname) =>
-  PROTECTED_MEDIA_PATH.test(pathname) && !ENCODED_SEPARATOR.test(pathname);
 const TOKEN_ASK_MS = 3000;
 
 messageHandlers.set('protected-media-token', (data, event) => {
@@ -47,14 +42,7 @@ messageHandlers.set('protected-media-forget', (_data, event) => {
 });
 
 function mayCarryMediaToken(url, grant) {
-  return (
-    grant !== null &&
-    url.protocol === 'https:' &&
-    url.username === '' &&
-    url.password === '' &&
-    url.host.toLowerCase() === grant.apiHost &&
-    isProtectedMediaPath(url.pathname)
-  );
+  return grant !== null && isProtectedMediaRequest(url, grant.apiHost);
 }
 
 // After the browser stopped this worker the grant is gone: ask the page that made the request.
@@ -88,8 +76,7 @@ async function withMediaToken(request, clientId) {
   const grant = protectedMedia.grant ?? (await askPageForToken(clientId));
   if (!mayCarryMediaToken(url, grant)) return fetch(request);
   const headers = new Headers(request.headers);
-  headers.set('authorization', `Bearer ${grant.token}`);
-  headers.set('X-Mobile-Token', grant.token);
+  for (const [name, value] of Object.entries(bearerHeaders(grant.token))) headers.set(name, value);
   // Range and the other headers the element chose go along as they were; a redirect is refused so the
   // token can never follow it to another address.
   return fetch(
@@ -119,6 +106,56 @@ self.addEventListener('fetch', (event) => {
   event.respondWith(withMediaToken(request, event.clientId || event.resultingClientId));
 });
 
+
+// ---- Credentials (generated from src/core/links/credentials.ts: edit that file, then run
+//      node scripts/build-worker-credentials.mjs) ----
+// The session's bearer pair and where it may go. The service worker adds the same pair to the video
+// element's requests and needs the same rule: scripts/build-worker-credentials.mjs writes this file
+// into public/sw.js, and a test holds the two equal. So it stays plain, self-contained code: no
+// imports, nothing a worker lacks.
+/** The paths of the lesson streams whose requests the worker gives the token to. */
+const PROTECTED_MEDIA_PREFIX = '/media/protected/';
+// An escaped slash, backslash or dot keeps a path inside its prefix here, but a proxy in front of the
+// API host that decodes it before routing would hand the token to another path.
+const ENCODED_SEPARATOR = /%(2f|5c|2e)/i;
+/** The two headers that carry the session's token, as the service reads them. */
+function bearerHeaders(token) {
+  return { authorization: `Bearer ${token}`, 'X-Mobile-Token': token };
+}
+/**
+ * Whether the parsed address is on the API host over HTTPS (`apiHost` is host[:port]; the scheme's
+ * default port counts as no port). Enough for the client's own calls, whose paths it builds itself.
+ */
+function isApiAddress(url, apiHost) {
+  let api;
+  try {
+    api = new URL(`https://${apiHost}/`);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'https:' && api.hostname !== '' && url.host === api.host;
+}
+/**
+ * Whether a request to an address the service named may carry the pair: on the API host over HTTPS,
+ * with no user part and no escaped separator in the path.
+ */
+function mayCarryCredentialsTo(url, apiHost) {
+  return (
+    isApiAddress(url, apiHost) &&
+    url.username === '' &&
+    url.password === '' &&
+    !ENCODED_SEPARATOR.test(url.pathname)
+  );
+}
+/** A path the worker looks at at all: under the protected prefix, with no escaped separator. */
+function isProtectedMediaPath(pathname) {
+  return pathname.startsWith(PROTECTED_MEDIA_PREFIX) && !ENCODED_SEPARATOR.test(pathname);
+}
+/** Whether the worker may add the pair to this request of the video element. */
+function isProtectedMediaRequest(url, apiHost) {
+  return isProtectedMediaPath(url.pathname) && mayCarryCredentialsTo(url, apiHost);
+}
+// ---- end of the generated credentials ----
 
 // ---- Notifications --------------------------------------------------------------------------
 // The page shows notifications with registration.showNotification (src/platform/localNotifications).

@@ -8,3 +8,4 @@ export {
   parseUrl,
   paymentPageUrl,
 } from './linkPolicy';
+export { bearerHeaders, isApiAddress, isProtectedMediaRequest, mayCarryCredentialsTo } from './credentials';

@@ -6,6 +6,7 @@
 // control characters and unpaired surrogates, which the parser would drop or replace unseen, make an
 // address unacceptable.
 import { isWellFormedText } from '../text/wellFormedText';
+import { mayCarryCredentialsTo } from './credentials';
 
 /** The app's own scheme; the platform side hands push links to the client in this form. */
 export const APP_SCHEME = 'kelvana';
@@ -59,25 +60,13 @@ export function paymentPageUrl(text: string | null | undefined): string | null {
   return httpsUrl(text)?.href ?? null;
 }
 
-// An escaped slash, backslash or dot keeps a path inside its prefix here, but a proxy in front of the
-// API host that decodes it before routing would hand the token to another path.
-const ENCODED_SEPARATOR = /%(2f|5c|2e)/i;
-
 /**
- * Whether a request to this address may carry the session's bearer token: HTTPS on the API host only
- * (`apiHost` is host[:port]; the scheme's default port counts as no port), with no escaped separator
- * in its path.
+ * Whether a request to this address from the service may carry the session's bearer token: an
+ * acceptable HTTPS address (see `isHttpsUrl`) that the credentials rule lets the pair go to.
  */
 export function mayCarryCredentials(url: string | null | undefined, apiHost: string): boolean {
   const target = httpsUrl(url);
-  const api = parseUrl(`https://${apiHost}/`);
-  return (
-    target !== null &&
-    api !== null &&
-    api.hostname !== '' &&
-    target.host === api.host &&
-    !ENCODED_SEPARATOR.test(target.pathname)
-  );
+  return target !== null && mayCarryCredentialsTo(target, apiHost);
 }
 
 /**

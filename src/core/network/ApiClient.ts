@@ -7,7 +7,7 @@ import {
   type HttpTransport,
   type TransportErrorKind,
 } from '../../platform/http/types';
-import { mayCarryCredentials } from '../links';
+import { bearerHeaders, isApiAddress, mayCarryCredentials } from '../links';
 import { ApiException } from './ApiException';
 import { isJsonObject, type JsonObject } from './json';
 
@@ -183,7 +183,8 @@ export class ApiClient {
     expectedStatus: number | undefined,
   ): Promise<JsonObject> {
     const address = this.tryBuildUri(path);
-    if (address === null || !this.isApiAddress(address)) throw new ApiException(API_MESSAGES.insecureAddress);
+    if (address === null || !isApiAddress(address, this.base.host))
+      throw new ApiException(API_MESSAGES.insecureAddress);
 
     try {
       const response = await this.transport.send({
@@ -217,15 +218,10 @@ export class ApiClient {
       return null;
     }
   }
-
-  // URL.host carries the port unless it is the scheme's default, on both sides.
-  private isApiAddress(address: URL): boolean {
-    return address.protocol === 'https:' && address.host === this.base.host;
-  }
 }
 
 function tokenHeaders(token: string | null | undefined): Record<string, string> {
-  return token ? { authorization: `Bearer ${token}`, 'X-Mobile-Token': token } : {};
+  return token ? bearerHeaders(token) : {};
 }
 
 function decodeStrictUtf8(bytes: Uint8Array): string | null {

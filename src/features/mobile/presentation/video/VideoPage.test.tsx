@@ -144,7 +144,7 @@ describe('stream credentials', () => {
     const { platform } = await openVideo(lesson({ streamUrl }), mobile);
     if (isSent) {
       expect(platform.videoPlayer.last!.headers).toEqual({
-        Authorization: 'Bearer access-1',
+        authorization: 'Bearer access-1',
         'X-Mobile-Token': 'access-1',
       });
     } else {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { API_HOST } from '../../../../core/config';
-import { mayCarryCredentials } from '../../../../core/links';
+import { bearerHeaders, mayCarryCredentials } from '../../../../core/links';
 import { ApiException } from '../../../../core/network/ApiException';
 import { AppSystemUi, restoreSystemUi } from '../../../../core/ui/AppSystemUi';
 import { useBackHandler, useIsShown } from '../../../../core/ui/navigation';
@@ -44,7 +44,7 @@ export async function streamRequest(
   const token = await mobile.mediaBearer();
   return {
     url: new URL(item.streamUrl).href,
-    headers: { Authorization: `Bearer ${token}`, 'X-Mobile-Token': token },
+    headers: bearerHeaders(token),
   };
 }
 

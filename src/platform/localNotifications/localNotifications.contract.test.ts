@@ -1,0 +1,436 @@
+import type { Event, InitialNotification, Notification } from '@notifee/react-native';
+
+import { runPortContract } from '../../testing/portContract';
+import { createFakeLocalNotifications } from './fake';
+import { localNotifications as nativeNotifications } from './index.native';
+import type { LocalNotification, LocalNotificationsPort, NotificationTap } from './types';
+import { localNotifications as webNotifications } from './index.web';
+import { PLANNER_REMINDER_CHANNEL } from '../../core/notifications/PlannerNotificationService';
+
+// Notifee from its own Jest mock, with the calls this port makes turned into a small notification
+// shade and alarm manager that follow Notifee's documented behaviour: a notification id shown again
+// replaces the earlier one, a trigger fires at its timestamp, cancelNotification removes either, and
+// the launching notification is handed out once.
+type MockShade = {
+  shown: Map<string, Notification>;
+  triggers: Map<string, { notification: Notification; timestamp: number }>;
+  foreground: ((event: Event) => void) | null;
+  background: ((event: Event) => Promise<void>) | null;
+  initial: InitialNotification | null;
+  authorization: number;
+};
+const mockShade: MockShade = {
+  shown: new Map(),
+  triggers: new Map(),
+  foreground: null,
+  background: null,
+  initial: null,
+  authorization: 1,
+};
+jest.mock('@notifee/react-native', () => {
+  const official = jest.requireActual('@notifee/react-native/jest-mock');
+  const base = official.default;
+  return {
+    ...official,
+    __esModule: true,
+    default: {
+      ...base,
+      isChannelCreated: async () => false,
+      displayNotification: async (notification: Notification) => {
+        mockShade.shown.set(notification.id!, notification);
+        return notification.id;
+      },
+      createTriggerNotification: async (notification: Notification, trigger: { timestamp: number }) => {
+        mockShade.triggers.set(notification.id!, { notification, timestamp: trigger.timestamp });
+        return notification.id;
+      },
+      cancelNotification: async (id: string) => {
+        mockShade.shown.delete(id);
+        mockShade.triggers.delete(id);
+      },
+      onForegroundEvent: (observer: (event: Event) => void) => {
+        mockShade.foreground = observer;
+        return () => undefined;
+      },
+      onBackgroundEvent: (observer: (event: Event) => Promise<void>) => {
+        mockShade.background = observer;
+      },
+      // "Once consumed, the initial notification is removed."
+      getInitialNotification: async () => {
+        const initial = mockShade.initial;
+        mockShade.initial = null;
+        return initial;
+      },
+      requestPermission: async () => ({
+        ...base.requestPermission(),
+        authorizationStatus: mockShade.authorization,
+      }),
+    },
+  };
+});
+
+// The service worker registration the web adapter shows notifications through, as a browser offers it.
+const mockRegistration = {
+  shown: new Map<
+    string,
+    { title: string; options: NotificationOptions & { actions?: { action: string; title: string }[] } }
+  >(),
+  launchTap: null as object | null,
+  showNotification: async (title: string, options: NotificationOptions) => {
+    mockRegistration.shown.set(options.tag!, { title, options });
+  },
+  getNotifications: async ({ tag }: { tag: string }) => {
+    const item = mockRegistration.shown.get(tag);
+    return item ? [{ close: () => mockRegistration.shown.delete(tag) }] : [];
+  },
+  active: {
+    postMessage: (_message: unknown, [port]: MessagePort[]) => {
+      port!.postMessage(mockRegistration.launchTap);
+    },
+  },
+};
+jest.mock('../serviceWorker', () => ({ serviceWorker: { ready: async () => mockRegistration } }));
+
+/** What Android draws of a text it reads as HTML. */
+const drawn = (html: string | undefined): string =>
+  (html ?? '')
+    .replace(/\s+/g, ' ')
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&#(\d+);/g, (_all, code: string) => String.fromCharCode(Number(code)))
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&');
+
+type Shown = { id: number; title: string; body: string; actions: string[] };
+type Harness = {
+  port: LocalNotificationsPort;
+  /** On screen now, as the user reads it. */
+  shown(): Shown[];
+  /** The user taps the notification (actionId null) or one of its buttons while the app runs. */
+  tap(id: number, actionId: string | null): void;
+  launchedBy(id: number, actionId: string | null): void;
+  answerPermission(isGranted: boolean): void;
+  /** Time passes, and whatever is due fires. */
+  advance(ms: number): Promise<void>;
+  tapInBackground(id: number, actionId: string | null): Promise<void>;
+  /** What the facility handed the shade for one notification. */
+  raw(id: number): Record<string, unknown> | undefined;
+};
+
+const NOW = Date.UTC(2026, 4, 1, 8, 0);
+
+const push = (id: number, patch: Partial<LocalNotification> = {}): LocalNotification => ({
+  id,
+  channel: { ...PLANNER_REMINDER_CHANNEL, id: 'kelvana_high_sound_vibrate_v1' },
+  title: `<b>عنوان</b> & ${id}`,
+  body: 'متن «پیام»\nسطر دوم',
+  payload: `{"campaign_id":${id}}`,
+  smallIcon: 'notification_icon',
+  importance: 'high',
+  visibility: 'public',
+  autoCancel: true,
+  showTimestamp: true,
+  actions: [
+    { id: 'b1', title: 'دکمه <۱>', titleColor: '#2B075F' },
+    { id: 'b2', title: 'دکمه ۲' },
+  ],
+  ...patch,
+});
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+});
+const originalNavigator = globalThis.navigator;
+afterEach(() => {
+  jest.useRealTimers();
+  Object.defineProperty(globalThis, 'navigator', { value: originalNavigator, configurable: true });
+  delete (globalThis as { window?: unknown }).window;
+  delete (globalThis as { Notification?: unknown }).Notification;
+});
+
+const taps: NotificationTap[] = [];
+const backgroundTaps: NotificationTap[] = [];
+const settings = {
+  defaultSmallIcon: 'notification_icon',
+  onTap: (tap: NotificationTap) => taps.push(tap),
+  onBackgroundTap: (tap: NotificationTap) => backgroundTaps.push(tap),
+};
+
+async function nativeHarness(): Promise<Harness> {
+  mockShade.shown.clear();
+  mockShade.triggers.clear();
+  mockShade.initial = null;
+  mockShade.authorization = 1;
+  await nativeNotifications.initialize(settings);
+  const event = (id: number, actionId: string | null): Event =>
+    ({
+      type: actionId === null ? 1 : 2,
+      detail: { notification: mockShade.shown.get(String(id)), pressAction: { id: actionId ?? 'default' } },
+    }) as Event;
+  return {
+    port: nativeNotifications,
+    shown: () =>
+      [...mockShade.shown.values()].map((n) => ({
+        id: Number(n.id),
+        title: drawn(n.title),
+        body: drawn(n.body),
+        actions: (n.android?.actions ?? []).map((a) => drawn(a.title)),
+      })),
+    tap: (id, actionId) => mockShade.foreground!(event(id, actionId)),
+    launchedBy: (id, actionId) => {
+      mockShade.initial = {
+        notification: mockShade.shown.get(String(id))!,
+        pressAction: { id: actionId ?? 'default' },
+      };
+    },
+    answerPermission: (isGranted) => (mockShade.authorization = isGranted ? 1 : 0),
+    advance: async (ms) => {
+      jest.setSystemTime(Date.now() + ms);
+      for (const [id, trigger] of mockShade.triggers) {
+        if (trigger.timestamp <= Date.now()) {
+          mockShade.triggers.delete(id);
+          mockShade.shown.set(id, trigger.notification);
+        }
+      }
+    },
+    tapInBackground: (id, actionId) => mockShade.background!(event(id, actionId)),
+    raw: (id) => mockShade.shown.get(String(id)) as Record<string, unknown> | undefined,
+  };
+}
+
+// One page: its service worker container, which the adapter listens to once, outlives every case.
+const pageEvents = new EventTarget();
+
+async function webHarness(): Promise<Harness> {
+  mockRegistration.shown.clear();
+  mockRegistration.launchTap = null;
+  let permission: NotificationPermission = 'default';
+  let answer: NotificationPermission = 'granted';
+  const NotificationApi = {
+    get permission() {
+      return permission;
+    },
+    requestPermission: async () => (permission = answer),
+  };
+  (globalThis as { window?: unknown }).window = { Notification: NotificationApi };
+  (globalThis as { Notification?: unknown }).Notification = NotificationApi;
+  Object.defineProperty(globalThis, 'navigator', {
+    value: {
+      serviceWorker: {
+        addEventListener: (type: string, listener: EventListener) =>
+          pageEvents.addEventListener(type, listener),
+      },
+    },
+    configurable: true,
+  });
+  await webNotifications.initialize(settings);
+  permission = 'granted';
+  const tapMessage = (id: number, actionId: string | null) => {
+    const item = mockRegistration.shown.get(String(id))!;
+    return {
+      type: 'notification-tap',
+      payload: (item.options.data as { payload: string }).payload,
+      actionId,
+    };
+  };
+  return {
+    port: webNotifications,
+    shown: () =>
+      [...mockRegistration.shown.entries()].map(([tag, { title, options }]) => ({
+        id: Number(tag),
+        title,
+        body: options.body ?? '',
+        actions: (options.actions ?? []).map((a) => a.title),
+      })),
+    // The service worker posts the click to the page.
+    tap: (id, actionId) => {
+      const message = new Event('message') as Event & { data?: unknown };
+      message.data = tapMessage(id, actionId);
+      pageEvents.dispatchEvent(message);
+    },
+    launchedBy: (id, actionId) => (mockRegistration.launchTap = tapMessage(id, actionId)),
+    answerPermission: (isGranted) => {
+      permission = 'default';
+      answer = isGranted ? 'granted' : 'denied';
+    },
+    advance: async (ms) => {
+      await jest.advanceTimersByTimeAsync(ms);
+    },
+    tapInBackground: async () => undefined,
+    raw: () => undefined,
+  };
+}
+
+async function fakeHarness(): Promise<Harness> {
+  const fake = createFakeLocalNotifications();
+  await fake.initialize(settings);
+  const onScreen = () => [
+    ...fake.displayed,
+    ...[...fake.scheduled.values()].filter((s) => s.timestamp <= Date.now()).map((s) => s.notification),
+  ];
+  return {
+    port: fake,
+    shown: () =>
+      onScreen().map((n) => ({
+        id: n.id,
+        title: n.title,
+        body: n.body,
+        actions: (n.actions ?? []).map((a) => a.title),
+      })),
+    tap: (id, actionId) => {
+      const notification = onScreen().find((n) => n.id === id)!;
+      fake.tap({ payload: notification.payload, actionId });
+    },
+    launchedBy: (id, actionId) => {
+      const notification = onScreen().find((n) => n.id === id)!;
+      fake.launchTap = { payload: notification.payload, actionId };
+    },
+    answerPermission: (isGranted) => (fake.permission = isGranted),
+    advance: async (ms) => {
+      jest.setSystemTime(Date.now() + ms);
+    },
+    tapInBackground: async () => undefined,
+    raw: () => undefined,
+  };
+}
+
+beforeEach(() => {
+  taps.length = 0;
+  backgroundTaps.length = 0;
+});
+
+runPortContract<Harness>(
+  'local notifications',
+  { fake: fakeHarness, web: webHarness, native: nativeHarness },
+  [
+    {
+      name: 'a shown notification reads as written: title, body and button titles',
+      run: async (h) => {
+        await h.port.display(push(7));
+        expect(h.shown()).toEqual([
+          { id: 7, title: '<b>عنوان</b> & 7', body: 'متن «پیام»\nسطر دوم', actions: ['دکمه <۱>', 'دکمه ۲'] },
+        ]);
+      },
+    },
+    {
+      name: 'the same id shown again replaces the earlier notification',
+      run: async (h) => {
+        await h.port.display(push(7));
+        await h.port.display(push(7, { body: 'تازه' }));
+        expect(h.shown().map((n) => [n.id, n.body])).toEqual([[7, 'تازه']]);
+      },
+      unmet: { fake: 'it keeps every display in order, the log screen tests read' },
+    },
+    {
+      name: 'a tap on the body hands over the payload alone, a tap on a button its id too',
+      run: async (h) => {
+        await h.port.display(push(7));
+        h.tap(7, null);
+        h.tap(7, 'b2');
+        expect(taps).toEqual([
+          { payload: '{"campaign_id":7}', actionId: null },
+          { payload: '{"campaign_id":7}', actionId: 'b2' },
+        ]);
+      },
+    },
+    {
+      name: 'the tap that launched the app is handed over once',
+      run: async (h) => {
+        await h.port.display(push(8));
+        h.launchedBy(8, 'b1');
+        const first = h.port.initialTap();
+        await h.advance(0);
+        expect(await first).toEqual({ payload: '{"campaign_id":8}', actionId: 'b1' });
+        const second = h.port.initialTap();
+        await h.advance(1_500);
+        expect(await second).toBeNull();
+      },
+    },
+    {
+      name: 'the permission question is answered as the user answered it',
+      run: async (h) => {
+        h.answerPermission(false);
+        expect(await h.port.requestPermission()).toBe(false);
+        h.answerPermission(true);
+        expect(await h.port.requestPermission()).toBe(true);
+      },
+    },
+    {
+      name: 'a time already passed and an id beyond 32 bits are refused, and nothing is scheduled',
+      run: async (h) => {
+        await expect(h.port.scheduleAt(push(9), Date.now())).rejects.toMatchObject({
+          name: 'LocalNotificationRefused',
+        });
+        await expect(h.port.scheduleAt(push(2 ** 31), Date.now() + 60_000)).rejects.toMatchObject({
+          name: 'LocalNotificationRefused',
+        });
+        await h.advance(120_000);
+        expect(h.shown()).toEqual([]);
+      },
+    },
+    {
+      name: 'a scheduled notification shows at its time, and one cancelled before never does',
+      run: async (h) => {
+        await h.port.scheduleAt(push(10), Date.now() + 60_000);
+        await h.port.scheduleAt(push(11), Date.now() + 60_000);
+        await h.port.cancel(11);
+        await h.advance(59_000);
+        expect(h.shown()).toEqual([]);
+        await h.advance(1_000);
+        expect(h.shown().map((n) => n.id)).toEqual([10]);
+      },
+    },
+    {
+      name: 'a tap on a button in a background context reaches the background handler',
+      run: async (h) => {
+        await h.port.display(push(12));
+        await h.tapInBackground(12, 'b1');
+        expect(backgroundTaps).toEqual([{ payload: '{"campaign_id":12}', actionId: 'b1' }]);
+      },
+      unmet: {
+        fake: 'it has no background context',
+        web: 'a page has no background context: the service worker hands every click to the page',
+      },
+    },
+    {
+      name: "a push's picture, large icon, group, badge, time-out and button colour reach the shade",
+      run: async (h) => {
+        const picture = 'data:image/png;base64,iVBORw0KGgo=';
+        await h.port.display(
+          push(13, {
+            largeIcon: 'data:image/png;base64,AAAA',
+            style: { type: 'bigPicture', picture, title: 'عنوان', summary: 'متن', largeIcon: null },
+            group: 'kelvana_news',
+            badgeCount: 3,
+            timeoutAfterMs: 60_000,
+            color: '#2B075F',
+          }),
+        );
+        expect(h.raw(13)).toMatchObject({
+          android: {
+            largeIcon: 'data:image/png;base64,AAAA',
+            style: { type: 0, picture, largeIcon: null },
+            groupId: 'kelvana_news',
+            groupSummary: false,
+            badgeCount: 3,
+            timeoutAfter: 60_000,
+            color: '#2B075F',
+            actions: [
+              {
+                title: '<span style="color: #2B075F">دکمه &#60;۱&#62;</span>',
+                pressAction: { id: 'b1', launchActivity: 'default' },
+              },
+              { title: 'دکمه ۲', pressAction: { id: 'b2', launchActivity: 'default' } },
+            ],
+          },
+        });
+      },
+      unmet: {
+        fake: 'it keeps the notification as given; the push display tests read it there',
+        web: 'a browser notification has no groups, badge numbers or coloured buttons',
+      },
+    },
+  ],
+);

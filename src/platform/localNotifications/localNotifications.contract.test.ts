@@ -1,4 +1,4 @@
-import type { Event, InitialNotification, Notification } from '@notifee/react-native';
+import type { Event as NotifeeEvent, InitialNotification, Notification } from '@notifee/react-native';
 
 import { runPortContract } from '../../testing/portContract';
 import { createFakeLocalNotifications } from './fake';
@@ -14,8 +14,8 @@ import { PLANNER_REMINDER_CHANNEL } from '../../core/notifications/PlannerNotifi
 type MockShade = {
   shown: Map<string, Notification>;
   triggers: Map<string, { notification: Notification; timestamp: number }>;
-  foreground: ((event: Event) => void) | null;
-  background: ((event: Event) => Promise<void>) | null;
+  foreground: ((event: NotifeeEvent) => void) | null;
+  background: ((event: NotifeeEvent) => Promise<void>) | null;
   initial: InitialNotification | null;
   authorization: number;
 };
@@ -48,11 +48,11 @@ jest.mock('@notifee/react-native', () => {
         mockShade.shown.delete(id);
         mockShade.triggers.delete(id);
       },
-      onForegroundEvent: (observer: (event: Event) => void) => {
+      onForegroundEvent: (observer: (event: NotifeeEvent) => void) => {
         mockShade.foreground = observer;
         return () => undefined;
       },
-      onBackgroundEvent: (observer: (event: Event) => Promise<void>) => {
+      onBackgroundEvent: (observer: (event: NotifeeEvent) => Promise<void>) => {
         mockShade.background = observer;
       },
       // "Once consumed, the initial notification is removed."
@@ -164,11 +164,11 @@ async function nativeHarness(): Promise<Harness> {
   mockShade.initial = null;
   mockShade.authorization = 1;
   await nativeNotifications.initialize(settings);
-  const event = (id: number, actionId: string | null): Event =>
+  const event = (id: number, actionId: string | null): NotifeeEvent =>
     ({
       type: actionId === null ? 1 : 2,
       detail: { notification: mockShade.shown.get(String(id)), pressAction: { id: actionId ?? 'default' } },
-    }) as Event;
+    }) as NotifeeEvent;
   return {
     port: nativeNotifications,
     shown: () =>

@@ -263,3 +263,71 @@ test('a checkout that cannot start offers to try again', async () => {
   assert.equal(await page.getByTestId('payment-retry').count(), 0);
   await context.close();
 });
+
+test('on a desktop, course detail and the exam guide show their text above the fold, under the one app bar', async () => {
+  const { context, page } = await openShell({ width: 1280, height: 800 });
+  // The pages over the shell share one app bar: its title is drawn as the profile's is.
+  const appBarTitle = async (screen) => {
+    const heading = page.locator(`[data-testid="${screen}"] [role="heading"]`).first();
+    await heading.waitFor();
+    const box = await heading.boundingBox();
+    const style = await heading.evaluate((el) => ({
+      family: getComputedStyle(el).fontFamily,
+      align: getComputedStyle(el).textAlign,
+    }));
+    // Centred over the window, within a pixel or two.
+    return { isCentred: Math.abs(box.x + box.width / 2 - 640) <= 2, ...style };
+  };
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-profile').click();
+  const reference = await appBarTitle('profile-page');
+  assert.equal(reference.isCentred, true, 'the profile title is centred');
+  await page.getByTestId('page-back').click();
+  await page.getByTestId('profile-page').waitFor({ state: 'detached' });
+
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId('details-101').click();
+  await page.getByTestId('detail-description').waitFor();
+  assert.deepEqual(await appBarTitle('catalog-detail-page'), reference, 'the detail app bar');
+  const description = await page.getByTestId('detail-description').boundingBox();
+  const panel = await page.getByTestId('detail-panel').boundingBox();
+  const priceRow = await page.getByTestId('detail-price-row').boundingBox();
+  assert.ok(
+    panel.y - description.y >= 6 * 30,
+    `at least six lines of description show (${panel.y - description.y} px)`,
+  );
+  // The panel's contents line up with the description above them.
+  assert.ok(
+    Math.abs(priceRow.x - description.x) <= 1 && Math.abs(priceRow.width - description.width) <= 1,
+    `the panel holds the content's width (${priceRow.x}+${priceRow.width} against ${description.x}+${description.width})`,
+  );
+  assert.ok(
+    panel.width <= description.width + 2 * 16 + 1,
+    `the panel is no wider than the content (${panel.width})`,
+  );
+  await screenshot(page, 'web-desktop-detail');
+
+  const gatewayPromise = context.waitForEvent('page');
+  await page.getByTestId('detail-checkout').click();
+  const gateway = await gatewayPromise;
+  await gateway.close();
+  await page.bringToFront();
+  assert.deepEqual(await appBarTitle('payment-page'), reference, 'the payment app bar');
+  await screenshot(page, 'web-desktop-payment');
+  await page.goBack();
+  await page.getByTestId('payment-page').waitFor({ state: 'detached' });
+  await page.goBack();
+  await page.getByTestId('catalog-detail-page').waitFor({ state: 'detached' });
+
+  await page.getByTestId('tab-0').click();
+  await page.getByTestId('home-box-14').click();
+  const text = page.getByTestId('dynamic-content-text');
+  await text.waitFor();
+  const top = (await text.boundingBox()).y;
+  assert.ok(
+    800 - top >= 3 * 30,
+    `at least three lines of the guide show above the fold (its text starts at ${top})`,
+  );
+  await screenshot(page, 'web-desktop-exam-guide');
+  await context.close();
+});

@@ -4,6 +4,19 @@
  */
 export const CONTENT_MAX_WIDTH = 840;
 
+/**
+ * The tallest a page's picture or video is drawn: on a wide window a full-width 16:9 picture would
+ * push the text under it below the fold, so it is narrowed to keep this height and centred.
+ */
+export const MEDIA_MAX_HEIGHT = 280;
+
+/** Full width at the aspect ratio, narrowed and centred where that would pass the media height. */
+export const mediaSize = (aspectRatio: number) => ({
+  aspectRatio,
+  maxWidth: MEDIA_MAX_HEIGHT * aspectRatio,
+  alignSelf: 'center' as const,
+});
+
 /** A single card of a form or a confirmation (payment, sign-in). */
 export const CARD_MAX_WIDTH = 560;
 

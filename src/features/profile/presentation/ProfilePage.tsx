@@ -33,7 +33,7 @@ export function ProfilePage(props: ProfilePageProps) {
   const [isTipShown, setTipShown] = useState(false);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="profile-page">
       <PageAppBar title={profileTexts.title} onBack={page.close} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.avatarBox}>

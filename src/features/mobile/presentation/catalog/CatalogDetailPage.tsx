@@ -1,11 +1,11 @@
 // One catalogue entry in full: picture, description, and a fixed panel with its price and payment button.
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { messageOf } from '../../../../core/network/ApiException';
-import { CONTENT_MAX_WIDTH } from '../../../../core/ui/layout';
-import { brandColors } from '../../../../core/ui/theme';
+import { CONTENT_MAX_WIDTH, mediaSize } from '../../../../core/ui/layout';
+import { PageAppBar } from '../../../../core/ui/PageAppBar';
 import { Text } from '../../../../core/ui/Text';
 import type { MobileRepository } from '../../data/MobileRepository';
 import { activeDiscount, type CatalogDetail, type CatalogItem } from '../../models/catalog';
@@ -28,17 +28,8 @@ export function CatalogDetailPage({ item, mobile }: CatalogDetailPageProps) {
   const { load, isRedirecting, checkout, leave } = useCatalogDetail(item, mobile);
 
   return (
-    <View style={styles.root}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={leave} accessibilityLabel="بازگشت" />
-        <Appbar.Content
-          title={
-            <Text variant="titleLarge" numberOfLines={1}>
-              {load.status === 'loaded' ? load.value.title : PENDING_TITLE}
-            </Text>
-          }
-        />
-      </Appbar.Header>
+    <View style={styles.root} testID="catalog-detail-page">
+      <PageAppBar title={load.status === 'loaded' ? load.value.title : PENDING_TITLE} onBack={leave} />
       {load.status === 'pending' ? (
         <View style={styles.centre}>
           <ActivityIndicator />
@@ -50,7 +41,7 @@ export function CatalogDetailPage({ item, mobile }: CatalogDetailPageProps) {
           {/* Focusable, so that a keyboard can scroll a long description: it holds no control. */}
           <ScrollView contentContainerStyle={styles.body} tabIndex={0} accessibilityLabel={PENDING_TITLE}>
             <NetworkThumb url={load.value.imageUrl} style={styles.picture} iconSize={58} />
-            <Text style={styles.description}>
+            <Text style={styles.description} testID="detail-description">
               {load.value.description ?? 'توضیحاتی برای این مورد ثبت نشده است.'}
             </Text>
           </ScrollView>
@@ -84,13 +75,13 @@ function BottomPanel({ detail, clock, isRedirecting, onCheckout }: BottomPanelPr
       ? 'در حال انتقال...'
       : 'ثبت‌نام در دوره';
   return (
-    // The white panel spans the window; what it holds keeps the readable width.
-    <View style={[styles.panel, { paddingBottom: 16 + insets.bottom }]}>
+    // As wide as the content above it, so price and button line up with the description.
+    <View style={[styles.panel, { paddingBottom: 16 + insets.bottom }]} testID="detail-panel">
       <View style={styles.panelContent}>
         {discount ? (
           <DiscountCountdownCard discount={discount} clock={clock} countdownTestID="detail-countdown" />
         ) : null}
-        <View style={styles.priceRow}>
+        <View style={styles.priceRow} testID="detail-price-row">
           <View style={styles.priceTexts}>
             <Text style={styles.priceLabel}>مبلغ ثبت‌نام</Text>
             <CatalogPrice price={detail.price} finalPrice={discount?.finalPrice} />
@@ -115,9 +106,6 @@ const styles = StyleSheet.create({
   root: {
     flex: 1,
   },
-  appBar: {
-    backgroundColor: brandColors.background,
-  },
   centre: {
     flex: 1,
     alignItems: 'center',
@@ -132,7 +120,7 @@ const styles = StyleSheet.create({
   },
   picture: {
     width: '100%',
-    aspectRatio: 16 / 9,
+    ...mediaSize(16 / 9),
     borderRadius: 24,
   },
   description: {
@@ -140,6 +128,9 @@ const styles = StyleSheet.create({
     lineHeight: 30,
   },
   panel: {
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
     paddingHorizontal: 16,
     paddingTop: 14,
     backgroundColor: '#FFFFFF',
@@ -147,9 +138,6 @@ const styles = StyleSheet.create({
   },
   panelContent: {
     gap: 12,
-    width: '100%',
-    maxWidth: CONTENT_MAX_WIDTH,
-    alignSelf: 'center',
   },
   priceRow: {
     flexDirection: 'row',

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { mediaSize } from '../../../../core/ui/layout';
 import { useNavigator } from '../../../../core/ui/navigation';
 import { brandColors } from '../../../../core/ui/theme';
 import { Text } from '../../../../core/ui/Text';
@@ -27,7 +28,7 @@ export function DynamicContentPage({ content }: DynamicContentPageProps) {
         {content.imageUrl !== null ? <ContentImage url={content.imageUrl} /> : null}
         {content.videoUrl !== null ? <DynamicVideo videoUrl={content.videoUrl} /> : null}
         {content.text !== null ? (
-          <Text selectable style={styles.text}>
+          <Text selectable style={styles.text} testID="dynamic-content-text">
             {content.text}
           </Text>
         ) : null}
@@ -36,7 +37,10 @@ export function DynamicContentPage({ content }: DynamicContentPageProps) {
   );
 }
 
-/** Full width at the picture's own aspect ratio once known; a picture that fails takes no space. */
+/**
+ * Full width at the picture's own aspect ratio once known, no taller than the media height; a picture
+ * that fails takes no space.
+ */
 function ContentImage({ url }: { url: string }) {
   const [aspectRatio, setAspectRatio] = useState<number | null>(null);
   const [hasFailed, setFailed] = useState(false);
@@ -55,7 +59,7 @@ function ContentImage({ url }: { url: string }) {
       testID="dynamic-content-image"
       source={{ uri: url }}
       resizeMode="contain"
-      style={[styles.image, { aspectRatio: aspectRatio ?? 16 / 9 }]}
+      style={[styles.image, mediaSize(aspectRatio ?? 16 / 9)]}
       onLoad={onLoad}
       onError={() => setFailed(true)}
       accessibilityIgnoresInvertColors

@@ -3,6 +3,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
+import { mediaSize } from '../../../../core/ui/layout';
 import { usePlatform } from '../../../../core/ui/PlatformContext';
 import { Text } from '../../../../core/ui/Text';
 import type { VideoPlayer } from '../../../../platform/videoPlayer/types';
@@ -45,7 +46,7 @@ export function DynamicVideo({ videoUrl }: DynamicVideoProps) {
 
   if (preparation === 'failed') {
     return (
-      <View style={styles.box} testID="dynamic-video">
+      <View style={[styles.box, mediaSize(16 / 9)]} testID="dynamic-video">
         <Text live style={styles.failed}>
           {DYNAMIC_VIDEO_FAILED}
         </Text>
@@ -54,7 +55,7 @@ export function DynamicVideo({ videoUrl }: DynamicVideoProps) {
   }
   if (preparation === 'preparing' || player === null) {
     return (
-      <View style={styles.box} testID="dynamic-video">
+      <View style={[styles.box, mediaSize(16 / 9)]} testID="dynamic-video">
         <ActivityIndicator color="#FFFFFF" accessibilityLabel="در حال آماده‌سازی ویدئو" />
       </View>
     );
@@ -71,7 +72,7 @@ function ReadyVideo({ player }: { player: VideoPlayer }) {
     (isPlaying ? player.pause() : player.play()).catch(() => {});
   };
   return (
-    <View style={[styles.video, { aspectRatio }]} testID="dynamic-video">
+    <View style={[styles.video, mediaSize(aspectRatio)]} testID="dynamic-video">
       <VideoSurface player={player} style={StyleSheet.absoluteFill} />
       <View style={styles.centre} pointerEvents="box-none">
         <IconButton
@@ -90,7 +91,6 @@ function ReadyVideo({ player }: { player: VideoPlayer }) {
 const styles = StyleSheet.create({
   box: {
     width: '100%',
-    aspectRatio: 16 / 9,
     borderRadius: 18,
     backgroundColor: '#101010',
     alignItems: 'center',

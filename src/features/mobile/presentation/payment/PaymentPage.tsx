@@ -1,7 +1,7 @@
 // Buying one catalogue entry through the payment gateway in the browser. Closes with true once the
 // service reports the purchase; leaving any other way returns nothing.
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, useTheme } from 'react-native-paper';
 
 import {
   brandColors,
@@ -12,6 +12,7 @@ import {
 import { iconButtonContentStyle } from '../../../../core/ui/buttonIcon';
 import { CARD_MAX_WIDTH } from '../../../../core/ui/layout';
 import { Icon } from '../../../../core/ui/Icon';
+import { PageAppBar } from '../../../../core/ui/PageAppBar';
 import { Text } from '../../../../core/ui/Text';
 import { useNavigator } from '../../../../core/ui/navigation';
 import type { MobileRepository } from '../../data/MobileRepository';
@@ -34,11 +35,8 @@ export function PaymentPage({ item, mobile }: PaymentPageProps) {
   const discount = activeDiscount(item, new Date());
 
   return (
-    <View style={styles.root}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={() => nav.pop()} accessibilityLabel="بازگشت" />
-        <Appbar.Content title={<Text variant="titleLarge">پرداخت زرین‌پال</Text>} />
-      </Appbar.Header>
+    <View style={styles.root} testID="payment-page">
+      <PageAppBar title="پرداخت زرین‌پال" onBack={() => nav.pop()} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <Card mode="contained" style={[cardStyle, styles.cardFrame]}>
           <View style={styles.card}>
@@ -108,9 +106,6 @@ export function PaymentPage({ item, mobile }: PaymentPageProps) {
 const styles = StyleSheet.create({
   root: {
     flex: 1,
-  },
-  appBar: {
-    backgroundColor: brandColors.background,
   },
   scroll: {
     flexGrow: 1,

@@ -59,6 +59,7 @@ export const videoPlayer: VideoPlayerPort = {
 `,
   'src/platform/pdfRenderer/index.web.tsx': `import type { PdfRendererPort } from './types';
 export const pdfRenderer: PdfRendererPort = {
+  prepare() {},
   open() {
     throw new Error('not in this build');
   },

@@ -19,6 +19,8 @@ export type FakePdfDocument = PdfDocumentController & {
 };
 
 export type FakePdfRenderer = PdfRendererPort & {
+  /** How often `prepare` was called. */
+  readonly prepared: number;
   readonly documents: FakePdfDocument[];
   readonly last: FakePdfDocument | undefined;
 };
@@ -48,7 +50,14 @@ export function createFakePdfRenderer(): FakePdfRenderer {
     );
   }
 
+  let prepared = 0;
   const renderer: FakePdfRenderer = {
+    get prepared() {
+      return prepared;
+    },
+    prepare() {
+      prepared += 1;
+    },
     documents,
     get last() {
       return documents[documents.length - 1];

@@ -41,4 +41,6 @@ function LazyDocumentView(props: PdfDocumentViewProps) {
   );
 }
 
-export const pdfRenderer = { open, DocumentView: LazyDocumentView } satisfies PdfRendererPort;
+const prepare = () => void load().catch(() => undefined);
+
+export const pdfRenderer = { prepare, open, DocumentView: LazyDocumentView } satisfies PdfRendererPort;

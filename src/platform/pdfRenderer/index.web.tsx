@@ -104,4 +104,10 @@ function DocumentView({
   );
 }
 
-export const pdfRenderer = { open, DocumentView } satisfies PdfRendererPort;
+// pdf.js's chunk and its worker (the larger part) load while the book downloads.
+const prepare = () =>
+  void load()
+    .then((module) => module.startWorker())
+    .catch(() => undefined);
+
+export const pdfRenderer = { prepare, open, DocumentView } satisfies PdfRendererPort;

@@ -34,10 +34,15 @@ export type OpenedDocument = { readonly promise: Promise<PDFDocumentProxy>; dest
 // One worker thread for every book of the session, so a second book does not start (and parse) it again.
 let sharedWorker: PDFWorker | null = null;
 
+/** Fetches and starts the worker, if it is not running yet. */
+export function startWorker(): PDFWorker {
+  return (sharedWorker ??= new PDFWorker());
+}
+
 export function openDocument(bytes: Uint8Array): OpenedDocument {
-  sharedWorker ??= new PDFWorker();
+  const worker = startWorker();
   // pdf.js hands the buffer to its worker; nothing is cached or stored.
-  const task = getDocument({ data: bytes, disableAutoFetch: true, enableXfa: false, worker: sharedWorker });
+  const task = getDocument({ data: bytes, disableAutoFetch: true, enableXfa: false, worker });
   return { promise: task.promise, destroy: () => task.destroy() };
 }
 

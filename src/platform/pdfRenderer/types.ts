@@ -25,6 +25,11 @@ export type PdfDocumentViewProps = {
 };
 
 export type PdfRendererPort = {
+  /**
+   * Starts fetching and starting the renderer ahead of `open`, e.g. while the book downloads, so the
+   * first book opens as fast as a later one. A failure here is met again, and reported, by the view.
+   */
+  prepare(): void;
   /** Starts opening the document from bytes in memory; the controller is usable at once. */
   open(bytes: Uint8Array): PdfDocumentController;
   /** The pages one under the other, scrolling vertically, with pinch zoom. */

@@ -159,6 +159,16 @@ describe('loading the book', () => {
     expect(screen.getByTestId('pdf-error')).toHaveTextContent('بازکردن فایل PDF انجام نشد.');
   });
 
+  test('the renderer is asked to get ready while the book is still downloading', async () => {
+    const download = deferred<Uint8Array>();
+    const { platform } = await openBook({ mediaBytes: () => download.promise });
+    expect(platform.pdfRenderer.prepared).toBe(1);
+    expect(platform.pdfRenderer.documents).toHaveLength(0);
+    download.resolve(BYTES);
+    await settle();
+    expect(platform.pdfRenderer.documents).toHaveLength(1);
+  });
+
   test('closing during the download drops the bytes without opening or showing anything', async () => {
     const download = deferred<Uint8Array>();
     const { platform } = await openBook({ mediaBytes: () => download.promise });

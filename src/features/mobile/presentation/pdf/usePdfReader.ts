@@ -49,6 +49,8 @@ export function usePdfReader(item: ContentItem, mobile: PdfReaderMobile) {
     const load = async () => {
       try {
         if (item.streamUrl === null) throw new Error('no address');
+        // The renderer loads alongside the download, not after it.
+        platform.pdfRenderer.prepare();
         const bytes = await mobile.mediaBytes(item.streamUrl);
         // A reader closed during the download drops the bytes here.
         if (!isShown()) return;

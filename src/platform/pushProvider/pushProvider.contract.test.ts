@@ -1,0 +1,276 @@
+import { runPortContract } from '../../testing/portContract';
+import { createFakePushProvider } from './fake';
+import { pushProvider as nativeProvider } from './index.native';
+import type { PushProviderMessage, PushProviderPort } from './types';
+import { pushProvider as webProvider } from './index.web';
+
+// React Native Firebase's modular API at its documented boundary: getApps/getApp from the app
+// package; getMessaging(app) and the functions that take that instance from the messaging package.
+// The stand-in holds what the provider would: the default app (when the platform project configures
+// one), the token, auto-init, the registered handlers and the launching message.
+type RemoteMessage = { messageId?: string; data?: Record<string, string | object> };
+const mockFirebase = {
+  isConfigured: true,
+  token: null as string | null,
+  issued: 0,
+  autoInit: true,
+  foreground: new Set<(message: RemoteMessage) => void>(),
+  opened: new Set<(message: RemoteMessage) => void>(),
+  renewals: new Set<(token: string) => void>(),
+  background: null as ((message: RemoteMessage) => Promise<void>) | null,
+  initial: null as RemoteMessage | null,
+};
+jest.mock('@react-native-firebase/app', () => ({
+  getApps: () => (mockFirebase.isConfigured ? [{ name: '[DEFAULT]' }] : []),
+  getApp: () => {
+    if (!mockFirebase.isConfigured) throw new Error("No Firebase App '[DEFAULT]' has been created");
+    return { name: '[DEFAULT]' };
+  },
+}));
+jest.mock('@react-native-firebase/messaging', () => {
+  const subscribe =
+    <T>(set: Set<T>) =>
+    (_instance: unknown, listener: T) => {
+      set.add(listener);
+      return () => void set.delete(listener);
+    };
+  return {
+    getMessaging: () => ({ app: '[DEFAULT]' }),
+    onMessage: subscribe(mockFirebase.foreground),
+    onNotificationOpenedApp: subscribe(mockFirebase.opened),
+    onTokenRefresh: subscribe(mockFirebase.renewals),
+    setBackgroundMessageHandler: (_instance: unknown, handler: (message: RemoteMessage) => Promise<void>) => {
+      mockFirebase.background = handler;
+    },
+    getInitialNotification: async () => mockFirebase.initial,
+    setAutoInitEnabled: async (_instance: unknown, enabled: boolean) => {
+      mockFirebase.autoInit = enabled;
+    },
+    getToken: async () => {
+      mockFirebase.token ??= `fcm-${(mockFirebase.issued += 1)}`;
+      return mockFirebase.token;
+    },
+    deleteToken: async () => {
+      mockFirebase.token = null;
+    },
+  };
+});
+
+type Harness = {
+  port: PushProviderPort;
+  /** A data message arrives while the app is in the foreground. */
+  deliver(data: Record<string, string>): Promise<void>;
+  open(data: Record<string, string>): void;
+  launchWith(data: Record<string, string>): void;
+  renewToken(token: string): void;
+  runInBackground(data: Record<string, string>): Promise<void>;
+  unconfigure(): void;
+  /** Whether the provider would deliver messages to this installation now. */
+  isReceiving(): boolean;
+};
+
+const DATA = { campaign_id: '5', title: 'عنوان', body: 'متن' };
+
+function nativeHarness(): Harness {
+  Object.assign(mockFirebase, {
+    isConfigured: true,
+    token: null,
+    autoInit: true,
+    background: null,
+    initial: null,
+  });
+  mockFirebase.foreground.clear();
+  mockFirebase.opened.clear();
+  mockFirebase.renewals.clear();
+  return {
+    port: nativeProvider,
+    deliver: async (data) =>
+      mockFirebase.foreground.forEach((listener) => listener({ messageId: 'm', data })),
+    open: (data) => mockFirebase.opened.forEach((listener) => listener({ messageId: 'm', data })),
+    launchWith: (data) => (mockFirebase.initial = { messageId: 'm', data }),
+    renewToken: (token) => mockFirebase.renewals.forEach((listener) => listener(token)),
+    runInBackground: (data) => mockFirebase.background!({ messageId: 'm', data }),
+    unconfigure: () => (mockFirebase.isConfigured = false),
+    isReceiving: () => mockFirebase.autoInit && mockFirebase.token !== null,
+  };
+}
+
+// The local service's development channel as the page meets it: a streamed POST answered with
+// server-sent events, one data message each; localStorage keeps the page's token.
+function webHarness(): Harness {
+  const stored = new Map<string, string>();
+  (globalThis as { localStorage?: unknown }).localStorage = {
+    getItem: (key: string) => stored.get(key) ?? null,
+    setItem: (key: string, value: string) => void stored.set(key, value),
+    removeItem: (key: string) => void stored.delete(key),
+  };
+  (globalThis as { location?: unknown }).location = { host: 'localhost:8443' };
+  const streams: { token: string; signal: AbortSignal; push(text: string): void }[] = [];
+  globalThis.fetch = (async (_url: string, init: RequestInit) => {
+    const queue: string[] = [];
+    let wake: (() => void) | null = null;
+    const stream = {
+      token: (JSON.parse(String(init.body)) as { token: string }).token,
+      signal: init.signal!,
+      push(text: string) {
+        queue.push(text);
+        wake?.();
+      },
+    };
+    streams.push(stream);
+    const encoder = new TextEncoder();
+    return {
+      ok: true,
+      status: 200,
+      body: {
+        getReader: () => ({
+          read: async () => {
+            while (queue.length === 0 && !stream.signal.aborted)
+              await new Promise<void>((resolve) => (wake = resolve));
+            if (stream.signal.aborted) throw new DOMException('aborted', 'AbortError');
+            return { done: false, value: encoder.encode(queue.shift()!) };
+          },
+        }),
+      },
+    };
+  }) as unknown as typeof fetch;
+  const open = () => streams.filter((stream) => !stream.signal.aborted);
+  return {
+    port: webProvider,
+    deliver: async (data) => {
+      open().forEach((stream) => stream.push(`data: ${JSON.stringify({ id: 'm', data })}\n\n`));
+      for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    },
+    open: () => undefined,
+    launchWith: () => undefined,
+    renewToken: () => undefined,
+    runInBackground: async () => undefined,
+    unconfigure: () => undefined,
+    isReceiving: () => open().some((stream) => stream.token === stored.get('kelvana_web_push_token')),
+  };
+}
+
+function fakeHarness(): Harness {
+  const fake = createFakePushProvider();
+  return {
+    port: fake,
+    deliver: async (data) => fake.deliver({ messageId: 'm', data }),
+    open: (data) => fake.open({ messageId: 'm', data }),
+    launchWith: (data) => (fake.initialNotification = { messageId: 'm', data }),
+    renewToken: (token) => fake.renewToken(token),
+    runInBackground: (data) => fake.backgroundHandler!({ messageId: 'm', data }),
+    unconfigure: () => {
+      fake.initialized = false;
+      fake.initializeFailure = new Error('not configured');
+    },
+    isReceiving: () => fake.autoInit !== false && fake.deletedTokens === 0,
+  };
+}
+
+const received = (listen: (listener: (message: PushProviderMessage) => void) => () => void) => {
+  const seen: PushProviderMessage[] = [];
+  const stop = listen((message) => seen.push(message));
+  return { seen, stop };
+};
+
+const originalFetch = globalThis.fetch;
+afterEach(async () => {
+  await webProvider.deleteToken().catch(() => undefined);
+});
+afterAll(() => {
+  globalThis.fetch = originalFetch;
+  delete (globalThis as { localStorage?: unknown }).localStorage;
+  delete (globalThis as { location?: unknown }).location;
+});
+
+runPortContract<Harness>('push provider', { fake: fakeHarness, web: webHarness, native: nativeHarness }, [
+  {
+    name: 'it is up once initialised where the platform project configures it',
+    run: async ({ port }) => {
+      await port.initialize();
+      expect(port.isInitialized()).toBe(true);
+    },
+  },
+  {
+    name: 'without a configuration initialising fails and it stays down',
+    run: async ({ port, unconfigure }) => {
+      unconfigure();
+      await expect(port.initialize()).rejects.toBeDefined();
+      expect(port.isInitialized()).toBe(false);
+    },
+    unmet: { web: "the page's development channel needs no configuration" },
+  },
+  {
+    name: 'a foreground data message reaches the listeners with its data, until they unsubscribe',
+    run: async (h) => {
+      await h.port.initialize();
+      await h.port.getToken();
+      const { seen, stop } = received((listener) => h.port.onMessage(listener));
+      await h.deliver(DATA);
+      stop();
+      await h.deliver({ ...DATA, campaign_id: '6' });
+      expect(seen.map((message) => message.data)).toEqual([DATA]);
+    },
+  },
+  {
+    name: 'a message whose notification the user opened reaches the opened listeners',
+    run: async (h) => {
+      const { seen } = received((listener) => h.port.onNotificationOpenedApp(listener));
+      h.open(DATA);
+      expect(seen.map((message) => message.data)).toEqual([DATA]);
+    },
+    unmet: { web: 'clicks on web notifications come back through the service worker, not the provider' },
+  },
+  {
+    name: 'the message whose notification launched the app is given, none otherwise',
+    run: async (h) => {
+      expect(await h.port.getInitialNotification()).toBeNull();
+      h.launchWith(DATA);
+      expect((await h.port.getInitialNotification())?.data).toEqual(DATA);
+    },
+    unmet: { web: 'a page is never launched by a provider message' },
+  },
+  {
+    name: 'the token stays the same until deleted; after that the installation receives nothing',
+    run: async (h) => {
+      await h.port.initialize();
+      const token = await h.port.getToken();
+      expect(token).not.toBe('');
+      expect(await h.port.getToken()).toBe(token);
+      expect(h.isReceiving()).toBe(true);
+      await h.port.deleteToken();
+      expect(h.isReceiving()).toBe(false);
+    },
+  },
+  {
+    name: 'a new token the provider issues reaches the renewal listeners',
+    run: async (h) => {
+      const renewed: string[] = [];
+      h.port.onTokenRefresh((token) => renewed.push(token));
+      h.renewToken('fresh');
+      expect(renewed).toEqual(['fresh']);
+    },
+    unmet: { web: "the page's token never changes on its own" },
+  },
+  {
+    name: 'auto-init off stops the delivery and on starts it again',
+    run: async (h) => {
+      await h.port.initialize();
+      await h.port.getToken();
+      await h.port.setAutoInitEnabled(false);
+      expect(h.isReceiving()).toBe(false);
+      await h.port.setAutoInitEnabled(true);
+      expect(h.isReceiving()).toBe(true);
+    },
+  },
+  {
+    name: 'the registered background handler runs for a message that arrives with no screen',
+    run: async (h) => {
+      const handled: PushProviderMessage[] = [];
+      h.port.setBackgroundMessageHandler(async (message) => void handled.push(message));
+      await h.runInBackground(DATA);
+      expect(handled.map((message) => message.data)).toEqual([DATA]);
+    },
+    unmet: { web: 'a page runs no background context: messages reach it only while it is open' },
+  },
+]);

@@ -1,0 +1,342 @@
+import { runPortContract } from '../../testing/portContract';
+import { createPlayer as createNativePlayer } from './expoVideoPlayer.native';
+import { createFakeVideoPlayerPort } from './fake';
+import { createPlayer as createWebPlayer } from './htmlVideoPlayer.web';
+import type { VideoPlayer } from './types';
+
+// expo-video at its documented boundary: createVideoPlayer(source) gives a player with play(),
+// pause(), release(), settable currentTime and playbackRate, status, playing, duration,
+// bufferedPosition, videoTrack.size, and the events statusChange, playingChange, timeUpdate,
+// videoTrackChange and playToEnd.
+type MockListener = (payload: Record<string, unknown>) => void;
+class MockExpoPlayer {
+  status = 'idle';
+  playing = false;
+  currentTime = 0;
+  duration = 0;
+  bufferedPosition = 0;
+  playbackRate = 1;
+  videoTrack: { size: { width: number; height: number } } | null = null;
+  timeUpdateEventInterval = 0;
+  keepScreenOnWhilePlaying = true;
+  isReleased = false;
+  private readonly listeners = new Map<string, Set<MockListener>>();
+  constructor(readonly source: { uri: string; headers?: Record<string, string>; useCaching?: boolean }) {}
+  addListener(name: string, listener: MockListener) {
+    const set = this.listeners.get(name) ?? new Set();
+    set.add(listener);
+    this.listeners.set(name, set);
+    return { remove: () => set.delete(listener) };
+  }
+  emit(name: string, payload: Record<string, unknown> = {}) {
+    [...(this.listeners.get(name) ?? [])].forEach((listener) => listener(payload));
+  }
+  get listenerCount() {
+    return [...this.listeners.values()].reduce((sum, set) => sum + set.size, 0);
+  }
+  play() {
+    this.playing = true;
+    this.emit('playingChange', { isPlaying: true });
+  }
+  pause() {
+    this.playing = false;
+    this.emit('playingChange', { isPlaying: false });
+  }
+  release() {
+    this.isReleased = true;
+  }
+}
+const mockExpoPlayers: MockExpoPlayer[] = [];
+jest.mock('expo-video', () => ({
+  createVideoPlayer: (source: MockExpoPlayer['source']) => {
+    const player = new MockExpoPlayer(source);
+    mockExpoPlayers.push(player);
+    return player;
+  },
+  VideoView: () => null,
+}));
+
+// The HTML video element as a browser offers it, with the events the page listens to.
+class MockVideoElement extends EventTarget {
+  paused = true;
+  currentTime = 0;
+  duration = NaN;
+  videoWidth = 0;
+  videoHeight = 0;
+  playbackRate = 1;
+  error: { message: string } | null = null;
+  src = '';
+  style = {};
+  isRemoved = false;
+  // The end of the resource is where the position stands, as the HTML standard defines it.
+  get ended() {
+    return this.duration > 0 && this.currentTime >= this.duration;
+  }
+  buffered = { length: 0, start: () => 0, end: () => 0 };
+  setAttribute() {}
+  removeAttribute(name: string) {
+    if (name === 'src') this.src = '';
+  }
+  load() {}
+  remove() {
+    this.isRemoved = true;
+  }
+  fire(type: string) {
+    this.dispatchEvent(new Event(type));
+  }
+  async play() {
+    if (this.ended) this.currentTime = 0;
+    this.paused = false;
+    this.fire('play');
+    this.fire('playing');
+  }
+  pause() {
+    this.paused = true;
+    this.fire('pause');
+  }
+}
+const elements: MockVideoElement[] = [];
+
+type Harness = {
+  create(headers?: Record<string, string>): VideoPlayer;
+  /** The stream opens, with its length in seconds and its picture size. */
+  opens(seconds: number, width: number, height: number): void;
+  failsToOpen(message: string): void;
+  playsOnTo(seconds: number): void;
+  stalls(): void;
+  reachesEnd(): void;
+  position(): number;
+  rate(): number;
+  isFreed(): boolean;
+  sentHeaders(): Record<string, string> | undefined;
+};
+
+const URL_ = 'https://api.kelvana.ir/media/protected/videos/a.mp4';
+
+function nativeHarness(): Harness {
+  mockExpoPlayers.length = 0;
+  const media = () => mockExpoPlayers.at(-1)!;
+  return {
+    create: (headers = {}) => createNativePlayer(URL_, headers),
+    opens: (seconds, width, height) => {
+      Object.assign(media(), {
+        duration: seconds,
+        status: 'readyToPlay',
+        videoTrack: { size: { width, height } },
+      });
+      media().emit('videoTrackChange', { videoTrack: media().videoTrack });
+      media().emit('statusChange', { status: 'readyToPlay' });
+    },
+    failsToOpen: (message) => {
+      media().status = 'error';
+      media().emit('statusChange', { status: 'error', error: { message } });
+    },
+    playsOnTo: (seconds) => {
+      Object.assign(media(), { currentTime: seconds, bufferedPosition: seconds + 5, status: 'readyToPlay' });
+      media().emit('timeUpdate', { currentTime: seconds });
+    },
+    stalls: () => {
+      media().status = 'loading';
+      media().emit('statusChange', { status: 'loading' });
+    },
+    reachesEnd: () => {
+      Object.assign(media(), { playing: false, currentTime: media().duration });
+      media().emit('playingChange', { isPlaying: false });
+      media().emit('playToEnd');
+    },
+    position: () => media().currentTime,
+    rate: () => media().playbackRate,
+    isFreed: () => media().isReleased && media().listenerCount === 0,
+    sentHeaders: () => media().source.headers,
+  };
+}
+
+function webHarness(): Harness {
+  elements.length = 0;
+  (globalThis as { document?: unknown }).document = {
+    createElement: () => {
+      const element = new MockVideoElement();
+      elements.push(element);
+      return element;
+    },
+  };
+  const media = () => elements.at(-1)!;
+  return {
+    create: (headers = {}) => createWebPlayer(URL_, headers),
+    opens: (seconds, width, height) => {
+      Object.assign(media(), { duration: seconds, videoWidth: width, videoHeight: height });
+      media().fire('loadedmetadata');
+    },
+    failsToOpen: (message) => {
+      media().error = { message };
+      media().fire('error');
+    },
+    playsOnTo: (seconds) => {
+      media().currentTime = seconds;
+      media().fire('playing');
+      media().fire('timeupdate');
+    },
+    stalls: () => media().fire('waiting'),
+    reachesEnd: () => {
+      Object.assign(media(), { paused: true, currentTime: media().duration });
+      media().fire('pause');
+      media().fire('ended');
+    },
+    position: () => media().currentTime,
+    rate: () => media().playbackRate,
+    isFreed: () => media().src === '' && media().isRemoved && media().paused,
+    sentHeaders: () => undefined,
+  };
+}
+
+function fakeHarness(): Harness {
+  const port = createFakeVideoPlayerPort();
+  const last = () => port.last!;
+  let rate = 1;
+  return {
+    create: (headers = {}) => {
+      const player = port.create(URL_, headers);
+      const setSpeed = player.setPlaybackSpeed.bind(player);
+      player.setPlaybackSpeed = async (speed) => {
+        await setSpeed(speed);
+        rate = speed;
+      };
+      return player;
+    },
+    opens: () => undefined,
+    failsToOpen: () => undefined,
+    playsOnTo: (seconds) => last().report({ positionMs: seconds * 1000 }),
+    stalls: () => undefined,
+    reachesEnd: () => undefined,
+    position: () => last().value.positionMs / 1000,
+    rate: () => rate,
+    isFreed: () => last().isReleased && !last().hasListener,
+    sentHeaders: () => last().headers,
+  };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+};
+
+async function opened(h: Harness, headers?: Record<string, string>) {
+  const player = h.create(headers);
+  const opening = player.initialize();
+  await settle();
+  h.opens(120, 640, 480);
+  await opening;
+  return player;
+}
+
+const DRIVEN_BY_THE_TEST = 'the test reports what its stream does; the screen tests drive it';
+
+afterEach(() => {
+  delete (globalThis as { document?: unknown }).document;
+});
+
+runPortContract<Harness>('video player', { fake: fakeHarness, web: webHarness, native: nativeHarness }, [
+  {
+    name: 'initialising waits for the stream, then reports its length and picture shape',
+    run: async (h) => {
+      const player = await opened(h);
+      expect(player.value).toMatchObject({
+        isInitialized: true,
+        durationMs: 120_000,
+        aspectRatio: 640 / 480,
+      });
+    },
+    unmet: { fake: DRIVEN_BY_THE_TEST },
+  },
+  {
+    name: 'a stream that cannot be opened fails initialising with its reason',
+    run: async (h) => {
+      const player = h.create();
+      const opening = player.initialize();
+      await settle();
+      h.failsToOpen('source error 404');
+      await expect(opening).rejects.toThrow('source error 404');
+      expect(player.value.isInitialized).toBe(false);
+    },
+    unmet: { fake: DRIVEN_BY_THE_TEST },
+  },
+  {
+    name: 'play and pause are reported to the listener',
+    run: async (h) => {
+      const player = await opened(h);
+      const seen: boolean[] = [];
+      player.setListener(() => seen.push(player.value.isPlaying));
+      await player.play();
+      await player.pause();
+      expect(seen.at(0)).toBe(true);
+      expect(seen.at(-1)).toBe(false);
+      expect(player.value.isPlaying).toBe(false);
+    },
+  },
+  {
+    name: 'the position follows the playing video, and a seek moves it in seconds',
+    run: async (h) => {
+      const player = await opened(h);
+      await player.play();
+      h.playsOnTo(42.5);
+      expect(player.value.positionMs).toBe(42_500);
+      await player.seekTo(90_000);
+      expect(h.position()).toBe(90);
+    },
+  },
+  {
+    name: 'the speed goes to the stream',
+    run: async (h) => {
+      const player = await opened(h);
+      await player.setPlaybackSpeed(1.5);
+      expect(h.rate()).toBe(1.5);
+    },
+  },
+  {
+    name: 'a video played to its end is completed and not playing; a seek back clears that',
+    run: async (h) => {
+      const player = await opened(h);
+      await player.play();
+      h.reachesEnd();
+      expect(player.value).toMatchObject({ isCompleted: true, isPlaying: false });
+      await player.seekTo(0);
+      expect(player.value.isCompleted).toBe(false);
+    },
+    unmet: { fake: DRIVEN_BY_THE_TEST },
+  },
+  {
+    name: 'a playing video that runs out of data is buffering',
+    run: async (h) => {
+      const player = await opened(h);
+      await player.play();
+      h.stalls();
+      expect(player.value.isBuffering).toBe(true);
+      h.playsOnTo(10);
+      expect(player.value.isBuffering).toBe(false);
+    },
+    unmet: { fake: DRIVEN_BY_THE_TEST },
+  },
+  {
+    name: 'release frees the stream, and the listener hears nothing more',
+    run: async (h) => {
+      const player = await opened(h);
+      const listener = jest.fn();
+      player.setListener(listener);
+      await player.release();
+      listener.mockClear();
+      h.playsOnTo(5);
+      expect(listener).not.toHaveBeenCalled();
+      expect(h.isFreed()).toBe(true);
+    },
+  },
+  {
+    name: 'the request headers go with the stream',
+    run: async (h) => {
+      const headers = { Authorization: 'Bearer t', 'X-Mobile-Token': 't' };
+      h.create(headers);
+      expect(h.sentHeaders()).toEqual(headers);
+    },
+    unmet: {
+      web: "a media element sends no headers: the app's service worker adds them (its own tests)",
+    },
+  },
+]);

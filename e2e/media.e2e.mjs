@@ -360,6 +360,170 @@ test('a book opens from memory, goes to page 3 and leaves nothing in browser sto
   await context.close();
 });
 
+async function openBook(page) {
+  await signIn(page);
+  await closePopups(page);
+  await openCourseList(page, 'book');
+  await page.getByTestId(`content-item-${BOOK}`).click();
+  await page.getByTestId('pdf-reader').waitFor();
+  await page.locator('[data-first-page="drawn"]').waitFor({ timeout: 20_000 });
+}
+
+/** Where a point of the window falls on the page under it, as fractions of that page, and the page's box. */
+const spotOnPage = (page, x, y) =>
+  page.evaluate(
+    ([px, py]) => {
+      const slot = [...document.querySelectorAll('[data-page]')].find((element) => {
+        const box = element.getBoundingClientRect();
+        return box.top <= py && box.bottom >= py;
+      });
+      const box = slot.getBoundingClientRect();
+      return {
+        page: slot.getAttribute('data-page'),
+        x: (px - box.left) / box.width,
+        y: (py - box.top) / box.height,
+        width: box.width,
+      };
+    },
+    [x, y],
+  );
+
+const assertSameSpot = (before, after, how) => {
+  assert.equal(after.page, before.page, `${how}: the same page stays under the fingers`);
+  assert.ok(Math.abs(after.x - before.x) < 0.02, `${how}: across ${before.x} became ${after.x}`);
+  assert.ok(Math.abs(after.y - before.y) < 0.02, `${how}: down ${before.y} became ${after.y}`);
+};
+
+/** The zoomed page's edges as far as the reader can scroll each way, against the view's. */
+const reachableEdges = (page) =>
+  page.evaluate(() => {
+    const scroller = document.querySelector('[data-testid="pdf-pages"]');
+    const slot = scroller.querySelector('[data-page="1"]');
+    const view = scroller.getBoundingClientRect();
+    const at = (left) => {
+      scroller.scrollLeft = left;
+      return slot.getBoundingClientRect();
+    };
+    const start = at(0).left - view.left;
+    const end = view.left + scroller.clientWidth - at(scroller.scrollWidth).right;
+    return { start, end, overflow: scroller.scrollWidth - scroller.clientWidth };
+  });
+
+test('a zoomed book stays reachable: zoom holds the spot under the fingers, and a sideways swipe pans the page, never the browser', async () => {
+  const context = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 360, height: 740 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'fa-IR',
+    serviceWorkers: 'allow',
+  });
+  const page = await context.newPage();
+  await openBook(page);
+  const cdp = await context.newCDPSession(page);
+  const touch = (type, points) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map(([x, y], id) => ({ x, y, id })),
+    });
+  const drag = async (paths, steps = 12) => {
+    await touch(
+      'touchStart',
+      paths.map((path) => path[0]),
+    );
+    for (let i = 1; i <= steps; i += 1) {
+      await touch(
+        'touchMove',
+        paths.map(([from, to]) => [
+          from[0] + ((to[0] - from[0]) * i) / steps,
+          from[1] + ((to[1] - from[1]) * i) / steps,
+        ]),
+      );
+    }
+    await touch('touchEnd', []);
+  };
+
+  const before = await spotOnPage(page, 70, 470);
+  await drag([
+    [
+      [50, 470],
+      [10, 470],
+    ],
+    [
+      [90, 470],
+      [130, 470],
+    ],
+  ]);
+  await page.waitForFunction(
+    (width) => document.querySelector('[data-page="1"]').getBoundingClientRect().width > width * 2.5,
+    before.width,
+  );
+  assertSameSpot(before, await spotOnPage(page, 70, 470), 'pinch');
+  await screenshot(page, 'media-pdf-pinched-360');
+
+  const edges = await reachableEdges(page);
+  assert.ok(edges.overflow > 300, `the zoomed page is wider than the view (${edges.overflow} px more)`);
+  assert.ok(edges.start >= 0, `the page's left edge can be scrolled into view (${edges.start} px)`);
+  assert.ok(edges.end >= 0, `and its right edge (${edges.end} px)`);
+  await page.evaluate(() => {
+    document.querySelector('[data-testid="pdf-pages"]').scrollLeft = 0;
+  });
+  await screenshot(page, 'media-pdf-zoomed-left-edge-360');
+
+  // Sideways swipes both ways, also past the page's edge: the reader pans and stays open.
+  const url = page.url();
+  await drag([
+    [
+      [300, 420],
+      [40, 420],
+    ],
+  ]);
+  const panned = await page.evaluate(() => document.querySelector('[data-testid="pdf-pages"]').scrollLeft);
+  assert.ok(panned > 100, `a swipe to the left shows more of the page's right (${panned} px)`);
+  for (let i = 0; i < 3; i += 1) {
+    await drag([
+      [
+        [20, 420],
+        [340, 420],
+      ],
+    ]);
+  }
+  assert.equal(page.url(), url);
+  assert.equal(await page.getByTestId('pdf-reader').isVisible(), true, 'the reader is still open');
+  assert.equal(
+    await page.evaluate(
+      () => getComputedStyle(document.querySelector('[data-testid="pdf-pages"]')).overscrollBehaviorX,
+    ),
+    'none',
+  );
+  await context.close();
+
+  // Desktop: Ctrl and the wheel zoom on the pointer (a spot the view can still keep under it: one
+  // near a page's edge may have to move in, as the page cannot scroll past its own edge).
+  const desktop = await browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 1280, height: 800 },
+    locale: 'fa-IR',
+    serviceWorkers: 'allow',
+  });
+  const wide = await desktop.newPage();
+  await openBook(wide);
+  const spot = await spotOnPage(wide, 560, 560);
+  await wide.mouse.move(560, 560);
+  await wide.keyboard.down('Control');
+  for (let i = 0; i < 3; i += 1) await wide.mouse.wheel(0, -120);
+  await wide.keyboard.up('Control');
+  await wide.waitForFunction(
+    (width) => document.querySelector('[data-page="1"]').getBoundingClientRect().width > width * 2,
+    spot.width,
+  );
+  assertSameSpot(spot, await spotOnPage(wide, 560, 560), 'Ctrl and the wheel');
+  await screenshot(wide, 'media-pdf-zoomed-1280');
+  const wideEdges = await reachableEdges(wide);
+  assert.ok(wideEdges.start >= 0 && wideEdges.end >= 0, `both edges reachable: ${JSON.stringify(wideEdges)}`);
+  await desktop.close();
+});
+
 // The phone renders books with the same pdf.js inside a web view on the app's own viewer page; that
 // page runs here in Chromium (the engine of Android's web view), fed the way the app feeds it.
 test('a book whose renderer cannot be fetched says so and keeps the toolbar', async () => {

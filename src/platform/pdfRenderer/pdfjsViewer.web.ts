@@ -58,16 +58,23 @@ export function mountViewer(
     inset: '0',
     overflow: 'auto',
     direction: 'ltr',
-    touchAction: 'pan-x pan-y',
-    overscrollBehavior: 'contain',
+    // Pinch is ours (`touchAction` leaves it out, see `allowPans`), and a pan at an edge never
+    // scrolls the page around the reader.
+    touchAction: 'pan-y',
+    overscrollBehavior: 'none',
   });
   scroller.setAttribute('data-testid', 'pdf-pages');
   scroller.tabIndex = 0;
   const column = document.createElement('div');
+  // At least as wide as the view, so a narrow page is centred, and as wide as the widest page, so
+  // a zoomed page grows to the right of the scroll area's start and all of it can be reached.
   Object.assign(column.style, {
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'center',
+    boxSizing: 'border-box',
+    minWidth: '100%',
+    width: 'max-content',
     padding: `${PAGE_GAP_PX}px 0`,
   });
   scroller.appendChild(column);
@@ -107,6 +114,7 @@ export function mountViewer(
     const width = pageWidth();
     if (!doc || drawing.has(number) || drawn.get(number) === width) return;
     drawing.add(number);
+    let isDrawn = false;
     try {
       const proxy = await page(number);
       if (destroyed) return;
@@ -122,12 +130,15 @@ export function mountViewer(
       const slot = slots[number - 1]!;
       slot.replaceChildren(canvas);
       drawn.set(number, width);
+      isDrawn = true;
       if (number === 1) host.setAttribute('data-first-page', 'drawn');
     } catch (error) {
       if (!destroyed && number === 1) events.onError(error instanceof Error ? error.message : String(error));
     } finally {
       drawing.delete(number);
     }
+    // A pinch goes on while a page is drawn; the page is drawn again at the width it ended with.
+    if (isDrawn && !destroyed && drawn.get(number) !== pageWidth()) void draw(number);
   };
 
   const visiblePages = (): number[] => {
@@ -152,7 +163,21 @@ export function mountViewer(
     return Math.max(1, slots.length);
   };
 
+  // A sideways swipe that cannot scroll the pages becomes the browser's swipe back, which would
+  // close the reader. Touches may only pan sideways where there is more of the page to see.
+  const allowPans = () => {
+    const left = scroller.scrollLeft > 0.5;
+    const right = scroller.scrollLeft < scroller.scrollWidth - scroller.clientWidth - 0.5;
+    const sideways = left && right ? 'pan-x ' : left ? 'pan-left ' : right ? 'pan-right ' : '';
+    scroller.style.touchAction = `${sideways}pan-y`;
+  };
+  const canScrollSideways = (delta: number) =>
+    delta < 0
+      ? scroller.scrollLeft > 0.5
+      : scroller.scrollLeft < scroller.scrollWidth - scroller.clientWidth - 0.5;
+
   const update = () => {
+    allowPans();
     if (!doc || destroyed) return;
     visiblePages().forEach((number) => void draw(number));
     const shown = pageAtMiddle();
@@ -162,16 +187,22 @@ export function mountViewer(
     }
   };
 
+  const slotAt = (y: number): HTMLDivElement | undefined =>
+    slots.find((slot) => y < slot.offsetTop + slot.offsetHeight + PAGE_GAP_PX) ?? slots[slots.length - 1];
+
+  // `focusX`/`focusY` are relative to the view: the spot of the page under them stays under them.
   const setZoom = (next: number, focusX: number, focusY: number) => {
     const clamped = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, next));
     if (clamped === zoom) return;
-    const factor = clamped / zoom;
-    const x = scroller.scrollLeft + focusX;
-    const y = scroller.scrollTop + focusY;
+    const slot = slotAt(scroller.scrollTop + focusY);
+    const spotX = slot ? (scroller.scrollLeft + focusX - slot.offsetLeft) / slot.offsetWidth : 0;
+    const spotY = slot ? (scroller.scrollTop + focusY - slot.offsetTop) / slot.offsetHeight : 0;
     zoom = clamped;
     layout();
-    scroller.scrollLeft = x * factor - focusX;
-    scroller.scrollTop = y * factor - focusY;
+    if (slot) {
+      scroller.scrollLeft = slot.offsetLeft + spotX * slot.offsetWidth - focusX;
+      scroller.scrollTop = slot.offsetTop + spotY * slot.offsetHeight - focusY;
+    }
     update();
   };
 
@@ -205,6 +236,11 @@ export function mountViewer(
     if (touches.size < 2) pinchStart = null;
   };
   const onWheel = (event: WheelEvent) => {
+    // A trackpad's sideways swipe past the pages' edge is the browser's back gesture as well.
+    if (!event.ctrlKey && Math.abs(event.deltaX) > Math.abs(event.deltaY)) {
+      if (!canScrollSideways(event.deltaX)) event.preventDefault();
+      return;
+    }
     if (!event.ctrlKey) return;
     event.preventDefault();
     const box = scroller.getBoundingClientRect();
@@ -240,7 +276,7 @@ export function mountViewer(
         slot.setAttribute('data-page', String(number));
         Object.assign(slot.style, {
           background: '#fff',
-          marginBottom: `${PAGE_GAP_PX}px`,
+          margin: `0 ${PAGE_GAP_PX}px ${PAGE_GAP_PX}px`,
           flex: '0 0 auto',
           boxShadow: '0 1px 3px rgba(0,0,0,.25)',
         });

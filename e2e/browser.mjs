@@ -25,8 +25,11 @@ const bundledChromium = async () => {
   return bundled.executablePath();
 };
 
-/** Starts Chromium or fails loudly: a missing browser must never turn into a skipped suite. */
-export async function launchBrowser() {
+/**
+ * Starts Chromium or fails loudly: a missing browser must never turn into a skipped suite.
+ * `isCaTrusted: false` leaves the local CA untrusted, as for a user who only accepted the warning.
+ */
+export async function launchBrowser({ isCaTrusted = true } = {}) {
   const executablePath = findChromium() ?? (await bundledChromium());
   if (!executablePath || !existsSync(executablePath)) {
     throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
@@ -38,7 +41,7 @@ export async function launchBrowser() {
       '--disable-gpu',
       // The local CA is not in the browser's store; without this the service worker (which adds the
       // bearer headers to protected video requests) is refused its script.
-      '--ignore-certificate-errors',
+      ...(isCaTrusted ? ['--ignore-certificate-errors'] : []),
       '--disable-quic',
       '--no-first-run',
       '--disable-background-networking',

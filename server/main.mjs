@@ -43,6 +43,7 @@ console.log(
 console.log(
   '  Sign-in codes are printed here as «کد ورود <mobile>: <code>», and GET /__dev/otp?mobile=<mobile> returns the latest one.',
 );
+console.log('  State:      in memory only; Ctrl+C stops the service and forgets it.');
 console.log('');
 
 for (const signal of ['SIGINT', 'SIGTERM']) {

@@ -26,6 +26,7 @@ export type FakeLocalNotifications = LocalNotificationsPort & {
   readonly calls: { readonly operation: Operation; readonly id?: number }[];
   settings: LocalNotificationsSettings | null;
   permission: boolean | null;
+  isBlocked: boolean;
   exactAllowed: boolean | null;
   /** What the exact-alarm request answers, and what the check answers afterwards. */
   exactAfterRequest: boolean | null;
@@ -51,6 +52,7 @@ export function createFakeLocalNotifications(): FakeLocalNotifications {
     calls: [],
     settings: null,
     permission: true,
+    isBlocked: false,
     exactAllowed: true,
     exactAfterRequest: true,
     launchTap: null,
@@ -70,6 +72,7 @@ export function createFakeLocalNotifications(): FakeLocalNotifications {
       await step('requestPermission');
       return fake.permission;
     },
+    isDisplayBlocked: async () => fake.isBlocked,
     async canScheduleExact() {
       await step('canScheduleExact');
       return fake.exactAllowed;

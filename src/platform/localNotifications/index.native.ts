@@ -184,6 +184,7 @@ export const localNotifications: LocalNotificationsPort = {
     const { authorizationStatus } = await notifee.requestPermission();
     return authorizationStatus >= AuthorizationStatus.AUTHORIZED;
   },
+  isDisplayBlocked: async () => false,
   canScheduleExact: exactAlarmSetting,
   async requestExactAlarmPermission() {
     const before = await exactAlarmSetting();

@@ -6,6 +6,7 @@ export const localNotifications: LocalNotificationsPort = {
   scheduledDelivery: 'system',
   initialize: async () => undefined,
   requestPermission: async () => null,
+  isDisplayBlocked: async () => true,
   canScheduleExact: async () => null,
   requestExactAlarmPermission: async () => null,
   display: async () => {

@@ -138,6 +138,7 @@ export const localNotifications: LocalNotificationsPort = {
     if (Notification.permission !== 'default') return Notification.permission === 'granted';
     return (await Notification.requestPermission()) === 'granted';
   },
+  isDisplayBlocked: async () => (await serviceWorker.ready()) === null,
   // Nothing to grant on the web; timers are as exact as the page's life allows.
   canScheduleExact: async () => null,
   requestExactAlarmPermission: async () => null,

@@ -306,6 +306,14 @@ runPortContract<Harness>(
   { fake: fakeHarness, web: webHarness, native: nativeHarness },
   [
     {
+      name: 'where notifications can be shown, nothing blocks them',
+      run: async (h) => {
+        expect(await h.port.isDisplayBlocked()).toBe(false);
+        await h.port.display(push(5));
+        expect(h.shown().map((n) => n.id)).toEqual([5]);
+      },
+    },
+    {
       name: 'a shown notification reads as written: title, body and button titles',
       run: async (h) => {
         await h.port.display(push(7));

@@ -109,6 +109,11 @@ export type LocalNotificationsPort = {
   initialize(settings: LocalNotificationsSettings): Promise<void>;
   /** Asks for the permission to post notifications. */
   requestPermission(): Promise<boolean | null>;
+  /**
+   * True where nothing can be shown whatever the permission: a browser that refused the app's service
+   * worker (a certificate it does not trust, a private window) has nothing to show notifications with.
+   */
+  isDisplayBlocked(): Promise<boolean>;
   /** Whether exact alarms may be set now. */
   canScheduleExact(): Promise<boolean | null>;
   /** Opens the system's "alarms and reminders" access for the app; the answer after the user returns. */

@@ -1,7 +1,13 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 
-import { INITIAL_VIDEO_VALUE, type VideoPlayer, type VideoPlayerPort, type VideoValue } from './types';
+import {
+  INITIAL_VIDEO_VALUE,
+  StreamHeadersUnavailable,
+  type VideoPlayer,
+  type VideoPlayerPort,
+  type VideoValue,
+} from './types';
 
 export type FakeVideoCall =
   | { readonly op: 'initialize' | 'play' | 'pause' | 'release' }
@@ -32,6 +38,8 @@ export type FakeVideoPlayerPort = VideoPlayerPort & {
   /** While set, initialize waits until `finishInitialize` is called. */
   holdInitialize: boolean;
   finishInitialize(): void;
+  /** While set, players of streams with headers fail to initialise, as a browser without the worker. */
+  isHeadersUnavailable: boolean;
   /** How many times the credentials outside the players were dropped. */
   readonly forgottenCredentials: number;
 };
@@ -49,6 +57,7 @@ export function createFakeVideoPlayerPort(): FakeVideoPlayerPort {
     durationMs: 60_000,
     failOn: new Set(),
     holdInitialize: false,
+    isHeadersUnavailable: false,
     finishInitialize() {
       heldInitializations.splice(0).forEach((resume) => resume());
     },
@@ -99,6 +108,8 @@ export function createFakeVideoPlayerPort(): FakeVideoPlayerPort {
         async initialize() {
           if (port.holdInitialize) await new Promise<void>((resume) => heldInitializations.push(resume));
           await step({ op: 'initialize' });
+          if (port.isHeadersUnavailable && Object.keys(headers).length > 0)
+            throw new StreamHeadersUnavailable('no service worker');
           player.report({ isInitialized: true, durationMs: port.durationMs });
         },
         async play() {

@@ -2,6 +2,7 @@
 // headers to the video element's requests (a browser cannot add headers to them itself). The worker
 // keeps the token in memory only and asks this page again when it has lost it.
 import { serviceWorker } from '../serviceWorker';
+import { StreamHeadersUnavailable } from './types';
 
 const TOKEN = 'protected-media-token';
 const TOKEN_REQUEST = 'protected-media-token-request';
@@ -55,7 +56,7 @@ function controller(): Promise<ServiceWorker> {
     void serviceWorker.ready().then((registration) => {
       if (!registration) {
         container.removeEventListener('controllerchange', onChange);
-        reject(new Error('no service worker'));
+        reject(new StreamHeadersUnavailable('no service worker'));
       }
     });
   });
@@ -72,10 +73,13 @@ function send(worker: ServiceWorker, message: Record<string, unknown>): Promise<
   });
 }
 
-/** Resolves once the worker holds `token` for requests to `apiHost`; fails where there is no worker. */
+/**
+ * Resolves once the worker holds `token` for requests to `apiHost`; fails with StreamHeadersUnavailable
+ * where the browser has no worker for the app.
+ */
 export async function beginProtectedMedia(token: string, apiHost: string): Promise<void> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
-    throw new Error('no service worker');
+    throw new StreamHeadersUnavailable('no service worker');
   }
   answerTokenRequests();
   current = { token, apiHost };

@@ -1,6 +1,17 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+/**
+ * The stream needs request headers that this platform cannot send: a browser that refused the app's
+ * service worker (for example on a certificate it does not trust) cannot add them to a video's requests.
+ */
+export class StreamHeadersUnavailable extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'StreamHeadersUnavailable';
+  }
+}
+
 /** What the player reports; times in milliseconds. */
 export type VideoValue = {
   readonly isInitialized: boolean;

@@ -30,12 +30,15 @@ function fakeMobile(overrides: Partial<Mobile> = {}) {
   return { mobile, state };
 }
 
-function setup(options: { user?: ProfileUser; mobile?: Mobile; delivery?: ScheduledDelivery } = {}) {
+function setup(
+  options: { user?: ProfileUser; mobile?: Mobile; delivery?: ScheduledDelivery; isBlocked?: boolean } = {},
+) {
   const api = new FakeJsonApi();
   const tokens = new FakeTokenStore({ accessToken: 'a', refreshToken: 'r' });
   const auth = new AuthRepository(api, new FakeInstallationIdStore(), tokens, 'android', '1.0.6');
   const platform = createFakePlatform();
   if (options.delivery) platform.localNotifications.scheduledDelivery = options.delivery;
+  platform.localNotifications.isBlocked = options.isBlocked ?? false;
   const results: unknown[] = [];
   // A screen under the profile, as the shell is, receiving what it returns.
   function Host() {
@@ -230,6 +233,23 @@ describe('ProfilePage switches', () => {
     await settle();
     expect(screen.getByText(reminderTexts.openPage.plannerOn)).toBeTruthy();
     expect(screen.queryByText(/گوشی|هشدار دقیق|هشدارها و یادآورها/)).toBeNull();
+  });
+
+  it.each([
+    ['nothing can be shown, push is turned on', true, 'push', true],
+    ['nothing can be shown, reminders are on', true, 'planner', true],
+    ['nothing can be shown, both are off', true, null, false],
+    ['notifications can be shown, push is turned on', false, 'push', false],
+  ] as const)('when %s (blocked: %s, on: %s), the note shows: %s', async (_case, isBlocked, on, isNoted) => {
+    const { mobile, state } = fakeMobile();
+    state.planner = on === 'planner';
+    setup({ mobile, isBlocked });
+    await settle();
+    if (on === 'push') {
+      fireEvent(screen.getByTestId('profile-push-switch'), 'valueChange', true);
+      await settle();
+    }
+    expect(screen.queryByText(profileTexts.displayBlocked) !== null).toBe(isNoted);
   });
 
   it('with no plan shows the planner message and leaves the switch off', async () => {

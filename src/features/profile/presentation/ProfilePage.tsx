@@ -117,6 +117,12 @@ export function ProfilePage(props: ProfilePageProps) {
           onChange={(value) => void page.toggleGeneralPush(value)}
         />
 
+        {page.isDisplayBlocked && (page.isPushEnabled || page.isPlannerEnabled) ? (
+          <Text variant="bodyMedium" style={styles.error} testID="profile-display-blocked" live>
+            {profileTexts.displayBlocked}
+          </Text>
+        ) : null}
+
         {page.error ? (
           <Text
             variant="bodyMedium"

@@ -56,6 +56,7 @@ export function useProfilePage({ user, auth, mobile }: ProfilePageProps) {
   const [isPushBusy, setPushBusy] = useState(true);
   const [isPushEnabled, setPushEnabled] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [isDisplayBlocked, setDisplayBlocked] = useState(false);
 
   // The flags as of now, for the guards at the start of each operation.
   const busy = useRef({ saving: false, picking: false, planner: true, push: true });
@@ -90,6 +91,13 @@ export function useProfilePage({ user, auth, mobile }: ProfilePageProps) {
       busy.current.push = false;
       if (isShown()) setPushBusy(false);
     })();
+    // A switch may be on while the platform can show nothing; the screen says so beside the switches.
+    localNotifications
+      .isDisplayBlocked()
+      .then((isBlocked) => {
+        if (isShown()) setDisplayBlocked(isBlocked);
+      })
+      .catch(() => undefined);
     // Once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -211,6 +219,7 @@ export function useProfilePage({ user, auth, mobile }: ProfilePageProps) {
     isPlannerBusy,
     isPlannerEnabled,
     reminderWording,
+    isDisplayBlocked,
     isPushBusy,
     isPushEnabled,
     error,

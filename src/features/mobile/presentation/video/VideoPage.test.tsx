@@ -10,6 +10,7 @@ import { createFakePlatform, renderScreen, type FakePlatform } from '../../../..
 import { contentItem, type ContentItemFields } from '../../models/content';
 import { formatDuration, PLAYBACK_SPEEDS, speedLabel } from './formatDuration';
 import { VideoPage } from './VideoPage';
+import { videoTexts } from './videoTexts';
 import type { VideoPageMobile } from './useVideoPage';
 
 const LESSON = `https://${API_HOST}/media/protected/videos/lesson-1.mp4`;
@@ -101,12 +102,14 @@ describe('loading', () => {
     ['neither address', lesson({ streamUrl: null }), 'آدرس ویدئو معتبر نیست.', undefined],
     ['a refused "/me" check', lesson(), 'نشست شما منقضی شده است.', 'bearer'],
     ['a player that cannot open the video', lesson(), 'پخش ویدئو انجام نشد.', 'initialize'],
+    ['a browser that cannot send the credentials', lesson(), videoTexts.noMediaWorker, 'headers'],
   ] as const)('%s shows its message', async (_case, item, message, failure) => {
     const mobile = fakeMobile();
     if (failure === 'bearer')
       mobile.mediaBearer.mockRejectedValue(new ApiException('نشست شما منقضی شده است.', 401));
     const { platform } = await openVideo(item, mobile, (fakes) => {
       if (failure === 'initialize') fakes.videoPlayer.failOn.add('initialize');
+      if (failure === 'headers') fakes.videoPlayer.isHeadersUnavailable = true;
     });
     expect(screen.getByTestId('video-error')).toHaveTextContent(message);
     platform.videoPlayer.players.forEach((player) => expect(player.isReleased).toBe(true));

@@ -9,6 +9,7 @@ import { usePlatform } from '../../../../core/ui/PlatformContext';
 import type { LifecycleState } from '../../../../platform/lifecycle/types';
 import {
   INITIAL_VIDEO_VALUE,
+  StreamHeadersUnavailable,
   type VideoPlayer,
   type VideoValue,
 } from '../../../../platform/videoPlayer/types';
@@ -238,7 +239,13 @@ export function useVideoPage(item: ContentItem, mobile: VideoPageMobile) {
           player.release().catch(() => undefined);
         }
         if (isShown()) {
-          setError(failure instanceof ApiException ? failure.message : videoTexts.playbackFailed);
+          setError(
+            failure instanceof ApiException
+              ? failure.message
+              : failure instanceof StreamHeadersUnavailable
+                ? videoTexts.noMediaWorker
+                : videoTexts.playbackFailed,
+          );
         }
       }
     };

@@ -50,3 +50,17 @@ export async function closePopups(page) {
     await page.waitForTimeout(400);
   }
 }
+
+/**
+ * A switch to another tab or app and back, as a browser reports it: only a visibility change. (A
+ * headless browser keeps every tab visible, so the change is told to the page.)
+ */
+export const setPageVisible = (page, isVisible) =>
+  page.evaluate((visible) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (visible ? 'visible' : 'hidden'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visible });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, isVisible);

@@ -13,19 +13,22 @@ import { CatalogPrice } from '../common/CatalogPrice';
 import { DiscountCountdownCard } from './DiscountCountdownCard';
 import { NetworkThumb } from './NetworkThumb';
 import { LOAD_FAILED, RetryView } from './RetryView';
+import type { OpenCheckouts } from '../payment/OpenCheckouts';
 import { useCatalogDetail } from './useCatalogDetail';
 import { type Clock, useClock, useClockValue } from '../../../../core/ui/useClock';
 
 export type CatalogDetailPageProps = {
   item: CatalogItem;
   mobile: MobileRepository;
+  /** The checkouts of the list this page was opened from. */
+  checkouts: OpenCheckouts;
 };
 
 const PENDING_TITLE = 'توضیحات دوره';
 
-export function CatalogDetailPage({ item, mobile }: CatalogDetailPageProps) {
+export function CatalogDetailPage({ item, mobile, checkouts }: CatalogDetailPageProps) {
   const clock = useClock();
-  const { load, isRedirecting, checkout, leave } = useCatalogDetail(item, mobile);
+  const { load, isPurchased, isRedirecting, checkout, leave } = useCatalogDetail(item, mobile, checkouts);
 
   return (
     <View style={styles.root} testID="catalog-detail-page">
@@ -48,6 +51,7 @@ export function CatalogDetailPage({ item, mobile }: CatalogDetailPageProps) {
           <BottomPanel
             detail={load.value}
             clock={clock}
+            isPurchased={isPurchased}
             isRedirecting={isRedirecting}
             onCheckout={checkout}
           />
@@ -60,20 +64,17 @@ export function CatalogDetailPage({ item, mobile }: CatalogDetailPageProps) {
 type BottomPanelProps = {
   detail: CatalogDetail;
   clock: Clock;
+  isPurchased: boolean;
   isRedirecting: boolean;
   onCheckout: () => void;
 };
 
 // Follows the clock only for whether the discount applies; the countdown inside ticks on its own.
-function BottomPanel({ detail, clock, isRedirecting, onCheckout }: BottomPanelProps) {
-  const hasDiscount = useClockValue(clock, (now) => activeDiscount(detail, now) !== null);
+function BottomPanel({ detail, clock, isPurchased, isRedirecting, onCheckout }: BottomPanelProps) {
+  const hasDiscount = useClockValue(clock, (now) => !isPurchased && activeDiscount(detail, now) !== null);
   const discount = hasDiscount ? detail.discount : null;
   const insets = useSafeAreaInsets();
-  const label = detail.purchased
-    ? 'قبلاً ثبت‌نام شده'
-    : isRedirecting
-      ? 'در حال انتقال...'
-      : 'ثبت‌نام در دوره';
+  const label = isPurchased ? 'قبلاً ثبت‌نام شده' : isRedirecting ? 'در حال انتقال...' : 'ثبت‌نام در دوره';
   return (
     // As wide as the content above it, so price and button line up with the description.
     <View style={[styles.panel, { paddingBottom: 16 + insets.bottom }]} testID="detail-panel">
@@ -88,7 +89,7 @@ function BottomPanel({ detail, clock, isRedirecting, onCheckout }: BottomPanelPr
           </View>
           <Button
             mode="contained"
-            disabled={detail.purchased || isRedirecting}
+            disabled={isPurchased || isRedirecting}
             onPress={onCheckout}
             style={styles.button}
             contentStyle={styles.buttonContent}

@@ -15,18 +15,22 @@ import { RefreshableFlatList } from '../../../../core/ui/refresh';
 import { useIsOnScreen } from '../../../../core/ui/onScreen';
 import { useClock } from '../../../../core/ui/useClock';
 
+const noop = () => {};
+
 export type CatalogPageProps = {
   mobile: MobileRepository;
   onPurchased: () => void;
+  /** The library has changed while the user stays where they are. */
+  onLibraryChanged?: () => void;
 };
 
-export function CatalogPage({ mobile, onPurchased }: CatalogPageProps) {
+export function CatalogPage({ mobile, onPurchased, onLibraryChanged = noop }: CatalogPageProps) {
   // The countdowns cost the main thread every second: none while the tab is hidden or covered.
   const clock = useClock(useIsOnScreen());
   // Wide windows (tablets, desktops) get two columns of cards within the shell's readable width.
   const { width } = useWindowDimensions();
   const columns = Math.min(width, CONTENT_MAX_WIDTH) >= TWO_COLUMN_MIN_WIDTH ? 2 : 1;
-  const { load, reload, checkout, details } = useCatalogPage(mobile, onPurchased);
+  const { load, reload, checkout, details } = useCatalogPage(mobile, onPurchased, onLibraryChanged);
   const onRetry = useCallback(() => void reload(), [reload]);
   const onDetails = useCallback((item: CatalogItem) => void details(item), [details]);
   const onCheckout = useCallback((item: CatalogItem) => void checkout(item), [checkout]);

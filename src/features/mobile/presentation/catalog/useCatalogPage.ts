@@ -1,22 +1,56 @@
 // The enrolment list's state: the catalogue request in flight or its outcome, and the two ways out of a
 // card (details, payment) with what their results mean for the list.
-import { createElement, useCallback, useRef } from 'react';
+import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 
+import { usePlatform } from '../../../../core/ui/PlatformContext';
 import { useIsShown, useNavigator } from '../../../../core/ui/navigation';
 import { useRequest } from '../../../../core/ui/useRequest';
 import type { MobileRepository } from '../../data/MobileRepository';
 import type { CatalogItem } from '../../models/catalog';
+import { OpenCheckouts } from '../payment/OpenCheckouts';
 import { PaymentPage } from '../payment/PaymentPage';
 import { CatalogDetailPage } from './CatalogDetailPage';
 
-export function useCatalogPage(mobile: MobileRepository, onPurchased: () => void) {
+/**
+ * `onLibraryChanged` refreshes the library without leaving the tab: for a checkout that was paid after
+ * its payment screen had closed, found when the user comes back.
+ */
+export function useCatalogPage(
+  mobile: MobileRepository,
+  onPurchased: () => void,
+  onLibraryChanged: () => void,
+) {
   const nav = useNavigator();
   const isShown = useIsShown();
+  const { lifecycle } = usePlatform();
   const { state: load, reload } = useRequest(() => mobile.catalog());
+  // The tab lives as long as the shell, so the checkouts started from it (or from a detail page opened
+  // from it) are remembered here.
+  const [checkouts] = useState(() => new OpenCheckouts(mobile));
   // One screen at a time from the list: a quick second tap must not open a second checkout.
   const isAway = useRef(false);
   const latestOnPurchased = useRef(onPurchased);
   latestOnPurchased.current = onPurchased;
+  const latestOnLibraryChanged = useRef(onLibraryChanged);
+  latestOnLibraryChanged.current = onLibraryChanged;
+
+  useEffect(() => {
+    let purchases = checkouts.purchases;
+    const offPurchases = checkouts.subscribe(() => {
+      if (checkouts.purchases === purchases || !isShown()) return;
+      purchases = checkouts.purchases;
+      latestOnLibraryChanged.current();
+      void reload();
+    });
+    // Back from the browser, where a checkout left earlier may have been paid.
+    const offLifecycle = lifecycle.subscribe((state) => {
+      if (state === 'resumed') void checkouts.checkUnwatched();
+    });
+    return () => {
+      offPurchases();
+      offLifecycle();
+    };
+  }, [checkouts, isShown, lifecycle, reload]);
 
   // A purchase also reloads, so that the entry shows as bought when the user comes back to the tab.
   const afterVisit = useCallback(
@@ -33,18 +67,18 @@ export function useCatalogPage(mobile: MobileRepository, onPurchased: () => void
     async (item: CatalogItem) => {
       if (isAway.current) return;
       isAway.current = true;
-      afterVisit(await nav.push<boolean>(createElement(PaymentPage, { item, mobile })));
+      afterVisit(await nav.push<boolean>(createElement(PaymentPage, { item, mobile, checkouts })));
     },
-    [afterVisit, mobile, nav],
+    [afterVisit, checkouts, mobile, nav],
   );
 
   const details = useCallback(
     async (item: CatalogItem) => {
       if (isAway.current) return;
       isAway.current = true;
-      afterVisit(await nav.push<boolean>(createElement(CatalogDetailPage, { item, mobile })));
+      afterVisit(await nav.push<boolean>(createElement(CatalogDetailPage, { item, mobile, checkouts })));
     },
-    [afterVisit, mobile, nav],
+    [afterVisit, checkouts, mobile, nav],
   );
 
   return { load, reload, checkout, details };

@@ -16,6 +16,7 @@ import {
   openStatus,
 } from '../catalog/testing';
 import { paymentPageUrl } from '../../../../core/links';
+import { OpenCheckouts } from './OpenCheckouts';
 import { PaymentPage } from './PaymentPage';
 
 const OPEN_HINT = 'پس از پرداخت، به اپ برگردید و وضعیت را بررسی کنید.';
@@ -43,7 +44,13 @@ function Opener() {
   const nav = useNavigator();
   const open = () =>
     void nav
-      .push(<PaymentPage item={catalogItem(7)} mobile={mobile.asRepository()} />)
+      .push(
+        <PaymentPage
+          item={catalogItem(7)}
+          mobile={mobile.asRepository()}
+          checkouts={new OpenCheckouts(mobile.asRepository())}
+        />,
+      )
       .then((result) => results.push(result));
   return <Button onPress={open}>پرداخت</Button>;
 }
@@ -255,6 +262,7 @@ describe('PaymentPage', () => {
       <CatalogPage mobile={mobile.asRepository()} onPurchased={onPurchased} />,
     );
     await flush();
+    const listenersOfTheList = platform.lifecycle.listenerCount;
     fireEvent.press(screen.getByTestId('checkout-7'));
     await flush();
     fireEvent.press(screen.getByTestId('payment-check'));
@@ -267,7 +275,149 @@ describe('PaymentPage', () => {
     await advance(10_000);
     expect(onPurchased).not.toHaveBeenCalled();
     expect(mobile.checkoutStatus).toHaveBeenCalledTimes(1);
-    expect(platform.lifecycle.listenerCount).toBe(0);
+    expect(platform.lifecycle.listenerCount).toBe(listenersOfTheList);
     expect(screen.getByTestId('catalog-item-7')).toBeTruthy();
   });
+});
+
+describe('a checkout left before it ended', () => {
+  const paid: CheckoutStatus = { status: 'paid', purchased: true };
+
+  async function openList() {
+    const onPurchased = jest.fn();
+    const onLibraryChanged = jest.fn();
+    mobile.catalog.mockResolvedValue([catalogItem(7)]);
+    const { platform } = renderScreen(
+      <CatalogPage
+        mobile={mobile.asRepository()}
+        onPurchased={onPurchased}
+        onLibraryChanged={onLibraryChanged}
+      />,
+    );
+    await flush();
+    return { platform, onPurchased, onLibraryChanged };
+  }
+
+  /** Starts a checkout from the list (or from the item's detail page) and goes back from its screen. */
+  async function startAndLeave(platform: ReturnType<typeof createFakePlatform>, from: 'list' | 'detail') {
+    if (from === 'detail') {
+      fireEvent.press(screen.getByTestId('details-7'));
+      await flush();
+      fireEvent.press(screen.getByTestId('detail-checkout'));
+    } else {
+      fireEvent.press(screen.getByTestId('checkout-7'));
+    }
+    await flush();
+    expect(screen.getByTestId('payment-check')).toBeTruthy();
+    await act(async () => void platform.backButton.press());
+    await flush();
+    expect(screen.queryByTestId('payment-check')).toBeNull();
+  }
+
+  test.each(['list', 'detail'] as const)(
+    'shown again (%s): its status is asked once, and nothing changes while it is open',
+    async (from) => {
+      const { platform, onLibraryChanged } = await openList();
+      await startAndLeave(platform, from);
+      expect(mobile.checkoutStatus.mock.calls).toEqual([[checkoutStart.checkoutId]]);
+      expect(onLibraryChanged).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each([
+    ['paid', paid, true, 1],
+    ['bought (purchased, any status)', { status: 'pending', purchased: true }, true, 1],
+    ['still open', openStatus, false, 2],
+    ['failed', { status: 'failed', purchased: false }, false, 1],
+    ['expired', { status: 'expired', purchased: false }, false, 1],
+  ])(
+    'back in the app, a checkout found %s refreshes the list and the library only when bought',
+    async (_case, status, isBought, requestsAfterTwoReturns) => {
+      const { platform, onPurchased, onLibraryChanged } = await openList();
+      await startAndLeave(platform, 'list');
+      mobile.checkoutStatus.mockClear();
+      const catalogLoads = mobile.catalog.mock.calls.length;
+      mobile.checkoutStatus.mockResolvedValue(status);
+
+      await emit(platform, 'paused');
+      await emit(platform, 'resumed');
+      await flush();
+      expect(mobile.checkoutStatus.mock.calls).toEqual([[checkoutStart.checkoutId]]);
+      expect(onLibraryChanged).toHaveBeenCalledTimes(isBought ? 1 : 0);
+      expect(mobile.catalog).toHaveBeenCalledTimes(catalogLoads + (isBought ? 1 : 0));
+      expect(onPurchased).not.toHaveBeenCalled();
+
+      // An ended checkout is not asked about again; an open one is, on each return.
+      await emit(platform, 'paused');
+      await emit(platform, 'resumed');
+      await flush();
+      expect(mobile.checkoutStatus).toHaveBeenCalledTimes(requestsAfterTwoReturns);
+      expect(onLibraryChanged).toHaveBeenCalledTimes(isBought ? 1 : 0);
+    },
+  );
+
+  it('asks once however many returns arrive while it asks, and not while a payment screen watches it', async () => {
+    const { platform } = await openList();
+    await startAndLeave(platform, 'list');
+    mobile.checkoutStatus.mockClear();
+    const answer = deferred<CheckoutStatus>();
+    mobile.checkoutStatus.mockReturnValueOnce(answer.promise);
+    await emit(platform, 'resumed');
+    await emit(platform, 'resumed');
+    expect(mobile.checkoutStatus).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve(openStatus));
+
+    // A second checkout's screen asks about its own checkout only.
+    mobile.startCheckout.mockResolvedValueOnce({ ...checkoutStart, checkoutId: 'co_second' });
+    fireEvent.press(screen.getByTestId('checkout-7'));
+    await flush();
+    mobile.checkoutStatus.mockClear();
+    await emit(platform, 'resumed');
+    await advance(700);
+    expect(mobile.checkoutStatus.mock.calls).toEqual([[checkoutStart.checkoutId], ['co_second']]);
+  });
+
+  it('on the detail page, a purchase found on return shows the entry as bought', async () => {
+    const { platform, onLibraryChanged } = await openList();
+    await startAndLeave(platform, 'detail');
+    mobile.checkoutStatus.mockResolvedValue(paid);
+    expect(screen.getByTestId('detail-checkout')).toBeEnabled();
+    await emit(platform, 'resumed');
+    await flush();
+    expect(screen.getByText('قبلاً ثبت‌نام شده')).toBeTruthy();
+    expect(screen.getByTestId('detail-checkout')).toBeDisabled();
+    expect(onLibraryChanged).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['paid meanwhile: the purchase completes', paid, true],
+    ['still open: the refusal shows, once per tap', openStatus, false],
+  ])(
+    "the service refusing a second checkout leads to the first one's status (%s)",
+    async (_case, status, isBought) => {
+      const { platform, onPurchased } = await openList();
+      await startAndLeave(platform, 'list');
+      mobile.checkoutStatus.mockClear();
+      mobile.checkoutStatus.mockResolvedValue(status);
+      mobile.startCheckout.mockRejectedValue(
+        new ApiException('این عملیات در وضعیت فعلی قابل انجام نیست.', 409),
+      );
+
+      fireEvent.press(screen.getByTestId('checkout-7'));
+      await flush();
+      expect(mobile.checkoutStatus.mock.calls).toEqual([[checkoutStart.checkoutId]]);
+      if (isBought) {
+        expect(onPurchased).toHaveBeenCalledTimes(1);
+        expect(screen.queryByTestId('payment-retry')).toBeNull();
+        return;
+      }
+      expect(screen.getByText('این عملیات در وضعیت فعلی قابل انجام نیست.')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('payment-retry'));
+      await flush();
+      await advance(20_000);
+      expect(mobile.startCheckout).toHaveBeenCalledTimes(3);
+      expect(mobile.checkoutStatus).toHaveBeenCalledTimes(2);
+      expect(onPurchased).not.toHaveBeenCalled();
+    },
+  );
 });

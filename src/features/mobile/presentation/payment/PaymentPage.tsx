@@ -18,19 +18,22 @@ import { useNavigator } from '../../../../core/ui/navigation';
 import type { MobileRepository } from '../../data/MobileRepository';
 import { activeDiscount, type CatalogItem } from '../../models/catalog';
 import { CatalogPrice } from '../common/CatalogPrice';
+import type { OpenCheckouts } from './OpenCheckouts';
 import { usePayment } from './usePayment';
 
 export type PaymentPageProps = {
   item: CatalogItem;
   mobile: MobileRepository;
+  /** Where the checkout is remembered once this screen has closed. */
+  checkouts: OpenCheckouts;
 };
 
 const WHITE = '#FFFFFF';
 
-export function PaymentPage({ item, mobile }: PaymentPageProps) {
+export function PaymentPage({ item, mobile, checkouts }: PaymentPageProps) {
   const theme = useTheme();
   const nav = useNavigator();
-  const { state, check, openPayment, retryStart } = usePayment(item, mobile);
+  const { state, check, openPayment, retryStart } = usePayment(item, mobile, checkouts);
   const { checkout, error, isStarting, isChecking, isGatewayOpened } = state;
   const discount = activeDiscount(item, new Date());
 

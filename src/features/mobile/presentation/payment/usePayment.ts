@@ -5,12 +5,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { paymentPageUrl } from '../../../../core/links';
 import { usePlatform } from '../../../../core/ui/PlatformContext';
-import { messageOf } from '../../../../core/network/ApiException';
+import { isApiException, messageOf } from '../../../../core/network/ApiException';
 import { useIsShown, useNavigator } from '../../../../core/ui/navigation';
 import type { LifecycleState } from '../../../../platform/lifecycle/types';
 import type { MobileRepository } from '../../data/MobileRepository';
 import type { CatalogItem } from '../../models/catalog';
 import type { CheckoutStart } from '../../models/checkout';
+import { type OpenCheckouts, outcomeOf } from './OpenCheckouts';
 
 export const POLL_PERIOD_MS = 5000;
 export const RESUME_CHECK_DELAY_MS = 700;
@@ -41,7 +42,9 @@ const initialState: PaymentState = {
   isGatewayOpened: false,
 };
 
-export function usePayment(item: CatalogItem, mobile: MobileRepository) {
+const CONFLICT = 409;
+
+export function usePayment(item: CatalogItem, mobile: MobileRepository, checkouts: OpenCheckouts) {
   const nav = useNavigator();
   const isShown = useIsShown();
   const { urlLauncher, lifecycle } = usePlatform();
@@ -86,15 +89,22 @@ export function usePayment(item: CatalogItem, mobile: MobileRepository) {
       if (isShown()) update(showTransientError ? { isChecking: true, error: null } : { isChecking: true });
       try {
         const answer = await mobile.checkoutStatus(checkout.checkoutId);
-        if (!isShown()) return;
-        if (answer.purchased || answer.status === 'paid') {
+        if (!isShown()) {
+          // The screen has gone, but what it learnt about the checkout still counts.
+          checkouts.left(checkout.checkoutId, answer);
+          return;
+        }
+        const outcome = outcomeOf(answer);
+        if (outcome !== null) checkouts.seenByScreen(checkout.checkoutId);
+        if (outcome === 'paid') {
           stopPolling();
           nav.pop(true);
-        } else if (answer.status === 'failed' || answer.status === 'expired') {
+        } else if (outcome !== null) {
           stopPolling();
-          update({ error: answer.status === 'failed' ? paymentMessages.failed : paymentMessages.expired });
+          update({ error: outcome === 'failed' ? paymentMessages.failed : paymentMessages.expired });
         }
       } catch (error) {
+        if (!isShown()) checkouts.left(checkout.checkoutId);
         if (showTransientError && isShown()) {
           update({ error: messageOf(error, paymentMessages.checkFailed) });
         }
@@ -103,7 +113,7 @@ export function usePayment(item: CatalogItem, mobile: MobileRepository) {
         if (isShown()) update({ isChecking: false });
       }
     },
-    [isShown, mobile, nav, stopPolling, update],
+    [checkouts, isShown, mobile, nav, stopPolling, update],
   );
 
   const startPolling = useCallback(() => {
@@ -117,7 +127,16 @@ export function usePayment(item: CatalogItem, mobile: MobileRepository) {
     try {
       checkout = await mobile.startCheckout(item);
     } catch (error) {
+      // The service refuses a second checkout of an entry bought meanwhile: when this app had started
+      // one that it did not see end, ask about that one instead of showing the refusal again.
+      if (isApiException(error) && error.statusCode === CONFLICT && checkouts.hasOpenFor(item)) {
+        await checkouts.checkUnwatched();
+      }
       isStartingRef.current = false;
+      if (checkouts.isPaid(item)) {
+        if (isShown()) nav.pop(true);
+        return;
+      }
       if (isShown()) {
         update({
           isStarting: false,
@@ -127,11 +146,15 @@ export function usePayment(item: CatalogItem, mobile: MobileRepository) {
       return;
     }
     isStartingRef.current = false;
-    if (!isShown()) return;
+    checkouts.started(checkout.checkoutId, item);
+    if (!isShown()) {
+      checkouts.left(checkout.checkoutId);
+      return;
+    }
     checkoutRef.current = checkout;
     update({ checkout, isStarting: false });
     await openPayment();
-  }, [isShown, item, mobile, openPayment, update]);
+  }, [checkouts, isShown, item, mobile, nav, openPayment, update]);
 
   useEffect(() => {
     const onLifecycle = (appState: LifecycleState) => {
@@ -155,11 +178,15 @@ export function usePayment(item: CatalogItem, mobile: MobileRepository) {
     }
     return () => {
       unsubscribe();
+      // Leaving does not end the checkout: the gateway can still be paid, and the app asks later. A
+      // check in flight hands its answer over when it lands.
+      if (checkoutRef.current !== null && !isCheckingRef.current)
+        checkouts.left(checkoutRef.current.checkoutId);
       stopPolling();
       if (resumeTimer.current !== null) clearTimeout(resumeTimer.current);
       resumeTimer.current = null;
     };
-  }, [check, isShown, lifecycle, start, startPolling, stopPolling]);
+  }, [check, checkouts, isShown, lifecycle, start, startPolling, stopPolling]);
 
   /** After a failed start: creates the checkout again, instead of leaving the user at a dead end. */
   const retryStart = useCallback(() => {

@@ -46,7 +46,12 @@ export function MainShellPage(props: MainShellPageProps) {
     />,
     // A new key builds a fresh library, which loads again.
     <LibraryPage key={`library-${shell.libraryKey}`} mobile={props.mobile} />,
-    <CatalogPage key="catalog" mobile={props.mobile} onPurchased={shell.onPurchased} />,
+    <CatalogPage
+      key="catalog"
+      mobile={props.mobile}
+      onPurchased={shell.onPurchased}
+      onLibraryChanged={shell.onLibraryChanged}
+    />,
     <PlannerPage key="planner" mobile={props.mobile} />,
   ];
 

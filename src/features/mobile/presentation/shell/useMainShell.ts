@@ -287,6 +287,10 @@ export function useMainShell({ user: initialUser, auth, mobile, screens }: MainS
       setTabs((current) => ({ selectedIndex: LIBRARY_TAB, libraryKey: current.libraryKey + 1 }));
     };
 
+    const onLibraryChanged = (): void => {
+      setTabs((current) => ({ ...current, libraryKey: current.libraryKey + 1 }));
+    };
+
     return {
       select,
       launch,
@@ -300,6 +304,7 @@ export function useMainShell({ user: initialUser, auth, mobile, screens }: MainS
       loadAppConfig,
       logout,
       onPurchased,
+      onLibraryChanged,
       openDrawer,
       closeDrawer,
     };

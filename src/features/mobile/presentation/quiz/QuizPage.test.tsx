@@ -379,6 +379,11 @@ describe('leaving', () => {
       const platform = await openWithBack(timed());
       await leave(platform);
       expect(screen.getAllByTestId('quiz-leave-dialog')).toHaveLength(1);
+      // The attempt's clock runs on while the question shows, as it does on the service.
+      await tick();
+      expect(screen.getByTestId('quiz-countdown-text', { includeHiddenElements: true })).toHaveTextContent(
+        '1:59',
+      );
       // Asked again while the question shows: Android's back closes the dialog, nothing stacks.
       act(() => {
         platform.backButton.press();
@@ -392,7 +397,7 @@ describe('leaving', () => {
       await flush();
       expect(screen.getByTestId('quiz-page')).toBeOnTheScreen();
       await tick();
-      expect(countdown()).toHaveTextContent('1:59');
+      expect(countdown()).toHaveTextContent('1:58');
 
       await leave(platform);
       fireEvent.press(screen.getByTestId('quiz-leave'));

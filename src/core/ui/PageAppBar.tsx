@@ -1,5 +1,7 @@
-// The app bar of the pages opened over the shell: a centred title and a leading back (or close) button.
-import { StyleSheet } from 'react-native';
+// The app bar of the pages opened over the shell: a centred title, a leading back (or close) button,
+// and room at its end for a page's own action.
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { brandColors } from './theme';
@@ -10,9 +12,19 @@ export type PageAppBarProps = {
   onBack: () => void;
   /** A close cross instead of the back arrow, for pages that read as a sheet. */
   isClose?: boolean;
+  /** Drawn at the end of the bar (the left side), e.g. a countdown or a refresh. */
+  trailing?: ReactNode;
+  /** Keeps a button's width at the end even when `trailing` is empty, so the title stays centred. */
+  reservesEnd?: boolean;
 };
 
-export function PageAppBar({ title, onBack, isClose = false }: PageAppBarProps) {
+export function PageAppBar({
+  title,
+  onBack,
+  isClose = false,
+  trailing,
+  reservesEnd = false,
+}: PageAppBarProps) {
   return (
     <Appbar.Header mode="center-aligned" style={styles.bar} statusBarHeight={0}>
       <Appbar.Action
@@ -28,6 +40,7 @@ export function PageAppBar({ title, onBack, isClose = false }: PageAppBarProps) 
           </Text>
         }
       />
+      {reservesEnd ? <View style={styles.end}>{trailing}</View> : trailing}
     </Appbar.Header>
   );
 }
@@ -35,4 +48,5 @@ export function PageAppBar({ title, onBack, isClose = false }: PageAppBarProps) 
 const styles = StyleSheet.create({
   bar: { backgroundColor: brandColors.background },
   title: { textAlign: 'center', fontWeight: '700' },
+  end: { minWidth: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
 });

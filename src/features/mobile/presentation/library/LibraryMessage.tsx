@@ -1,11 +1,6 @@
 // A message in place of the course list (empty library, failed load), with an optional retry. It always
 // scrolls, so it can be pulled down to refresh.
-import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
-
-import { Icon } from '../../../../core/ui/Icon';
-import { RefreshableScrollView } from '../../../../core/ui/refresh';
-import { Text } from '../../../../core/ui/Text';
+import { MessageView } from '../../../../core/ui/MessageView';
 
 export type LibraryMessageProps = {
   message: string;
@@ -13,31 +8,21 @@ export type LibraryMessageProps = {
   onRefresh: () => Promise<unknown> | void;
 };
 
+const SCROLL = { alwaysBounceVertical: true, overScrollMode: 'always' } as const;
+
 export function LibraryMessage({ message, onRetry, onRefresh }: LibraryMessageProps) {
   return (
-    <RefreshableScrollView
-      testID="library-message"
-      contentContainerStyle={styles.content}
+    <MessageView
+      message={message}
+      icon="auto_stories"
+      iconSize={58}
+      iconColor="#6540A4"
+      onRetry={onRetry}
       onRefresh={onRefresh}
-      alwaysBounceVertical
-      overScrollMode="always"
-    >
-      <View style={styles.band} />
-      <Icon name="auto_stories" size={58} color="#6540A4" />
-      <Text live style={styles.message}>
-        {message}
-      </Text>
-      {onRetry ? (
-        <Button mode="contained" onPress={onRetry} testID="library-retry">
-          تلاش دوباره
-        </Button>
-      ) : null}
-    </RefreshableScrollView>
+      placement="top"
+      testID="library-message"
+      retryTestID="library-retry"
+      scrollProps={SCROLL}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  content: { flexGrow: 1, alignItems: 'center', gap: 16, paddingHorizontal: 24, paddingBottom: 24 },
-  band: { height: 120 },
-  message: { textAlign: 'center' },
-});

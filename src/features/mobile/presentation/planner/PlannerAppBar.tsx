@@ -1,11 +1,6 @@
-// The app bar of the pages opened from the planner: a back arrow and a centred title.
-import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
-
+// The app bar of the pages opened from the planner: a back arrow, a centred title and the page's refresh.
+import { PageAppBar } from '../../../../core/ui/PageAppBar';
 import { RefreshAction, type RefreshSlot } from '../../../../core/ui/refresh';
-import { Text } from '../../../../core/ui/Text';
-import { brandColors } from '../../../../core/ui/theme';
-import { plannerTexts } from './plannerTexts';
 
 export type PlannerAppBarProps = {
   title: string;
@@ -16,26 +11,10 @@ export type PlannerAppBarProps = {
 
 export function PlannerAppBar({ title, onBack, refreshSlot }: PlannerAppBarProps) {
   return (
-    <Appbar.Header mode="center-aligned" style={styles.bar} statusBarHeight={0}>
-      <Appbar.Action
-        testID="page-back"
-        icon="arrow_back"
-        onPress={onBack}
-        accessibilityLabel={plannerTexts.back}
-      />
-      <Appbar.Content
-        title={
-          <Text variant="titleLarge" numberOfLines={1} style={styles.title} role="heading">
-            {title}
-          </Text>
-        }
-      />
-      {refreshSlot ? <RefreshAction slot={refreshSlot} /> : null}
-    </Appbar.Header>
+    <PageAppBar
+      title={title}
+      onBack={onBack}
+      trailing={refreshSlot ? <RefreshAction slot={refreshSlot} /> : null}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  bar: { backgroundColor: brandColors.background },
-  title: { textAlign: 'center', fontWeight: '700' },
-});

@@ -6,7 +6,6 @@ export const plannerTexts = {
   search: 'جستجو در برنامه',
   history: 'سابقه مطالعه',
   emptySchedule: 'برای این برنامه ساعت فعالی ثبت نشده است.',
-  retry: 'تلاش دوباره',
   timeColumn: 'ساعت',
   itemColumn: 'مورد مطالعاتی',
   statusColumn: 'وضعیت',
@@ -19,7 +18,6 @@ export const plannerTexts = {
   unavailableTitle: 'برنامه در دسترس نیست',
   pendingTitle: 'در انتظار برنامه',
   notReady: 'برنامه مطالعاتی شما هنوز آماده نشده است.',
-  back: 'بازگشت',
 
   historyTitle: 'سابقه مطالعه',
   historyLoadFailed: 'دریافت سابقه مطالعه انجام نشد.',

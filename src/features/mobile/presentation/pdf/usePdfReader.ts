@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { ApiException } from '../../../../core/network/ApiException';
-import { AppSystemUi, restoreSystemUi } from '../../../../core/ui/AppSystemUi';
-import { useBackHandler, useIsShown } from '../../../../core/ui/navigation';
+import { messageOf } from '../../../../core/network/ApiException';
+import { useIsShown } from '../../../../core/ui/navigation';
 import { usePlatform } from '../../../../core/ui/PlatformContext';
+import { useFullScreen } from '../../../../core/ui/useFullScreen';
 import type { PdfDocumentController } from '../../../../platform/pdfRenderer/types';
 import type { MobileRepository } from '../../data/MobileRepository';
 import type { ContentItem } from '../../models/content';
@@ -20,30 +20,12 @@ export function usePdfReader(item: ContentItem, mobile: PdfReaderMobile) {
   const [error, setError] = useState<string | null>(null);
   const [currentPage, setCurrentPage] = useState(1);
   const [pageCount, setPageCount] = useState(0);
-  const [fullscreen, setFullscreenState] = useState(false);
   const inner = useRef({
     controller: null as PdfDocumentController | null,
     currentPage: 1,
     pageCount: 0,
-    fullscreen: false,
   }).current;
-
-  const setFullscreen = async (on: boolean) => {
-    try {
-      if (on) {
-        await AppSystemUi.enableImmersive();
-        await platform.orientation.enterFullscreen(undefined);
-      } else {
-        await platform.orientation.exitFullscreen();
-        await restoreSystemUi();
-      }
-    } catch {
-      // The system refused; the layout still follows the choice.
-    }
-    if (!isShown()) return;
-    inner.fullscreen = on;
-    setFullscreenState(on);
-  };
+  const { isFullscreen: fullscreen, setFullscreen } = useFullScreen();
 
   useEffect(() => {
     const load = async () => {
@@ -58,19 +40,11 @@ export function usePdfReader(item: ContentItem, mobile: PdfReaderMobile) {
         inner.controller = opened;
         setController(opened);
       } catch (failure) {
-        if (isShown()) setError(failure instanceof ApiException ? failure.message : pdfTexts.openFailed);
+        if (isShown()) setError(messageOf(failure, pdfTexts.openFailed));
       }
     };
     void load();
-    const offFullscreenExit = platform.orientation.onFullscreenExit(() => {
-      if (inner.fullscreen) void setFullscreen(false);
-    });
     return () => {
-      offFullscreenExit();
-      if (inner.fullscreen) {
-        void platform.orientation.exitFullscreen();
-        void restoreSystemUi().catch(() => undefined);
-      }
       inner.controller?.release();
       inner.controller = null;
     };
@@ -115,12 +89,6 @@ export function usePdfReader(item: ContentItem, mobile: PdfReaderMobile) {
     if (Number.isNaN(number)) onPageChanged(inner.currentPage);
     else void goToPage(number);
   };
-
-  useBackHandler(() => {
-    if (!inner.fullscreen) return false;
-    void setFullscreen(false);
-    return true;
-  });
 
   return {
     controller,

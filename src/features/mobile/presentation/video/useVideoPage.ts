@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { API_HOST } from '../../../../core/config';
 import { bearerHeaders, mayCarryCredentials } from '../../../../core/links';
-import { ApiException } from '../../../../core/network/ApiException';
-import { AppSystemUi, restoreSystemUi } from '../../../../core/ui/AppSystemUi';
-import { useBackHandler, useIsShown } from '../../../../core/ui/navigation';
+import { ApiException, messageOf } from '../../../../core/network/ApiException';
+import { useIsShown } from '../../../../core/ui/navigation';
 import { usePlatform } from '../../../../core/ui/PlatformContext';
+import { useFullScreen } from '../../../../core/ui/useFullScreen';
 import type { LifecycleState } from '../../../../platform/lifecycle/types';
 import {
   INITIAL_VIDEO_VALUE,
@@ -53,7 +53,6 @@ type Inner = {
   player: VideoPlayer | null;
   hideTimer: ReturnType<typeof setTimeout> | null;
   controlsVisible: boolean;
-  fullscreen: boolean;
   keepingAwake: boolean;
   resumeOnForeground: boolean;
   /** A leaving state paused the video; the player may not have reported it yet. */
@@ -69,13 +68,11 @@ export function useVideoPage(item: ContentItem, mobile: VideoPageMobile) {
   const [error, setError] = useState<string | null>(null);
   const [value, setValue] = useState<VideoValue>(INITIAL_VIDEO_VALUE);
   const [controlsVisible, setControlsVisible] = useState(true);
-  const [fullscreen, setFullscreenState] = useState(false);
   const [playbackSpeed, setPlaybackSpeedState] = useState(1.0);
   const inner = useRef<Inner>({
     player: null,
     hideTimer: null,
     controlsVisible: true,
-    fullscreen: false,
     keepingAwake: false,
     resumeOnForeground: false,
     isPausedForLeaving: false,
@@ -149,29 +146,9 @@ export function useVideoPage(item: ContentItem, mobile: VideoPageMobile) {
   const listener = useRef(onVideoChanged);
   listener.current = onVideoChanged;
 
-  const setFullscreen = async (on: boolean) => {
-    try {
-      if (on) {
-        await platform.orientation.lockLandscape();
-        await AppSystemUi.enableImmersive();
-        await platform.orientation.enterFullscreen(undefined);
-      } else {
-        await platform.orientation.exitFullscreen();
-        await restoreSystemUi();
-      }
-    } catch {
-      // The system refused; the layout still follows the choice.
-    }
-    if (!isShown()) return;
-    inner.fullscreen = on;
-    setFullscreenState(on);
-    showControls(true);
-  };
-
-  useBackHandler(() => {
-    if (!inner.fullscreen) return false;
-    void setFullscreen(false);
-    return true;
+  const { isFullscreen: fullscreen, setFullscreen } = useFullScreen({
+    locksLandscape: true,
+    onChanged: () => showControls(true),
   });
 
   useEffect(() => {
@@ -195,9 +172,6 @@ export function useVideoPage(item: ContentItem, mobile: VideoPageMobile) {
       }
     };
     const offLifecycle = platform.lifecycle.subscribe(onLifecycle);
-    const offFullscreenExit = platform.orientation.onFullscreenExit(() => {
-      if (inner.fullscreen) void setFullscreen(false);
-    });
 
     const load = async () => {
       let player: VideoPlayer | null = null;
@@ -240,11 +214,12 @@ export function useVideoPage(item: ContentItem, mobile: VideoPageMobile) {
         }
         if (isShown()) {
           setError(
-            failure instanceof ApiException
-              ? failure.message
-              : failure instanceof StreamHeadersUnavailable
+            messageOf(
+              failure,
+              failure instanceof StreamHeadersUnavailable
                 ? videoTexts.noMediaWorker
                 : videoTexts.playbackFailed,
+            ),
           );
         }
       }
@@ -253,7 +228,6 @@ export function useVideoPage(item: ContentItem, mobile: VideoPageMobile) {
 
     return () => {
       offLifecycle();
-      offFullscreenExit();
       cancelHide();
       const player = inner.player;
       if (player) {
@@ -262,10 +236,6 @@ export function useVideoPage(item: ContentItem, mobile: VideoPageMobile) {
         player.release().catch(() => undefined);
       }
       void keepAwake(false);
-      if (inner.fullscreen) {
-        void platform.orientation.exitFullscreen();
-        void restoreSystemUi().catch(() => undefined);
-      }
     };
     // The screen loads its one item once; later renders never restart it.
     // eslint-disable-next-line react-hooks/exhaustive-deps

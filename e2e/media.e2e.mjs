@@ -527,7 +527,8 @@ test('a zoomed book stays reachable: zoom holds the spot under the fingers, and 
 // The phone renders books with the same pdf.js inside a web view on the app's own viewer page; that
 // page runs here in Chromium (the engine of Android's web view), fed the way the app feeds it.
 test('a book whose renderer cannot be fetched says so and keeps the toolbar', async () => {
-  const { context, page } = await newAppPage(browser);
+  // Without the worker's offline copy of the app, as on a first visit before it is made.
+  const { context, page } = await newAppPage(browser, { serviceWorkers: 'block' });
   await signIn(page);
   await closePopups(page);
   // The network drops just as the reader's own code is fetched.

@@ -40,7 +40,7 @@ const webDist = process.env.WEB_DIST ?? 'dist';
 
 if (process.env.SKIP_WEB_BUILD !== '1') {
   // The page takes its API host from its own origin, so the build does not depend on the port.
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDist], {
+  const build = spawnSync(process.execPath, ['scripts/export-web.mjs', '--output-dir', webDist], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1' },
@@ -68,7 +68,7 @@ try {
   const run = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, E2E_ORIGIN: origin },
+    env: { ...process.env, E2E_ORIGIN: origin, WEB_DIST: webDist },
   });
   status = run.status ?? 1;
 } catch (error) {

@@ -3,10 +3,9 @@
 /* global self, clients */
 'use strict';
 
-self.addEventListener('install', () => {
-  self.skipWaiting();
-});
-
+// A new build's worker installs in the background and waits: it takes over when the page asks
+// ('skip-waiting', after the user chose to reload) or at the next launch, so an open page never runs
+// code from two builds. The first worker has nobody to wait for and takes the page at once.
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());
 });
@@ -187,4 +186,34 @@ messageHandlers.set('notification-initial-tap', (_data, event) => {
   if (!port) return;
   port.postMessage(pendingNotificationTap);
   pendingNotificationTap = null;
+});
+
+// ---- App shell offline ----------------------------------------------------------------------
+// The export's own files (page, chunks, fonts, icons, the pdf.js worker), listed with their
+// revisions by the build step in scripts/export-web.mjs, are kept in one precache per build, and
+// every screen of the app is answered with the precached page. Nothing else is ever stored: API
+// answers, books, protected media and the service's pictures always go to the network. A worker
+// copied without that build step has no list and keeps nothing.
+const precacheEntries = self.__WB_MANIFEST;
+const NOT_APP_PAGES = /^\/(?:api|__dev|media|gateway)(?:\/|$)/;
+
+if (Array.isArray(precacheEntries) && precacheEntries.length > 0) {
+  importScripts(
+    '/workbox/workbox-core.prod.js',
+    '/workbox/workbox-routing.prod.js',
+    '/workbox/workbox-strategies.prod.js',
+    '/workbox/workbox-precaching.prod.js',
+  );
+  const { precaching, routing } = self.workbox;
+  precaching.precacheAndRoute(precacheEntries);
+  precaching.cleanupOutdatedCaches();
+  routing.registerRoute(
+    new routing.NavigationRoute(precaching.createHandlerBoundToURL('/index.html'), {
+      denylist: [NOT_APP_PAGES],
+    }),
+  );
+}
+
+messageHandlers.set('skip-waiting', () => {
+  self.skipWaiting();
 });

@@ -10,9 +10,9 @@ const port = process.env.PORT ?? '8443';
 function buildWeb() {
   return new Promise((resolve) => {
     const child = spawn(
-      process.platform === 'win32' ? 'npx.cmd' : 'npx',
+      process.execPath,
       // The page takes its API host from its own origin, so one build serves any port.
-      ['expo', 'export', '--platform', 'web', '--output-dir', process.env.WEB_DIST ?? 'dist'],
+      ['scripts/export-web.mjs', '--output-dir', process.env.WEB_DIST ?? 'dist'],
       {
         cwd: projectRoot,
         stdio: 'inherit',

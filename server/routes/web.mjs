@@ -1,9 +1,10 @@
 // The web build on the same origin as the API, with a single-page-app fallback to index.html.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 
+import { parseHeadersFile, webBuildHeaders } from '../../scripts/lib/webHeaders.mjs';
 import { fail } from '../http.mjs';
 
 const HASHED_NAME = /\.[0-9a-f]{32}\.[A-Za-z0-9]+$/;
@@ -28,9 +29,23 @@ max-width:480px;line-height:2}code{direction:ltr;unicode-bidi:embed;background:#
 /** A path whose last segment has an extension asks for a file, not a screen of the app. */
 const looksLikeAsset = (urlPath) => /\.[A-Za-z0-9]+$/.test(urlPath.split('/').pop() ?? '');
 
+/**
+ * The security headers of the build's pages, as the build wrote them for its own API host; a build
+ * exported without that step is served as a same-origin one.
+ */
+function pageHeaders(root) {
+  const file = root === null ? null : path.join(root, '_headers');
+  const headers = file && existsSync(file) ? parseHeadersFile(readFileSync(file, 'utf8')) : {};
+  return Object.keys(headers).length > 0 ? headers : webBuildHeaders(null);
+}
+
 export default async function webRoutes(app, { distDir }) {
   const root = distDir ? path.resolve(distDir) : null;
   const hasBuild = root !== null && existsSync(path.join(root, 'index.html'));
+  const headers = pageHeaders(root);
+  const setPageHeaders = (res) => {
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+  };
 
   if (hasBuild) {
     await app.register(fastifyStatic, {
@@ -38,6 +53,7 @@ export default async function webRoutes(app, { distDir }) {
       wildcard: true,
       cacheControl: false,
       setHeaders(res, filePath) {
+        setPageHeaders(res);
         // Expo puts content hashes in bundle and asset names; the page itself must always be fresh.
         const isHashed =
           filePath.includes(`${path.sep}_expo${path.sep}`) || HASHED_NAME.test(path.basename(filePath));
@@ -52,6 +68,7 @@ export default async function webRoutes(app, { distDir }) {
     const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !looksLikeAsset(urlPath);
     if (!wantsPage || root === null)
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    reply.headers(headers);
     if (!hasBuild)
       return reply
         .code(503)

@@ -1,13 +1,19 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createFakePlatform } from '../testing/renderScreen';
 import { KelvanaApp } from './KelvanaApp';
+import { UPDATE_READY_MESSAGE, UPDATE_RELOAD_LABEL } from './AppUpdateNotice';
 import type { MobileRepository } from '../features/mobile/data/MobileRepository';
 import type { AppServices } from './services';
 
+// A splash whose button stands for the screen after it coming up (the sign-in page, or a restored session).
 jest.mock('../features/auth/presentation/SplashPage', () => {
   const { Text } = jest.requireActual('../core/ui/Text');
-  return { SplashPage: () => <Text>splash</Text> };
+  return {
+    SplashPage: ({ screens }: { screens: { preloadMainShell(): void } }) => (
+      <Text onPress={() => screens.preloadMainShell()}>splash</Text>
+    ),
+  };
 });
 
 const fakeServices = () => {
@@ -54,5 +60,19 @@ describe('KelvanaApp', () => {
 
     view.unmount();
     expect(platform.lifecycle.listenerCount).toBe(0);
+  });
+
+  it('starts the offline copy only once the screen after the splash is up, then offers a waiting version', async () => {
+    const platform = createFakePlatform();
+    render(<KelvanaApp platform={platform} services={fakeServices().services} />);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(platform.appUpdate.startCount).toBe(0);
+    await act(async () => fireEvent.press(screen.getByText('splash')));
+    expect(platform.appUpdate.startCount).toBe(1);
+
+    await act(async () => platform.appUpdate.announceUpdate());
+    expect(screen.getByText(UPDATE_READY_MESSAGE)).toBeTruthy();
+    fireEvent.press(screen.getByText(UPDATE_RELOAD_LABEL));
+    expect(platform.appUpdate.applyCount).toBe(1);
   });
 });

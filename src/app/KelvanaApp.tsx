@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppSystemUi } from '../core/ui/AppSystemUi';
+import { AppUpdateNotice } from './AppUpdateNotice';
 import { paperSettings } from '../core/ui/Icon';
 import { NavigatorProvider } from '../core/ui/navigation';
 import { PlatformProvider } from '../core/ui/PlatformContext';
@@ -27,7 +28,30 @@ type Root = {
   auth: WriteOnce<AppServices['auth']>;
   mobile: WriteOnce<AppServices['mobile']>;
   screens: AppScreens;
+  /** Once the screen after the splash is up: the moment the shell's code is asked for. */
+  whenPastSplash: (listener: () => void) => () => void;
 };
+
+function onceSignal() {
+  let hasFired = false;
+  const listeners = new Set<() => void>();
+  return {
+    fire() {
+      if (hasFired) return;
+      hasFired = true;
+      for (const listener of [...listeners]) listener();
+      listeners.clear();
+    },
+    subscribe(listener: () => void): () => void {
+      if (hasFired) {
+        listener();
+        return () => {};
+      }
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
 
 /** The weights only the shell's pages use, fetched once; text in them swaps in when they arrive. */
 function shellFaceLoader(): () => void {
@@ -48,14 +72,23 @@ function buildRoot(platform: AppPlatform, services?: AppServices): Root {
   const built = services ?? createServices(platform);
   auth.set(built.auth);
   mobile.set(built.mobile);
-  const screens = createAppScreens({ auth: auth.value, mobile: mobile.value }, shellFaceLoader());
-  return { auth, mobile, screens };
+  const pastSplash = onceSignal();
+  const loadShellFaces = shellFaceLoader();
+  const screens = createAppScreens({ auth: auth.value, mobile: mobile.value }, () => {
+    loadShellFaces();
+    pastSplash.fire();
+  });
+  return { auth, mobile, screens, whenPastSplash: pastSplash.subscribe };
 }
 
 /** The application root: builds the services once and shows the splash screen. */
 export function KelvanaApp({ platform = defaultPlatform, startupReady, services }: KelvanaAppProps) {
   const [root] = useState(() => buildRoot(platform, services));
   const [isStarted, setStarted] = useState(startupReady === undefined);
+  // The offline copy of the app is made once the first screen after the splash is up, so its downloads
+  // never compete with that screen's.
+  const [isPastSplash, setPastSplash] = useState(false);
+  useEffect(() => root.whenPastSplash(() => setPastSplash(true)), [root]);
   useEffect(() => {
     // Until the start-up work is over there is no splash on screen to wait for.
     if (!isStarted) return;
@@ -121,7 +154,9 @@ export function KelvanaApp({ platform = defaultPlatform, startupReady, services 
                 initialScreen={root.screens.splash()}
                 history={platform.history}
                 backButton={platform.backButton}
-              />
+              >
+                {isPastSplash ? <AppUpdateNotice port={platform.appUpdate} /> : null}
+              </NavigatorProvider>
             ) : null}
           </View>
         </PlatformProvider>

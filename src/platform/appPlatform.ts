@@ -1,3 +1,5 @@
+import { appUpdate } from './appUpdate';
+import type { AppUpdatePort } from './appUpdate/types';
 import { backButtonPort } from './backButton';
 import type { BackButtonPort } from './backButton/types';
 import { clipboard } from './clipboard';
@@ -58,6 +60,7 @@ export type AppPlatform = {
   readonly pushProvider: PushProviderPort;
   readonly nativePush: NativePushChannel;
   readonly imagePicker: ImagePickerPort;
+  readonly appUpdate: AppUpdatePort;
 };
 
 export const defaultPlatform: AppPlatform = {
@@ -80,4 +83,5 @@ export const defaultPlatform: AppPlatform = {
   pushProvider,
   nativePush,
   imagePicker,
+  appUpdate,
 };

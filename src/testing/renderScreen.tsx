@@ -8,6 +8,7 @@ import type { AppPlatform } from '../platform/appPlatform';
 import { theme } from '../core/ui/theme';
 import { NavigatorProvider } from '../core/ui/navigation';
 import { paperSettings } from '../core/ui/Icon';
+import { createFakeAppUpdate } from '../platform/appUpdate/fake';
 import { createFakeBackButton } from '../platform/backButton/fake';
 import { createFakeClipboard } from '../platform/clipboard/fake';
 import { createFakeHistory } from '../platform/history/fake';
@@ -50,6 +51,7 @@ export function createFakePlatform() {
     pushProvider: createFakePushProvider(),
     nativePush: createFakeNativePush(),
     imagePicker: createFakeImagePicker(),
+    appUpdate: createFakeAppUpdate(),
   } satisfies AppPlatform;
 }
 

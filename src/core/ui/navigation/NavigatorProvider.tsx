@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar, Surface, useTheme } from 'react-native-paper';
 
@@ -23,6 +32,8 @@ export type NavigatorProviderProps = {
   history?: HistoryPort;
   /** Android's back button; defaults to the platform's (a no-op on web). Read once. */
   backButton?: BackButtonPort;
+  /** Parts of the app outside any screen that talk to the user through the snackbar (no view of their own). */
+  children?: ReactNode;
 };
 
 const BACKDROP_LABEL = 'بستن';
@@ -32,7 +43,7 @@ const BACKDROP_LABEL = 'بستن';
  * screens are drawn under the top one but take no touches and are hidden from accessibility. Dialogs and
  * the snackbar are drawn above the stack. Needs a PaperProvider above it for the theme.
  */
-export function NavigatorProvider({ initialScreen, history, backButton }: NavigatorProviderProps) {
+export function NavigatorProvider({ initialScreen, history, backButton, children }: NavigatorProviderProps) {
   const [ports] = useState(() => ({
     history: history ?? historyPort,
     backButton: backButton ?? backButtonPort,
@@ -72,6 +83,7 @@ export function NavigatorProvider({ initialScreen, history, backButton }: Naviga
             <ScreenHost key={entry.id} entry={entry} isTop={index === snapshot.screens.length - 1} />
           ))}
         </View>
+        {children}
         <SnackbarHost core={core} snackbar={snapshot.snackbar} />
         {snapshot.dialogs.map((dialog, index) => (
           <DialogHost

@@ -8,6 +8,7 @@ export {
 } from './NavigatorCore';
 export {
   type Navigator,
+  useAppSnackbar,
   useBackHandler,
   useBackLayer,
   useIsShown,

@@ -1,4 +1,4 @@
-import { type ReactNode, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
 import type { DialogControls, DialogOptions, NavigatorCore, Screen, SnackbarOptions } from './NavigatorCore';
 import { NavigatorCoreContext, ScreenContext } from './NavigatorContext';
@@ -103,4 +103,13 @@ export function useBackLayer(isActive: boolean, close: () => boolean): void {
     latest.current = close;
   });
   useEffect(() => (isActive ? core.addBackLayer(screenId, latest) : undefined), [core, screenId, isActive]);
+}
+
+/** The snackbar for parts of the app outside any screen (see NavigatorProvider's children). */
+export function useAppSnackbar(): (message: string, options?: SnackbarOptions) => void {
+  const core = useCore();
+  return useCallback(
+    (message: string, options?: SnackbarOptions) => core.showSnackbar(message, options),
+    [core],
+  );
 }

@@ -1,0 +1,135 @@
+// A new build reaching a page of the previous one: the page keeps running its own build, with every
+// chunk from its precache even once the server no longer has them, hears that a new version is ready
+// and moves to it when the user asks.
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { createServer } from '../server/app.mjs';
+import { loadOrCreateCertificate } from '../server/certificate.mjs';
+import { precacheWebBuild } from '../scripts/lib/precacheWebBuild.mjs';
+import { launchBrowser, newAppPage, screenshot } from './browser.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const builtDir = path.resolve(root, process.env.WEB_DIST ?? 'dist');
+const UPDATE_READY = 'نسخه تازه کلوانا آماده است.';
+const RELOAD_NOW = 'بارگذاری دوباره';
+const CHUNKS = '_expo/static/js/web';
+
+/**
+ * The next build, made from `from`: every chunk's content and name change (as they do when the code
+ * changes), the entry chunk marks the page with `marker`, and the worker gets the new file list.
+ */
+async function nextBuild(from, to, marker) {
+  cpSync(from, to, { recursive: true });
+  const dir = path.join(to, CHUNKS);
+  const renamed = new Map();
+  for (const name of readdirSync(dir)) {
+    const match = /^(.+)-[0-9a-f]{32}\.js$/.exec(name);
+    if (match)
+      renamed.set(
+        name,
+        `${match[1]}-${createHash('md5')
+          .update(name + marker)
+          .digest('hex')}.js`,
+      );
+  }
+  const rename = (text) => [...renamed].reduce((out, [a, b]) => out.replaceAll(a, b), text);
+  for (const [name, next] of renamed) {
+    let text = rename(readFileSync(path.join(dir, name), 'utf8'));
+    if (name.startsWith('index-')) text += `\nglobalThis.__kelvanaBuild = ${JSON.stringify(marker)};\n`;
+    rmSync(path.join(dir, name));
+    writeFileSync(path.join(dir, next), text);
+  }
+  writeFileSync(path.join(to, 'index.html'), rename(readFileSync(path.join(to, 'index.html'), 'utf8')));
+  await precacheWebBuild(to, '');
+}
+
+function serve(from, into) {
+  rmSync(into, { recursive: true, force: true });
+  cpSync(from, into, { recursive: true });
+}
+
+let browser;
+let server;
+let origin;
+let work;
+before(async () => {
+  work = mkdtempSync(path.join(os.tmpdir(), 'kelvana-update-'));
+  serve(builtDir, path.join(work, 'served'));
+  await nextBuild(builtDir, path.join(work, 'next'), 'next');
+  const certificate = await loadOrCreateCertificate(path.join(root, 'server', '.local'));
+  server = createServer({
+    https: { key: certificate.key, cert: certificate.cert },
+    distDir: path.join(work, 'served'),
+  });
+  await server.listen({ host: 'localhost', port: 0 });
+  origin = `https://localhost:${server.server.address().port}`;
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+const entryScripts = (page) =>
+  page.evaluate(() => [...document.scripts].map((script) => new URL(script.src).pathname).sort());
+
+test('a page of the previous build keeps its chunks, is told of the new one and moves to it on request', async () => {
+  const { context, page } = await newAppPage(browser);
+  const broken = [];
+  // The app's own files only; a reload cuts off whatever was still loading, which is no failure.
+  const isAppFile = (text) => {
+    const url = new URL(text);
+    return url.origin === origin && !/^\/(?:api|__dev)\//.test(url.pathname);
+  };
+  page.on('requestfailed', (request) => {
+    const error = request.failure()?.errorText;
+    if (isAppFile(request.url()) && error !== 'net::ERR_ABORTED') broken.push(`${request.url()} ${error}`);
+  });
+  page.on('response', (response) => {
+    if (isAppFile(response.url()) && response.status() >= 400)
+      broken.push(`${response.url()} ${response.status()}`);
+  });
+
+  await page.goto(origin);
+  await page.getByTestId('mobile-input').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+  const firstScripts = await entryScripts(page);
+  const quizChunk = readdirSync(path.join(builtDir, CHUNKS)).find((name) => name.startsWith('QuizPage-'));
+
+  // The new build replaces the old one on the server.
+  serve(path.join(work, 'next'), path.join(work, 'served'));
+  process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
+  assert.equal((await fetch(`${origin}/${CHUNKS}/${quizChunk}`)).status, 404, 'the old chunk is gone');
+  const fromPage = await page.evaluate(async (url) => (await fetch(url)).status, `/${CHUNKS}/${quizChunk}`);
+  assert.equal(fromPage, 200, 'the open page still gets its own chunk');
+
+  // The next visit checks for a new worker; the page is still the previous build while it installs.
+  await page.reload();
+  await page.getByTestId('mobile-input').waitFor({ timeout: 30_000 });
+  assert.deepEqual(await entryScripts(page), firstScripts);
+  await page.getByText(UPDATE_READY).waitFor({ timeout: 60_000 });
+  for (const width of [360, 412, 1280]) {
+    await page.setViewportSize({ width, height: width === 1280 ? 800 : 860 });
+    await screenshot(page, `update-ready-${width}`);
+  }
+  await page.setViewportSize({ width: 412, height: 860 });
+  assert.equal(await page.evaluate(() => globalThis.__kelvanaBuild ?? null), null);
+
+  const reloaded = page.waitForEvent('framenavigated', { timeout: 30_000 });
+  await page.getByText(RELOAD_NOW).click();
+  await reloaded;
+  await page.waitForFunction(() => globalThis.__kelvanaBuild === 'next', null, { timeout: 30_000 });
+  await page.getByTestId('mobile-input').waitFor({ timeout: 30_000 });
+  assert.notDeepEqual(await entryScripts(page), firstScripts, 'the new build runs');
+  assert.equal(await page.getByText(UPDATE_READY).count(), 0, 'nothing more to offer');
+
+  assert.deepEqual(broken, [], 'no request of the app failed on the way');
+  await context.close();
+});

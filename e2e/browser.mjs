@@ -25,11 +25,60 @@ const bundledChromium = async () => {
   return bundled.executablePath();
 };
 
+// Every page of every context reports the Content-Security-Policy violations it sees; closing the
+// context (or the browser) with any on record fails the test that did it.
+const REPORT_BINDING = '__reportCspViolation';
+const reportViolations = (binding) => {
+  document.addEventListener('securitypolicyviolation', (event) => {
+    window[binding]?.(
+      `${event.effectiveDirective} refused ${event.blockedURI || 'inline'} in ${event.documentURI}` +
+        (event.sourceFile ? ` (${event.sourceFile}:${event.lineNumber})` : ''),
+    );
+  });
+};
+
+async function watchPolicyViolations(context) {
+  const violations = [];
+  await context.exposeBinding(REPORT_BINDING, (_source, text) => violations.push(text));
+  await context.addInitScript(reportViolations, REPORT_BINDING);
+  // Violations in workers and those the page cannot see reach the console only.
+  context.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/.test(message.text()))
+      violations.push(message.text());
+  });
+  const close = context.close.bind(context);
+  context.close = async (...args) => {
+    await close(...args);
+    if (violations.length > 0)
+      throw new Error(`Content-Security-Policy violations:\n${violations.join('\n')}`);
+  };
+  return violations;
+}
+
 /**
  * Starts Chromium or fails loudly: a missing browser must never turn into a skipped suite.
  * `isCaTrusted: false` leaves the local CA untrusted, as for a user who only accepted the warning.
  */
-export async function launchBrowser({ isCaTrusted = true } = {}) {
+export async function launchBrowser(options = {}) {
+  const browser = await startChromium(options);
+  const newContext = browser.newContext.bind(browser);
+  const open = new Map();
+  browser.newContext = async (...args) => {
+    const context = await newContext(...args);
+    open.set(context, await watchPolicyViolations(context));
+    context.once('close', () => open.delete(context));
+    return context;
+  };
+  const closeBrowser = browser.close.bind(browser);
+  browser.close = async (...args) => {
+    const left = [...open.values()].flat();
+    await closeBrowser(...args);
+    if (left.length > 0) throw new Error(`Content-Security-Policy violations:\n${left.join('\n')}`);
+  };
+  return browser;
+}
+
+async function startChromium({ isCaTrusted = true }) {
   const executablePath = findChromium() ?? (await bundledChromium());
   if (!executablePath || !existsSync(executablePath)) {
     throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
@@ -51,12 +100,14 @@ export async function launchBrowser({ isCaTrusted = true } = {}) {
   });
 }
 
-export async function newAppPage(browser) {
+/** A fresh context and page; `options` override the context's defaults. */
+export async function newAppPage(browser, options = {}) {
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
     viewport: { width: 412, height: 860 },
     locale: 'fa-IR',
     serviceWorkers: 'allow',
+    ...options,
   });
   const page = await context.newPage();
   return { context, page };

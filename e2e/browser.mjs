@@ -37,14 +37,25 @@ const reportViolations = (binding) => {
   });
 };
 
+const allowedViolations = new WeakMap();
+
+/** For a test that provokes a violation on purpose and checks it itself: those matching `pattern` pass. */
+export function allowPolicyViolations(context, pattern) {
+  allowedViolations.get(context)?.push(pattern);
+}
+
 async function watchPolicyViolations(context) {
+  const allowed = [];
+  allowedViolations.set(context, allowed);
   const violations = [];
-  await context.exposeBinding(REPORT_BINDING, (_source, text) => violations.push(text));
+  const record = (text) => {
+    if (!allowed.some((pattern) => pattern.test(text))) violations.push(text);
+  };
+  await context.exposeBinding(REPORT_BINDING, (_source, text) => record(text));
   await context.addInitScript(reportViolations, REPORT_BINDING);
   // Violations in workers and those the page cannot see reach the console only.
   context.on('console', (message) => {
-    if (message.type() === 'error' && /Content Security Policy/.test(message.text()))
-      violations.push(message.text());
+    if (message.type() === 'error' && /Content Security Policy/.test(message.text())) record(message.text());
   });
   const close = context.close.bind(context);
   context.close = async (...args) => {

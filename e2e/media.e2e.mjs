@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { pathToFileURL } from 'node:url';
 
-import { dev, launchBrowser, newAppPage, origin, screenshot } from './browser.mjs';
+import { allowPolicyViolations, dev, launchBrowser, newAppPage, origin, screenshot } from './browser.mjs';
 import { closePopups, signIn, uniqueMobile } from './flows.mjs';
 
 const COURSE = 102; // bought by every account from the start
@@ -611,6 +611,8 @@ test("the phone's viewer page draws the book from bytes handed over by message",
   );
 
   const context = await browser.newContext({ viewport: { width: 412, height: 800 } });
+  // The check at the end provokes the viewer's own policy on purpose.
+  allowPolicyViolations(context, /connect-src|Refused to connect/);
   const page = await context.newPage();
   const fromPage = [];
   await page.exposeFunction('kelvanaFromViewer', (text) => fromPage.push(JSON.parse(text)));

@@ -1,6 +1,7 @@
 // The web build: `expo export --platform web` (offline, into --output-dir, default dist), then the
 // service worker's precache and the build's header rules. Extra arguments go to expo export.
 import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,6 +13,19 @@ const outputIndex = args.indexOf('--output-dir');
 if (outputIndex === -1) args.push('--output-dir', 'dist');
 const outputDir = args[args.indexOf('--output-dir') + 1];
 
+// EXPO_PUBLIC_* values are inlined into the bundles, and Metro's cache does not notice when they change:
+// a build after one with another API host would silently keep the old host. A change clears the cache.
+const envFile = path.join(projectRoot, 'node_modules', '.cache', 'kelvana-export-web-env.json');
+const publicEnv = JSON.stringify(
+  Object.fromEntries(
+    Object.entries(process.env)
+      .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+      .sort(([a], [b]) => (a < b ? -1 : 1)),
+  ),
+);
+const lastEnv = existsSync(envFile) ? readFileSync(envFile, 'utf8') : null;
+if (lastEnv !== publicEnv && !args.includes('--clear')) args.push('--clear');
+
 const build = spawnSync(
   process.platform === 'win32' ? 'npx.cmd' : 'npx',
   ['expo', 'export', '--platform', 'web', ...args],
@@ -22,6 +36,8 @@ const build = spawnSync(
   },
 );
 if (build.status !== 0) process.exit(build.status ?? 1);
+mkdirSync(path.dirname(envFile), { recursive: true });
+writeFileSync(envFile, publicEnv);
 
 const { count, size } = await precacheWebBuild(path.resolve(projectRoot, outputDir));
 console.log(`Service worker: ${count} files precached (${size} bytes).`);

@@ -122,8 +122,15 @@ test('a page of the previous build keeps its chunks, is told of the new one and 
   await page.setViewportSize({ width: 412, height: 860 });
   assert.equal(await page.evaluate(() => globalThis.__kelvanaBuild ?? null), null);
 
+  // By keyboard: the action is reached with Tab from the page and taken with Enter.
   const reloaded = page.waitForEvent('framenavigated', { timeout: 30_000 });
-  await page.getByText(RELOAD_NOW).click();
+  let focused = '';
+  for (let i = 0; i < 12 && focused !== RELOAD_NOW; i += 1) {
+    await page.keyboard.press('Tab');
+    focused = await page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
+  }
+  assert.equal(focused, RELOAD_NOW, 'Tab reaches the reload action');
+  await page.keyboard.press('Enter');
   await reloaded;
   await page.waitForFunction(() => globalThis.__kelvanaBuild === 'next', null, { timeout: 30_000 });
   await page.getByTestId('mobile-input').waitFor({ timeout: 30_000 });
@@ -131,5 +138,27 @@ test('a page of the previous build keeps its chunks, is told of the new one and 
   assert.equal(await page.getByText(UPDATE_READY).count(), 0, 'nothing more to offer');
 
   assert.deepEqual(broken, [], 'no request of the app failed on the way');
+  await context.close();
+});
+
+test('without a tap, the new version starts at the next launch', async () => {
+  const { context, page } = await newAppPage(browser);
+  await page.goto(origin);
+  await page.getByTestId('mobile-input').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+  const running = await page.evaluate(() => globalThis.__kelvanaBuild);
+
+  await nextBuild(path.join(work, 'served'), path.join(work, 'later'), 'later');
+  serve(path.join(work, 'later'), path.join(work, 'served'));
+  await page.reload();
+  await page.getByText(UPDATE_READY).waitFor({ timeout: 60_000 });
+  assert.equal(await page.evaluate(() => globalThis.__kelvanaBuild), running, 'still the running build');
+
+  // The app's last page closes; the next one opens the new version.
+  await page.close();
+  const next = await context.newPage();
+  await next.goto(origin);
+  await next.waitForFunction(() => globalThis.__kelvanaBuild === 'later', null, { timeout: 30_000 });
+  await next.getByTestId('mobile-input').waitFor({ timeout: 30_000 });
   await context.close();
 });

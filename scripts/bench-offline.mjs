@@ -1,6 +1,7 @@
 // `node scripts/bench-offline.mjs`: what the web app's offline copy costs and what it gives.
-//  1. Bytes: the precache (every file the worker keeps, as the browser stored them) next to the first
-//     download (every byte on the wire until the sign-in page is drawn in a fresh browser), as a ratio.
+//  1. Bytes: the precache (every file the worker keeps, as stored and as compressed on the wire) next
+//     to the first download (the page and what it fetched until the sign-in page is drawn in a fresh
+//     browser, decoded and on the wire), as ratios.
 //  2. Time from navigation to the drawn sign-in page: a first visit online, a repeat visit online
 //     (worker in control) and a repeat visit offline, medians, with the offline figure as a ratio to
 //     both online ones.
@@ -8,6 +9,7 @@
 //   BENCH_RUNS       visits of each kind (7)
 //   SKIP_WEB_BUILD=1 reuse dist-bench-offline from the last run
 import { spawnSync } from 'node:child_process';
+import https from 'node:https';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -57,21 +59,45 @@ async function newContext() {
   return context;
 }
 
-/** Opens the app in `page`; resolves with the time to the first screen and the bytes on the wire. */
+/**
+ * Opens the app in `page`; resolves with the time to the first screen, and the bytes of the page and
+ * everything it fetched by then, on the wire and decoded.
+ */
 async function visit(page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  let bytes = 0;
-  cdp.on('Network.loadingFinished', (event) => (bytes += event.encodedDataLength));
   await page.goto(origin);
   await page.waitForFunction(() => window.__firstScreenMs !== undefined, null, { timeout: 60_000 });
-  const ms = await page.evaluate(() => window.__firstScreenMs);
-  await cdp.detach();
-  return { ms, bytes };
+  return page.evaluate(() => {
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ].filter((entry) => entry.responseEnd <= window.__firstScreenMs);
+    return {
+      ms: window.__firstScreenMs,
+      bytes: entries.reduce((sum, entry) => sum + entry.transferSize, 0),
+      decoded: entries.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
+    };
+  });
 }
+
+/** What one file costs on the wire, compressed as the service sends it to a browser. */
+const wireSize = (url) =>
+  new Promise((resolve, reject) => {
+    const request = https.get(
+      url,
+      { headers: { 'accept-encoding': 'br, gzip' }, rejectUnauthorized: false },
+      (response) => {
+        let bytes = 0;
+        response.on('data', (chunk) => (bytes += chunk.length));
+        response.on('end', () => resolve(bytes));
+      },
+    );
+    request.once('error', reject);
+  });
 
 const firstVisits = [];
 const firstBytes = [];
+const firstDecoded = [];
+let precacheUrls = [];
 const onlineRepeats = [];
 const offlineRepeats = [];
 let precacheBytes = 0;
@@ -82,19 +108,20 @@ for (let run = 0; run < RUNS; run += 1) {
   const first = await visit(page);
   firstVisits.push(first.ms);
   firstBytes.push(first.bytes);
+  firstDecoded.push(first.decoded);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
   if (run === 0) {
-    ({ precacheBytes, precacheFiles } = await page.evaluate(async () => {
+    ({ precacheBytes, precacheFiles, precacheUrls } = await page.evaluate(async () => {
       let total = 0;
-      let files = 0;
+      const urls = [];
       for (const name of await caches.keys()) {
         const cache = await caches.open(name);
         for (const request of await cache.keys()) {
           total += (await (await cache.match(request)).arrayBuffer()).byteLength;
-          files += 1;
+          urls.push(request.url);
         }
       }
-      return { precacheBytes: total, precacheFiles: files };
+      return { precacheBytes: total, precacheFiles: urls.length, precacheUrls: urls };
     }));
   }
   // Repeat visits in new pages of the same browser profile, as a user reopening the app.
@@ -108,17 +135,26 @@ for (let run = 0; run < RUNS; run += 1) {
   await context.close();
 }
 
+let precacheWire = 0;
+for (const url of precacheUrls) precacheWire += await wireSize(url);
+
 await browser.close();
 await server.close();
 
 const firstDownload = median(firstBytes);
+const firstDownloadDecoded = median(firstDecoded);
 const first = median(firstVisits);
 const online = median(onlineRepeats);
 const offline = median(offlineRepeats);
 console.log(`Offline copy of the web app (${RUNS} runs each, medians)`);
-console.log(`  precache: ${precacheFiles} files, ${kb(precacheBytes)}`);
-console.log(`  first download to the sign-in page: ${kb(firstDownload)}`);
-console.log(`  precache / first download: ${ratio(precacheBytes, firstDownload)}`);
+console.log(
+  `  precache: ${precacheFiles} files, ${kb(precacheBytes)} stored, ${kb(precacheWire)} on the wire`,
+);
+console.log(
+  `  first download to the sign-in page: ${kb(firstDownloadDecoded)} decoded, ${kb(firstDownload)} on the wire`,
+);
+console.log(`  precache / first download, decoded: ${ratio(precacheBytes, firstDownloadDecoded)}`);
+console.log(`  precache / first download, on the wire: ${ratio(precacheWire, firstDownload)}`);
 console.log(`  first screen, first visit online:  ${first.toFixed(0)} ms`);
 console.log(`  first screen, repeat visit online: ${online.toFixed(0)} ms`);
 console.log(`  first screen, repeat visit offline: ${offline.toFixed(0)} ms`);

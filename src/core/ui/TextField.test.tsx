@@ -17,6 +17,19 @@ jest.mock('expo-font', () => ({
 
 const LABEL = 'شماره موبایل';
 
+/** WCAG contrast ratio of two #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r = 0, g = 0, bl = 0] = [1, 3, 5].map((at) => {
+      const c = Number.parseInt(hex.slice(at, at + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
 function renderField(props: Partial<TextFieldProps> = {}) {
   const utils = render(
     <PaperProvider theme={theme}>
@@ -88,6 +101,16 @@ describe('TextField input', () => {
       </PaperProvider>,
     );
     expect(input().props.placeholder).toBe('09123456789');
+  });
+
+  it('draws the hint readable but far lighter than typed text, so an empty field never looks filled', () => {
+    const { input } = renderField({ value: '' });
+    fireEvent(input(), 'focus');
+    const fill = StyleSheet.flatten(screen.getByTestId('field-box').props.style).backgroundColor as string;
+    const typed = StyleSheet.flatten(input().props.style).color as string;
+    const hint = input().props.placeholderTextColor as string;
+    expect(contrast(hint, fill)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(typed, fill) / contrast(hint, fill)).toBeGreaterThanOrEqual(2.5);
   });
 
   it('is named by its label for screen readers', () => {

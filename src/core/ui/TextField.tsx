@@ -7,7 +7,7 @@ import type { BlurEvent, FocusEvent, StyleProp, TextInputProps, TextStyle, ViewS
 import { useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
-import { fontFamilies, inputLook } from './theme';
+import { brandColors, fontFamilies, inputLook } from './theme';
 import { Icon } from './Icon';
 import type { IconName } from './Icon';
 import { Text } from './Text';
@@ -143,7 +143,7 @@ export function TextField({
             multiline={multiline}
             editable={!isDisabled}
             placeholder={label && !isFloating ? undefined : placeholder}
-            placeholderTextColor={theme.colors.onSurfaceVariant}
+            placeholderTextColor={brandColors.inputHint}
             selectionColor={theme.colors.primary}
             cursorColor={theme.colors.primary}
             accessibilityLabel={accessibilityLabel ?? label}

@@ -18,6 +18,9 @@ export const brandColors = {
   background: '#F8F6FB',
   inputOutline: '#E9E2F1',
   inputFill: '#FFFFFF',
+  // A field's hint: still readable on the fill (4.8:1), yet far lighter than typed text, so an empty
+  // field does not look filled in.
+  inputHint: '#75707A',
 } as const;
 
 /**

@@ -129,6 +129,15 @@ test('a content list opens links in a browser view and refuses an item that is n
   await screenshot(page, 'learning-content-not-ready');
   await page.getByTestId('content-list').waitFor();
 
+  // A lesson opened while that message shows takes it away: the message spoke of the list.
+  const notReady = page.getByText('این محتوا برای نمایش در اپ آماده نیست.');
+  assert.equal(await notReady.isVisible(), true, 'the message still shows when the lesson is opened');
+  await page.getByTestId(`content-item-${STARTER_COURSE * 100 + 11}`).click();
+  await page.getByTestId('video-page').waitFor();
+  await notReady.waitFor({ state: 'hidden', timeout: 1_000 });
+  await page.goBack();
+  await page.getByTestId('video-page').waitFor({ state: 'detached' });
+
   // Back (the browser's) returns to the library as it was.
   await page.goBack();
   await page.getByTestId(`webinar-${STARTER_COURSE}`).waitFor({ state: 'visible' });

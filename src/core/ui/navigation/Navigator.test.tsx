@@ -412,6 +412,25 @@ test('tapping outside closes a dismissable dialog only', async () => {
   expect(backdrops()).toHaveLength(1);
 });
 
+test('a screen opened over the one that showed a snackbar takes it and the queued ones away', async () => {
+  renderNavigator(<Page name="A" />);
+  act(() => {
+    handle('A').nav.showSnackbar('not ready');
+    handle('A').nav.showSnackbar('queued');
+  });
+  expect(screen.getByText('not ready')).toBeTruthy();
+  act(() => {
+    void handle('A').nav.push(<Page name="B" />);
+  });
+  act(() => jest.advanceTimersByTime(500));
+  expect(screen.queryByText('not ready')).toBeNull();
+  act(() => jest.advanceTimersByTime(8000));
+  expect(screen.queryByText('queued')).toBeNull();
+  // What the new screen shows is shown as usual.
+  act(() => handle('B').nav.showSnackbar('from B'));
+  expect(screen.getByText('from B')).toBeTruthy();
+});
+
 test('snackbars show one at a time, each for its duration, and outlive the screen that showed them', async () => {
   renderNavigator(<Page name="A" />);
   act(() => {

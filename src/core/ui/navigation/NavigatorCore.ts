@@ -137,7 +137,15 @@ export class NavigatorCore {
     if (!this.canAct(callerId)) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       const entry = this.createEntry(screen, (result) => resolve(result as T | undefined));
-      this.update({ screens: [...this.snapshot.screens, entry] });
+      // A snackbar speaks of what was on screen when it was shown: a screen opened over that makes it
+      // (and those still waiting their turn) stale, so they go rather than cover the new one.
+      this.snackbarQueue.length = 0;
+      this.clearSnackbarTimer();
+      const shown = this.snapshot.snackbar;
+      this.update({
+        screens: [...this.snapshot.screens, entry],
+        ...(shown?.isVisible ? { snackbar: { entry: shown.entry, isVisible: false } } : {}),
+      });
     });
   }
 
@@ -220,7 +228,10 @@ export class NavigatorCore {
     return () => this.removeLayer(layer);
   }
 
-  /** Snackbars belong to the app, not to a screen: one a screen shows just before closing stays up. */
+  /**
+   * Snackbars belong to the app, not to a screen: one a screen shows just before closing stays up.
+   * Opening a screen over it ends it.
+   */
   showSnackbar(message: string, options: SnackbarOptions = {}): void {
     const entry: SnackbarEntry = {
       id: this.nextId++,

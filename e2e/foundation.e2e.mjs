@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import { checkA11y } from './axe.mjs';
 import { launchBrowser, newAppPage, origin, screenshot } from './browser.mjs';
+import { closePopups, signIn } from './flows.mjs';
 
 let browser;
 before(async () => {
@@ -26,5 +27,19 @@ test('the web build loads from the service origin, right to left, with the logo'
   await screenshot(page, 'foundation-first-screen');
   await checkA11y(page, 'the first screen');
   assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('starting, signing in and reaching home print no warning to the console', async () => {
+  const { context, page } = await newAppPage(browser);
+  const warnings = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+  });
+  await signIn(page);
+  await closePopups(page);
+  await page.getByTestId('tab-2').click();
+  await page.getByTestId('countdown-101').waitFor({ timeout: 10_000 });
+  assert.deepEqual(warnings, []);
   await context.close();
 });

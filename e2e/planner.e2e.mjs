@@ -196,3 +196,45 @@ test('an account without an active plan sees why', async () => {
   await screenshot(page, 'planner-unavailable');
   await context.close();
 });
+
+test('on a desktop, a plain mouse wheel over the day strip moves it, and at its end the page takes the wheel again', async () => {
+  const { context, page } = await newAppPage(browser);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signIn(page);
+  await closePopups(page);
+  await openPlannerTab(page);
+  const strip = page.getByTestId('planner-days');
+  const offset = () => strip.evaluate((el) => Math.abs(el.scrollLeft));
+  const box = await strip.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  assert.equal(await offset(), 0);
+
+  await page.mouse.wheel(0, 300);
+  await page.waitForFunction(
+    () => Math.abs(document.querySelector('[data-testid="planner-days"]').scrollLeft) > 0,
+  );
+  // Forward in reading order: the first day's tile has gone off to the right.
+  const first = await dayTiles(page).first().boundingBox();
+  assert.ok(
+    first.x + first.width > box.x + box.width,
+    `the first day moved out to the right (at ${first.x})`,
+  );
+
+  // Back to the start; one more turn up is left to the page, not held by the strip.
+  await page.mouse.wheel(0, -100_000);
+  await page.waitForFunction(() => document.querySelector('[data-testid="planner-days"]').scrollLeft === 0);
+  await strip.evaluate((el) =>
+    el.addEventListener('wheel', (event) => setTimeout(() => (window.wheelHeld = event.defaultPrevented)), {
+      once: true,
+    }),
+  );
+  await page.mouse.wheel(0, -100);
+  await page.waitForFunction(() => window.wheelHeld !== undefined);
+  assert.equal(
+    await page.evaluate(() => window.wheelHeld),
+    false,
+    'at its start the strip lets the page scroll',
+  );
+  await screenshot(page, 'planner-wheel-desktop');
+  await context.close();
+});

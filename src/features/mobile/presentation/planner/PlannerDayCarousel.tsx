@@ -1,11 +1,12 @@
 // The strip of days. Each tile is memoised on whether it is selected, so choosing another day redraws two
 // tiles even in a year-long plan. A plain scroll view rather than a virtualised list: a horizontal list's
 // windowing reads scroll offsets, which right to left run negative in browsers, and it stopped drawing.
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../../../core/ui/Text';
 import { brandColors } from '../../../../core/ui/theme';
+import { useWheelScrollsSideways } from '../../../../core/ui/wheelScroll';
 import type { PlannerDay } from '../../models/planner';
 import { faText } from './plannerLooks';
 
@@ -26,8 +27,11 @@ export const PlannerDayCarousel = memo(function PlannerDayCarousel({
   selectedDate,
   onSelect,
 }: PlannerDayCarouselProps) {
+  const strip = useRef<ScrollView>(null);
+  useWheelScrollsSideways(strip);
   return (
     <ScrollView
+      ref={strip}
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.strip}

@@ -146,11 +146,9 @@ export function usePayment(item: CatalogItem, mobile: MobileRepository, checkout
       return;
     }
     isStartingRef.current = false;
+    // A checkout whose screen has gone before its gateway opened cannot have been paid: not kept.
+    if (!isShown()) return;
     checkouts.started(checkout.checkoutId, item);
-    if (!isShown()) {
-      checkouts.left(checkout.checkoutId);
-      return;
-    }
     checkoutRef.current = checkout;
     update({ checkout, isStarting: false });
     await openPayment();

@@ -38,8 +38,8 @@ export function MainShellPage(props: MainShellPageProps) {
     <HomeView
       key="home"
       name={shell.name}
-      onOpenCatalog={() => shell.select(2)}
-      onOpenLibrary={() => shell.select(1)}
+      onOpenCatalog={() => shell.select('catalog')}
+      onOpenLibrary={() => shell.select('library')}
       homeBoxes={shell.config.homeBoxes}
       onOpenBox={(box) => void shell.openHomeBox(box)}
       onRefresh={shell.loadAppConfig}
@@ -91,7 +91,7 @@ export function MainShellPage(props: MainShellPageProps) {
             </TabSlot>
           ))}
         </View>
-        <ShellBottomBar selectedIndex={shell.selectedIndex} onSelect={shell.select} />
+        <ShellBottomBar selected={shell.selected} onSelect={shell.select} />
       </View>
       <ShellDrawer
         isOpen={shell.isDrawerOpen}
@@ -100,7 +100,7 @@ export function MainShellPage(props: MainShellPageProps) {
         name={shell.name}
         menuItems={shell.config.menuItems}
         onClose={shell.closeDrawer}
-        onHome={() => shell.select(0)}
+        onHome={() => shell.select('home')}
         onMenuItem={(item) => void shell.openMenuItem(item)}
         onProfile={() => void shell.openProfile()}
         onLogout={() => void shell.logout()}

@@ -7,37 +7,39 @@ import { brandColors } from '../../../../core/ui/theme';
 import { Icon, type IconName } from '../../../../core/ui/Icon';
 import { CONTENT_MAX_WIDTH } from '../../../../core/ui/layout';
 import { Text } from '../../../../core/ui/Text';
+import { SHELL_TABS, type ShellTab } from './shellTabs';
 import { shellTexts } from './shellTexts';
 
 type Destination = { icon: IconName; outlinedIcon: IconName };
 
-const DESTINATIONS: readonly Destination[] = [
-  { icon: 'home', outlinedIcon: 'home_outlined' },
-  { icon: 'auto_stories', outlinedIcon: 'auto_stories_outlined' },
-  { icon: 'add_card', outlinedIcon: 'add_card_outlined' },
-  { icon: 'calendar_month', outlinedIcon: 'calendar_month_outlined' },
-];
-
-export type ShellBottomBarProps = {
-  selectedIndex: number;
-  onSelect: (index: number) => void;
+const DESTINATIONS: Readonly<Record<ShellTab, Destination>> = {
+  home: { icon: 'home', outlinedIcon: 'home_outlined' },
+  library: { icon: 'auto_stories', outlinedIcon: 'auto_stories_outlined' },
+  catalog: { icon: 'add_card', outlinedIcon: 'add_card_outlined' },
+  planner: { icon: 'calendar_month', outlinedIcon: 'calendar_month_outlined' },
 };
 
-export function ShellBottomBar({ selectedIndex, onSelect }: ShellBottomBarProps) {
+export type ShellBottomBarProps = {
+  selected: ShellTab;
+  onSelect: (tab: ShellTab) => void;
+};
+
+export function ShellBottomBar({ selected, onSelect }: ShellBottomBarProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom + 8 }]}>
       <View style={styles.destinations} role="tablist">
-        {DESTINATIONS.map((destination, index) => {
-          const isSelected = index === selectedIndex;
+        {SHELL_TABS.map((tab, index) => {
+          const destination = DESTINATIONS[tab];
+          const isSelected = tab === selected;
           const label = shellTexts.tabLabels[index] ?? '';
           return (
             <Pressable
               key={destination.icon}
               testID={`tab-${index}`}
               style={styles.destination}
-              onPress={() => onSelect(index)}
+              onPress={() => onSelect(tab)}
               accessibilityRole="tab"
               accessibilityLabel={label}
               accessibilityState={{ selected: isSelected }}

@@ -145,5 +145,13 @@ test('after one visit the app opens offline, shows the cached plan and its own o
   await context.setOffline(false);
 
   assert.deepEqual(failedChunks, [], 'no chunk or asset failed to load');
+
+  // The worker answers an app address it has never seen with the app, offline too, but not the
+  // address of a file it does not have.
+  await context.setOffline(true);
+  await page.goto(`${origin}/some/screen`);
+  await page.getByTestId('splash-retry').waitFor({ timeout: 20_000 });
+  await context.setOffline(false);
+  assert.equal((await page.goto(`${origin}/no-such-file.js`)).status(), 404);
   await context.close();
 });

@@ -100,6 +100,7 @@ test('a page of the previous build keeps its chunks, is told of the new one and 
   await page.goto(origin);
   await page.getByTestId('mobile-input').waitFor({ timeout: 30_000 });
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+  assert.equal(await page.getByText(UPDATE_READY).count(), 0, 'a first visit has nothing to offer');
   const firstScripts = await entryScripts(page);
   const quizChunk = readdirSync(path.join(builtDir, CHUNKS)).find((name) => name.startsWith('QuizPage-'));
 

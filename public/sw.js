@@ -196,6 +196,8 @@ messageHandlers.set('notification-initial-tap', (_data, event) => {
 // copied without that build step has no list and keeps nothing.
 const precacheEntries = self.__WB_MANIFEST;
 const NOT_APP_PAGES = /^\/(?:api|__dev|media|gateway)(?:\/|$)/;
+// A path whose last segment has an extension asks for a file, as the service judges it too.
+const FILE_PATH = /\.[A-Za-z0-9]+$/;
 
 if (Array.isArray(precacheEntries) && precacheEntries.length > 0) {
   importScripts(
@@ -209,7 +211,7 @@ if (Array.isArray(precacheEntries) && precacheEntries.length > 0) {
   precaching.cleanupOutdatedCaches();
   routing.registerRoute(
     new routing.NavigationRoute(precaching.createHandlerBoundToURL('/index.html'), {
-      denylist: [NOT_APP_PAGES],
+      denylist: [NOT_APP_PAGES, FILE_PATH],
     }),
   );
 }

@@ -308,6 +308,7 @@ test('a quiz by keyboard: arrows move the choice, the next question takes the fo
   await page.waitForFunction(
     () => document.activeElement?.getAttribute('data-testid') === 'quiz-question-card',
   );
+  await checkA11y(page, 'the next question with the focus');
   await page.keyboard.press('Tab');
   assert.equal(await focusedTestId(page), 'quiz-option-21', 'Tab goes on to the next question');
   await context.close();

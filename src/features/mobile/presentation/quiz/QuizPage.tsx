@@ -82,6 +82,7 @@ function Answering({ quiz, question }: { quiz: QuizController; question: QuizQue
         ref={card}
         testID="quiz-question-card"
         tabIndex={-1}
+        role="group"
         accessibilityLabel={question.title}
         style={styles.card}
       >

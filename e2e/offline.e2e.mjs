@@ -1,7 +1,10 @@
 // The web app after one visit: it opens from its own precache without a network, keeps nothing of the
 // service's data there, and its screens report being offline in their own words.
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
 import { launchBrowser, newAppPage, origin, screenshot } from './browser.mjs';
 import { closePopups, signIn } from './flows.mjs';
@@ -14,6 +17,11 @@ after(async () => {
   await browser?.close();
 });
 
+const builtDir = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  process.env.WEB_DIST ?? 'dist',
+);
 const CONNECTION_FAILED = 'اتصال به سرور برقرار نشد.';
 const COURSE = 102; // bought by every account from the start
 const LESSON = COURSE * 100 + 12; // a public lesson: the player needs only a fresh session
@@ -69,21 +77,22 @@ test('after one visit the app opens offline, shows the cached plan and its own o
   const served = await page.evaluate(() =>
     [...document.scripts].map((script) => new URL(script.src).pathname),
   );
-  for (const path of ['/index.html', '/manifest.webmanifest', '/pdfjs/pdf.worker.min.mjs', ...served]) {
-    assert.ok(paths.includes(path), `${path} is precached`);
+  for (const file of ['/index.html', '/manifest.webmanifest', '/pdfjs/pdf.worker.min.mjs', ...served]) {
+    assert.ok(paths.includes(file), `${file} is precached`);
   }
-  for (const lazy of ['VideoPage', 'PdfReaderPage', 'QuizPage', 'pdfjsViewer', 'htmlVideoPlayer']) {
-    assert.ok(
-      paths.some((path) => path.startsWith(`/_expo/static/js/web/${lazy}-`)),
-      `${lazy} is precached`,
-    );
+  // Every chunk of the build, the lazily fetched ones (video, book, quiz, pdf.js, the signed-in
+  // screens) included.
+  const chunks = readdirSync(path.join(builtDir, '_expo', 'static', 'js', 'web'));
+  assert.ok(chunks.some((name) => name.startsWith('VideoPage-')));
+  for (const chunk of chunks) {
+    assert.ok(paths.includes(`/_expo/static/js/web/${chunk}`), `${chunk} is precached`);
   }
   assert.ok(
-    paths.some((path) => path.endsWith('.woff2')),
+    paths.some((file) => file.endsWith('.woff2')),
     'the text faces are precached',
   );
   assert.deepEqual(
-    paths.filter((path) => /^\/(?:api|media|__dev|gateway)\//.test(path)),
+    paths.filter((file) => /^\/(?:api|media|__dev|gateway)\//.test(file)),
     [],
     'nothing of the service is in Cache Storage',
   );
@@ -99,7 +108,7 @@ test('after one visit the app opens offline, shows the cached plan and its own o
   await shootWidths(page, 'offline-splash');
 
   // The lazily fetched screens' code is there too.
-  const lazyChunks = paths.filter((path) => /\/(?:VideoPage|QuizPage|PdfReaderPage|pdfjsViewer)-/.test(path));
+  const lazyChunks = paths.filter((file) => /\/(?:VideoPage|QuizPage|PdfReaderPage|pdfjsViewer)-/.test(file));
   const statuses = await page.evaluate(
     (chunks) => Promise.all(chunks.map(async (chunk) => (await fetch(chunk)).status)),
     lazyChunks,

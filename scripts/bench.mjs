@@ -165,9 +165,14 @@ function watchFor(selector) {
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function throttle(context, page, rate) {
+/**
+ * CPU throttling for `page`; `isCacheOff` also empties the HTTP cache's part, for a page of a context
+ * that has loaded the app before. A fresh context's cache is empty already, and turning it off there
+ * would fetch a file twice that a real first visit fetches once (the logo of index.html and the app's).
+ */
+async function throttle(context, page, rate, isCacheOff) {
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (isCacheOff) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return cdp;
 }
@@ -210,7 +215,7 @@ async function coldLoad(browser, url, rate, marker) {
   });
   await context.addInitScript(watchFor, marker);
   const page = await context.newPage();
-  await throttle(context, page, rate);
+  await throttle(context, page, rate, false);
   await page.goto(url, { waitUntil: 'commit' });
   const at = await readyAt(page);
   const timeOrigin = await page.evaluate(() => performance.timeOrigin);
@@ -293,7 +298,7 @@ async function restoredUser(browser, origin) {
     async openOnce(rate) {
       const fresh = await context.newPage();
       await fresh.addInitScript(watchFor, HOME);
-      await throttle(context, fresh, rate);
+      await throttle(context, fresh, rate, true);
       await fresh.goto(origin, { waitUntil: 'commit' });
       const at = await readyAt(fresh);
       await fresh.close();

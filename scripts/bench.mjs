@@ -410,6 +410,8 @@ function hermesBytes(dir) {
 // ---------------------------------------------------------------------------------------------
 // The run
 
+// Progress goes to stderr, so the table on stdout stays clean.
+const progress = (text) => process.stderr.write(`[bench] ${text}\n`);
 const results = Object.fromEntries(builds.map((b) => [b.name, {}]));
 const floor = {};
 const { launchBrowser } = await import('../e2e/browser.mjs');
@@ -423,6 +425,7 @@ try {
 
   if (wants('startup') || wants('bytes')) {
     for (const rate of RATES) {
+      progress(`sign-in page, x${rate}`);
       const runs = { floor: [], ...Object.fromEntries(builds.map((b) => [b.name, []])) };
       // Interleaved so that any drift of the machine during the run hits every build alike.
       for (let i = 0; i < RUNS; i += 1) {
@@ -445,6 +448,7 @@ try {
   }
 
   if (wants('restored')) {
+    progress('restored session');
     for (const build of builds) build.returning = await restoredUser(browser, build.origin);
     for (const rate of RATES) {
       const runs = Object.fromEntries(builds.map((b) => [b.name, []]));
@@ -456,6 +460,7 @@ try {
   }
 
   if (wants('code')) {
+    progress('last code digit to home');
     for (const rate of RATES) {
       const runs = Object.fromEntries(builds.map((b) => [b.name, []]));
       for (let i = 0; i < FLOW_RUNS; i += 1)
@@ -465,6 +470,7 @@ try {
   }
 
   if (wants('book')) {
+    progress('book');
     const runs = Object.fromEntries(builds.map((b) => [b.name, []]));
     for (let i = 0; i < BOOK_RUNS; i += 1)
       for (const build of builds) runs[build.name].push(await bookOpen(browser, build.origin));
@@ -480,6 +486,7 @@ try {
   }
 
   if (wants('countdown')) {
+    progress('countdown');
     for (const build of builds) await padCatalogue(build.origin, CATALOGUE_SIZE);
     for (const rate of RATES) {
       floor[`idle${rate}`] = await floorIdle(browser, builds[0].origin, rate);

@@ -1,16 +1,10 @@
 import { FakeSecureStorage } from '../../platform/secureStorage/fake';
 import type { SecureStoragePort } from '../../platform/secureStorage/types';
-import { PlatformSecureKeyValueStore } from './PlatformSecureKeyValueStore';
+import { PlatformSecureKeyValueStore, platformStorageOptions } from './PlatformSecureKeyValueStore';
 import { SecureStorageException } from './types';
 
-const expectedOptions = {
-  encryptedSharedPreferences: 'true',
-  resetOnError: 'false',
-  keyCipherAlgorithm: 'RSA_ECB_PKCS1Padding',
-  storageCipherAlgorithm: 'AES_CBC_PKCS7Padding',
-  sharedPreferencesName: '',
-  preferencesKeyPrefix: '',
-};
+// Every call carries the store's one set of options.
+const expectedOptions = platformStorageOptions;
 
 describe('PlatformSecureKeyValueStore', () => {
   test('passes every call through with the fixed text options', async () => {

@@ -1,7 +1,13 @@
 import { MD3LightTheme } from 'react-native-paper';
 
 import { iconFontFamilies } from './Icon';
+import { textFaceFiles } from './textFaces';
 import { fontAssets, fontFamilies, fontFamilyForWeight, theme } from './theme';
+
+// Under Jest every font file is the same stand-in; distinct ones show which face went where.
+jest.mock('./textFaces', () => ({
+  textFaceFiles: { regular: 101, medium: 102, semiBold: 103, bold: 104, extraBold: 105 },
+}));
 
 /** WCAG relative luminance of an opaque #RRGGBB colour. */
 function luminance(hex: string): number {
@@ -101,6 +107,10 @@ describe('theme fonts', () => {
   it('loads every face the theme names and both icon fonts', () => {
     const families = new Set<string>([...Object.values(fontFamilies), ...Object.values(iconFontFamilies)]);
     expect(new Set(Object.keys(fontAssets))).toEqual(families);
-    for (const asset of Object.values(fontAssets)) expect(asset).toBeDefined();
+    // Each text face comes from its own weight's file: a swapped entry would draw bold as regular.
+    const fileByWeight = Object.fromEntries(
+      Object.entries(fontFamilies).map(([weight, family]) => [weight, fontAssets[family]]),
+    );
+    expect(fileByWeight).toEqual(textFaceFiles);
   });
 });

@@ -1,10 +1,10 @@
 import { appUpdate } from './appUpdate';
 import type { AppUpdatePort } from './appUpdate/types';
-import { backButtonPort } from './backButton';
+import { backButton } from './backButton';
 import type { BackButtonPort } from './backButton/types';
 import { clipboard } from './clipboard';
 import type { ClipboardPort } from './clipboard/types';
-import { historyPort } from './history';
+import { history } from './history';
 import { imagePicker } from './imagePicker';
 import type { ImagePickerPort } from './imagePicker/types';
 import type { HistoryPort } from './history/types';
@@ -24,9 +24,9 @@ import { pullToRefresh } from './pullToRefresh';
 import type { PullToRefreshPort } from './pullToRefresh/types';
 import { pushProvider } from './pushProvider';
 import type { PushProviderPort } from './pushProvider/types';
-import { randomPort } from './random';
+import { random } from './random';
 import type { RandomPort } from './random/types';
-import { secureStoragePort } from './secureStorage';
+import { secureStorage } from './secureStorage';
 import type { SecureStoragePort } from './secureStorage/types';
 import { systemUi } from './systemUi';
 import type { SystemUiPort } from './systemUi/types';
@@ -64,15 +64,15 @@ export type AppPlatform = {
 };
 
 export const defaultPlatform: AppPlatform = {
-  secureStorage: secureStoragePort,
-  random: randomPort,
+  secureStorage,
+  random,
   http: httpTransport,
   lifecycle,
   systemUi,
   clipboard,
   urlLauncher,
-  history: historyPort,
-  backButton: backButtonPort,
+  history,
+  backButton,
   videoPlayer,
   pdfRenderer,
   wakeLock,

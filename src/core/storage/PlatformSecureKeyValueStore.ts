@@ -1,4 +1,4 @@
-import { secureStoragePort } from '../../platform/secureStorage';
+import { secureStorage } from '../../platform/secureStorage';
 import type { SecureStoragePort } from '../../platform/secureStorage/types';
 import { SecureStorageException, type SecureKeyValueStore } from './types';
 
@@ -24,7 +24,7 @@ export async function guard<T>(operation: () => Promise<T>): Promise<T> {
 
 /** The one store over the platform's encrypted storage, shared by every other store. */
 export class PlatformSecureKeyValueStore implements SecureKeyValueStore {
-  constructor(private readonly storage: SecureStoragePort = secureStoragePort) {}
+  constructor(private readonly storage: SecureStoragePort = secureStorage) {}
 
   read(key: string): Promise<string | null> {
     return guard(() => this.storage.read(key, platformStorageOptions));

@@ -1,5 +1,5 @@
 import { FakeRandom } from '../../platform/random/fake';
-import { randomPort as webRandom } from '../../platform/random/index.web';
+import { random as webRandom } from '../../platform/random/index.web';
 import { secureRandomBytes } from './secureRandomBytes';
 
 describe('secureRandomBytes', () => {

@@ -2,9 +2,9 @@ import { BackHandler } from 'react-native';
 
 import { runPortContract } from '../../testing/portContract';
 import { createFakeBackButton } from './fake';
-import { backButtonPort as nativeBack } from './index.native';
+import { backButton as nativeBack } from './index.native';
 import type { BackButtonPort } from './types';
-import { backButtonPort as webBack } from './index.web';
+import { backButton as webBack } from './index.web';
 
 type Harness = { port: BackButtonPort; press(): boolean };
 

@@ -2,7 +2,7 @@ import { BackHandler } from 'react-native';
 
 import type { BackButtonPort } from './types';
 
-export const backButtonPort = {
+export const backButton = {
   subscribe(handler) {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
     return () => subscription.remove();

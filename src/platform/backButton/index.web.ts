@@ -1,7 +1,7 @@
 import type { BackButtonPort } from './types';
 
 // A browser has no back button of its own to listen to: the history port reports the browser's back.
-export const backButtonPort = {
+export const backButton = {
   subscribe() {
     return () => {};
   },

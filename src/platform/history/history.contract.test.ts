@@ -1,6 +1,6 @@
 import { runPortContract } from '../../testing/portContract';
 import { createFakeHistory } from './fake';
-import { historyPort as nativeHistory } from './index.native';
+import { history as nativeHistory } from './index.native';
 import type { HistoryPort } from './types';
 import { createWebHistory, type BrowserWindow } from './webHistory';
 

@@ -1,7 +1,7 @@
 import type { HistoryPort } from './types';
 
 // Android has no session history: its back button arrives through the back-button port.
-export const historyPort = {
+export const history = {
   setDepth() {},
   subscribe() {
     return () => {};

@@ -10,7 +10,7 @@ export type { RandomPort } from './types';
 // Kept to the size expo-crypto documents for one native call.
 const CHUNK_BYTES = 1024;
 
-export const randomPort = {
+export const random = {
   randomBytes(count) {
     checkCount(count);
     const bytes = new Uint8Array(count);

@@ -6,7 +6,7 @@ export type { RandomPort } from './types';
 // WebCrypto refuses more than 65536 bytes in one call.
 const CHUNK_BYTES = 65536;
 
-export const randomPort = {
+export const random = {
   randomBytes(count) {
     checkCount(count);
     const bytes = new Uint8Array(count);

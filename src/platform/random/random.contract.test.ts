@@ -2,9 +2,9 @@ import { webcrypto } from 'node:crypto';
 
 import { runPortContract } from '../../testing/portContract';
 import { createFakeRandom } from './fake';
-import { randomPort as nativeRandom } from './index.native';
+import { random as nativeRandom } from './index.native';
 import type { RandomPort } from './types';
-import { randomPort as webRandom } from './index.web';
+import { random as webRandom } from './index.web';
 
 // expo-crypto at its documented boundary: getRandomValues(typedArray) fills and returns the array,
 // at most 1024 bytes per call. The stand-in fills from Node's generator and records each size.

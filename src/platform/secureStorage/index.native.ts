@@ -16,7 +16,7 @@ function storedKey(key: string, options: SecureStorageOptions): string {
   return (options.preferencesKeyPrefix ?? '') + key;
 }
 
-export const secureStoragePort = {
+export const secureStorage = {
   read: (key, options) => SecureStore.getItemAsync(storedKey(key, options), storeOptions(options)),
   write: (key, value, options) =>
     SecureStore.setItemAsync(storedKey(key, options), value, storeOptions(options)),

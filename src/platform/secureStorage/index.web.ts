@@ -165,4 +165,4 @@ function storedKey(key: string, options: SecureStorageOptions): string {
   return (options.preferencesKeyPrefix ?? '') + key;
 }
 
-export const secureStoragePort = createWebSecureStorage() satisfies SecureStoragePort;
+export const secureStorage = createWebSecureStorage() satisfies SecureStoragePort;

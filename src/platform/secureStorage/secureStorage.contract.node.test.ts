@@ -3,7 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 
 import { runPortContract } from '../../testing/portContract';
 import { FakeSecureStorage } from './fake';
-import { secureStoragePort as nativeStorage } from './index.native';
+import { secureStorage as nativeStorage } from './index.native';
 import type { SecureStorageOptions, SecureStoragePort } from './types';
 import { createWebSecureStorage } from './index.web';
 

@@ -11,9 +11,9 @@ import {
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar, Surface, useTheme } from 'react-native-paper';
 
-import { backButtonPort } from '../../../platform/backButton';
+import { backButton as platformBackButton } from '../../../platform/backButton';
 import type { BackButtonPort } from '../../../platform/backButton/types';
-import { historyPort } from '../../../platform/history';
+import { history as platformHistory } from '../../../platform/history';
 import type { HistoryPort } from '../../../platform/history/types';
 import {
   type DialogEntry,
@@ -45,8 +45,8 @@ const BACKDROP_LABEL = 'بستن';
  */
 export function NavigatorProvider({ initialScreen, history, backButton, children }: NavigatorProviderProps) {
   const [ports] = useState(() => ({
-    history: history ?? historyPort,
-    backButton: backButton ?? backButtonPort,
+    history: history ?? platformHistory,
+    backButton: backButton ?? platformBackButton,
   }));
   const [core] = useState(() => new NavigatorCore(initialScreen, ports.history));
   const snapshot = useSyncExternalStore(core.subscribe, core.getSnapshot);

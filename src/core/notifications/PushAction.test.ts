@@ -1,4 +1,4 @@
-import { FormatError } from '../data/fields';
+import { FormatError } from '../formats/fields';
 import type { PushActionSource } from './PushAction';
 import { PushAction } from './PushAction';
 

@@ -2,7 +2,7 @@
 import type { JsonObject, JsonValue } from '../network/json';
 import { isJsonObject } from '../network/json';
 import { appLinkParameters, httpsAddress } from '../links';
-import { FormatError, nullableString, trimText } from '../data/fields';
+import { FormatError, nullableString, trimText } from '../formats/fields';
 
 export type PushActionType = 'internal' | 'external' | 'none';
 

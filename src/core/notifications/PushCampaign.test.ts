@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '../network/json';
-import { FormatError } from '../data/fields';
+import { FormatError } from '../formats/fields';
 import type { PushCampaign as PushCampaignRecord, PushDisplayOptions as Options } from './PushCampaign';
 import {
   PushCampaign,

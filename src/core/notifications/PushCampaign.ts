@@ -1,8 +1,8 @@
 // One notification the service wants shown, read from "/push/sync" objects or from push data messages.
 import type { JsonObject, JsonValue } from '../network/json';
 import { isJsonObject } from '../network/json';
-import { identifier, maps, nullableInteger, nullableString, string, trimText } from '../data/fields';
-import { parseIsoDateTime } from '../data/isoDateTime';
+import { identifier, maps, nullableInteger, nullableString, string, trimText } from '../formats/fields';
+import { parseIsoDateTime } from '../formats/isoDateTime';
 import type { PushActionId } from './PushAction';
 import { PushAction, readCampaignIdText } from './PushAction';
 

@@ -8,8 +8,8 @@ import type {
 } from '../../platform/localNotifications/types';
 import type { HttpTransport } from '../../platform/http/types';
 import { httpsAddress } from '../links';
-import { encodeBase64 } from '../data/base64';
-import { FormatError } from '../data/fields';
+import { encodeBase64 } from '../formats/base64';
+import { FormatError } from '../formats/fields';
 import { PushAction } from './PushAction';
 import { PushActionHub, type PushActionHubInstance } from './PushActionHub';
 import type { PushCampaign, PushCategory, PushDisplayOptions } from './PushCampaign';

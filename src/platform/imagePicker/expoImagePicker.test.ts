@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { encodeBase64 } from '../../core/data/base64';
+import { encodeBase64 } from '../../core/formats/base64';
 import { decodeBase64, fitWithin } from './expoImagePicker';
 
 describe('expo image picker helpers', () => {

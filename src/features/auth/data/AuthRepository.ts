@@ -1,4 +1,4 @@
-import { encodeBase64 } from '../../../core/data/base64';
+import { encodeBase64 } from '../../../core/formats/base64';
 import { ApiException } from '../../../core/network/ApiException';
 import type { JsonObject } from '../../../core/network/json';
 import {

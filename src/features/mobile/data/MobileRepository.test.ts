@@ -1,7 +1,7 @@
 import { ApiException } from '../../../core/network/ApiException';
 import type { JsonObject } from '../../../core/network/json';
 import type { CatalogItem } from '../models/catalog';
-import { FormatError } from '../../../core/data/fields';
+import { FormatError } from '../../../core/formats/fields';
 import type { MobileAuth } from './MobileRepository';
 import { MobileRepository, plannerTasksQuery } from './MobileRepository';
 import { MemoryStore, createPlannerCollaborators } from './plannerTesting';

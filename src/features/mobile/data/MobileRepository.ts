@@ -26,7 +26,7 @@ import {
   plannerDataFromJson,
   plannerTaskFromJson,
 } from '../models/planner';
-import { isFormatError, trimText } from '../../../core/data/fields';
+import { isFormatError, trimText } from '../../../core/formats/fields';
 
 /** What the repository needs of the session service. */
 export type MobileAuth = {

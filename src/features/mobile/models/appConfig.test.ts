@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../../core/network/json';
 import { defaultAppConfig, mobileAppConfigDataFromJson } from './appConfig';
-import { FormatError } from '../../../core/data/fields';
+import { FormatError } from '../../../core/formats/fields';
 
 const menuItem: JsonObject = {
   id: 3,

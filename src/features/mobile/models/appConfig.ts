@@ -3,7 +3,7 @@
 import type { JsonObject } from '../../../core/network/json';
 import { EITAA_CHANNEL_URL, SITE_URL } from '../../../core/config';
 import { isJsonObject } from '../../../core/network/json';
-import { identifier, maps, nullableString, string } from '../../../core/data/fields';
+import { identifier, maps, nullableString, string } from '../../../core/formats/fields';
 
 /** A page of text, image and video defined by the server. */
 export type MobileDynamicContent = {

@@ -11,7 +11,7 @@ import {
   price,
   remainingAt,
 } from './catalog';
-import { FormatError } from '../../../core/data/fields';
+import { FormatError } from '../../../core/formats/fields';
 
 const TOMAN = ' تومان';
 

@@ -1,8 +1,8 @@
 // Courses and packages on sale, their personal discounts and the way prices are written.
 import type { JsonObject, JsonValue } from '../../../core/network/json';
 import { isJsonObject } from '../../../core/network/json';
-import { FormatError, identifier, integer, nullableString, string } from '../../../core/data/fields';
-import { parseIsoDateTime } from '../../../core/data/isoDateTime';
+import { FormatError, identifier, integer, nullableString, string } from '../../../core/formats/fields';
+import { parseIsoDateTime } from '../../../core/formats/isoDateTime';
 
 /** A personal discount granted to this user. */
 export type CatalogDiscount = {

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../../core/network/json';
 import { contentItem, contentItemFromJson, contentSectionFromJson } from './content';
-import { FormatError } from '../../../core/data/fields';
+import { FormatError } from '../../../core/formats/fields';
 
 const fullItem: JsonObject = {
   id: 31,

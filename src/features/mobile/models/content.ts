@@ -1,7 +1,7 @@
 // One course's material of one kind, grouped in sections, and the playable or readable item that the
 // video player, the PDF reader, the quiz and the instructor preview take as input.
 import type { JsonObject } from '../../../core/network/json';
-import { identifier, maps, nullableCount, nullableString, string } from '../../../core/data/fields';
+import { identifier, maps, nullableCount, nullableString, string } from '../../../core/formats/fields';
 
 export type ContentItem = {
   /** Also the quiz id of a quiz item and the key of a saved video position. */

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../core/network/json';
-import { FormatError } from '../../../core/data/fields';
+import { FormatError } from '../../../core/formats/fields';
 import { instructorAboutText, instructorDetailFromJson, instructorSummaryFromJson } from './instructors';
 
 const base: JsonObject = { id: 7, full_name: 'علی رضایی' };

@@ -1,6 +1,6 @@
 // The service's teachers: the list entries and the full introduction page of one of them.
 import type { JsonObject } from '../../../core/network/json';
-import { identifier, nullableString, string, strings } from '../../../core/data/fields';
+import { identifier, nullableString, string, strings } from '../../../core/formats/fields';
 
 export type InstructorSummary = {
   readonly id: number;

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../core/network/json';
-import { FormatError } from '../../../core/data/fields';
+import { FormatError } from '../../../core/formats/fields';
 import { libraryCategoryFromJson, webinarSummaryFromJson } from './library';
 
 describe('bought course', () => {

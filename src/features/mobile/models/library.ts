@@ -1,6 +1,6 @@
 // The courses the signed-in user has bought, grouped in categories.
 import type { JsonObject, JsonValue } from '../../../core/network/json';
-import { identifier, maps, nullableString, string } from '../../../core/data/fields';
+import { identifier, maps, nullableString, string } from '../../../core/formats/fields';
 
 /** One bought course ("webinar" to the service). */
 export type WebinarSummary = {

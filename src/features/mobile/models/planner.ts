@@ -13,8 +13,8 @@ import {
   nullableInteger,
   nullableString,
   string,
-} from '../../../core/data/fields';
-import { parseIsoDateTime } from '../../../core/data/isoDateTime';
+} from '../../../core/formats/fields';
+import { parseIsoDateTime } from '../../../core/formats/isoDateTime';
 
 export {
   PlannerNotificationException,

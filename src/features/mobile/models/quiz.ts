@@ -9,7 +9,7 @@ import {
   nullableInteger,
   nullableString,
   string,
-} from '../../../core/data/fields';
+} from '../../../core/formats/fields';
 
 /** A saved answer as the service holds it: an option id, a written text, or anything else it sent. */
 export type QuizAnswerValue = JsonValue;

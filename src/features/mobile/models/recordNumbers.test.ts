@@ -2,7 +2,7 @@
 // requests write them into paths), counts and durations are never negative. A number field that is
 // in no list here fails the last test, so a new one cannot be left unchecked.
 import type { JsonObject } from '../../../core/network/json';
-import { FormatError } from '../../../core/data/fields';
+import { FormatError } from '../../../core/formats/fields';
 import * as push from '../../../core/notifications/PushCampaign';
 import * as appConfig from './appConfig';
 import * as catalog from './catalog';

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Switch } from 'react-native-paper';
 
-import { encodeBase64 } from '../../../core/data/base64';
+import { encodeBase64 } from '../../../core/formats/base64';
 import { httpsAddress } from '../../../core/links';
 import { Icon } from '../../../core/ui/Icon';
 import { Text } from '../../../core/ui/Text';

@@ -3,7 +3,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import { ApiException } from '../../../../core/network/ApiException';
 import { renderScreen } from '../../../../testing/renderScreen';
-import { FormatError } from '../../../../core/data/fields';
+import { FormatError } from '../../../../core/formats/fields';
 import { CatalogPage } from './CatalogPage';
 import { CatalogPrice } from '../common/CatalogPrice';
 import {

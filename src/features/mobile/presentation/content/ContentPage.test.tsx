@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../../../core/network/ApiException';
 import { renderScreen } from '../../../../testing/renderScreen';
-import { FormatError } from '../../../../core/data/fields';
+import { FormatError } from '../../../../core/formats/fields';
 import type { ContentItem } from '../../models/content';
 import { ContentPage } from './ContentPage';
 import { itemLook } from './ContentItemCard';

@@ -5,7 +5,7 @@ import { ApiException } from '../../../../core/network/ApiException';
 import { Text as MockText } from '../../../../core/ui/Text';
 import { renderScreen } from '../../../../testing/renderScreen';
 import type { ContentItem } from '../../models/content';
-import { FormatError } from '../../../../core/data/fields';
+import { FormatError } from '../../../../core/formats/fields';
 import { INSTRUCTOR_FAILED, InstructorDetailPage } from './InstructorDetailPage';
 import { INSTRUCTORS_FAILED, InstructorsPage } from './InstructorsPage';
 import { VIDEO_OPEN_FAILED } from './InstructorVideoPreview';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { ApiException } from '../../../../core/network/ApiException';
 import { renderScreen } from '../../../../testing/renderScreen';
-import { FormatError } from '../../../../core/data/fields';
+import { FormatError } from '../../../../core/formats/fields';
 import type { LibraryData } from '../../models/library';
 import { deferred } from '../catalog/testing';
 import { category, createFakeLearning, type FakeLearning, libraryOf, webinar } from '../content/testing';

@@ -4,7 +4,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { ApiException } from '../../../../core/network/ApiException';
 import glyphs from '../../../../core/ui/iconGlyphs.json';
 import { renderScreen } from '../../../../testing/renderScreen';
-import { FormatError } from '../../../../core/data/fields';
+import { FormatError } from '../../../../core/formats/fields';
 import type { PlannerData } from '../../models/planner';
 import { PlannerPage } from './PlannerPage';
 import {

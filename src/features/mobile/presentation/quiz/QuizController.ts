@@ -4,7 +4,7 @@
 import { isApiException } from '../../../../core/network/ApiException';
 import { createClock } from '../../../../core/ui/useClock';
 import type { MobileRepository } from '../../data/MobileRepository';
-import { trimText } from '../../../../core/data/fields';
+import { trimText } from '../../../../core/formats/fields';
 import type { QuizAnswerValue, QuizQuestion, QuizSession } from '../../models/quiz';
 import { quizTexts } from './quizTexts';
 

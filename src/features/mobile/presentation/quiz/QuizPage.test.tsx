@@ -5,7 +5,7 @@ import { ApiException } from '../../../../core/network/ApiException';
 import { useNavigator } from '../../../../core/ui/navigation';
 import { Text } from '../../../../core/ui/Text';
 import { createFakePlatform, type FakePlatform, renderScreen } from '../../../../testing/renderScreen';
-import { FormatError } from '../../../../core/data/fields';
+import { FormatError } from '../../../../core/formats/fields';
 import type { QuizQuestion, QuizSession } from '../../models/quiz';
 import { deferred } from '../catalog/testing';
 import {

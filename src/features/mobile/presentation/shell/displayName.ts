@@ -1,5 +1,5 @@
 import type { ProfileUser } from '../../../auth/models/ProfileUser';
-import { trimText } from '../../../../core/data/fields';
+import { trimText } from '../../../../core/formats/fields';
 import { shellTexts } from './shellTexts';
 
 /** The user's trimmed full name, or the app's generic name when there is none. */

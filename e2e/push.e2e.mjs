@@ -182,6 +182,32 @@ test('general push switched off by keyboard unregisters the page: a campaign sen
   await context.close();
 });
 
+test('switching push on while the service cannot register the device leaves it off, also when the profile opens again', async () => {
+  const { context, page } = await newAppPage(browser, { viewport: { width: 360, height: 740 } });
+  await context.grantPermissions(['notifications'], { origin });
+  await signIn(page);
+  await closePopups(page);
+
+  await openProfile(page);
+  const pushSwitch = page.getByTestId('profile-push-switch').locator('input');
+  await until(async () => !(await pushSwitch.isDisabled()), 'the push switch to load');
+  await dev('fault', postJson({ path: '/push/device', method: 'PUT', status: 503, times: 1 }));
+  await pushSwitch.focus();
+  await page.keyboard.press('Space');
+  await page.getByText('تغییر وضعیت اعلان انجام نشد.').waitFor();
+  await until(async () => !(await pushSwitch.isDisabled()), 'the push switch to settle');
+  assert.equal(await pushSwitch.isChecked(), false);
+  await screenshot(page, 'push-profile-switch-failed-360');
+
+  // What is stored agrees with what was shown: the profile opened again still has it off.
+  await page.getByTestId('page-back').click();
+  await page.getByTestId('profile-name').waitFor({ state: 'detached' });
+  await openProfile(page);
+  await until(async () => !(await pushSwitch.isDisabled()), 'the push switch to load again');
+  assert.equal(await pushSwitch.isChecked(), false);
+  await context.close();
+});
+
 test('a new name and picture saved in the profile are greeted in the drawer', async () => {
   const { context, page } = await newAppPage(browser);
   await signIn(page);

@@ -34,9 +34,9 @@ describe('KelvanaApp', () => {
     const startupReady = new Promise<boolean>((resolve) => (finishStartup = resolve));
     render(<KelvanaApp platform={platform} services={fakeServices().services} startupReady={startupReady} />);
 
-    expect(screen.queryByText('splash')).toBeNull();
+    expect(screen.queryByText('splash')).not.toBeOnTheScreen();
     await act(async () => finishStartup(false));
-    expect(screen.getByText('splash')).toBeTruthy();
+    expect(screen.getByText('splash')).toBeOnTheScreen();
 
     expect(platform.systemUi.calls).toEqual([]);
     await act(async () => jest.runOnlyPendingTimers());
@@ -71,7 +71,7 @@ describe('KelvanaApp', () => {
     expect(platform.appUpdate.startCount).toBe(1);
 
     await act(async () => platform.appUpdate.announceUpdate());
-    expect(screen.getByText(UPDATE_READY_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(UPDATE_READY_MESSAGE)).toBeOnTheScreen();
     fireEvent.press(screen.getByText(UPDATE_RELOAD_LABEL));
     expect(platform.appUpdate.applyCount).toBe(1);
   });

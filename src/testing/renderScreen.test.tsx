@@ -23,5 +23,5 @@ it('renders a screen inside the app frame and navigates with the fakes', async (
   renderScreen(<First />);
   fireEvent.press(screen.getByText('بعدی'));
   fireEvent.press(await screen.findByText('بازگشت'));
-  expect(await screen.findByText('done')).toBeTruthy();
+  expect(await screen.findByText('done')).toBeOnTheScreen();
 });

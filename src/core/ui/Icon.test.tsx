@@ -68,7 +68,7 @@ describe('Icon', () => {
     expect(screen.getByTestId('decor', { includeHiddenElements: true }).props).toMatchObject({
       'aria-hidden': true,
     });
-    expect(screen.getByRole('img', { name: 'توضیحات' })).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'توضیحات' })).toBeOnTheScreen();
   });
 });
 

@@ -84,7 +84,7 @@ describe('TextField outline', () => {
 
   it('shows no error line without an error', () => {
     renderField({ errorText: null });
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
   });
 });
 
@@ -115,7 +115,7 @@ describe('TextField input', () => {
 
   it('is named by its label for screen readers', () => {
     renderField();
-    expect(screen.getByLabelText(LABEL)).toBeTruthy();
+    expect(screen.getByLabelText(LABEL)).toBeOnTheScreen();
   });
 
   it('passes keyboard, length and focus settings through, and reports typed text and focus', () => {

@@ -23,11 +23,11 @@ describe('lazyScreen', () => {
     const { load, attempts } = controlledLoader();
     const Lazy = lazyScreen(load);
     renderScreen(<Lazy title="درس اول" />);
-    expect(screen.getByTestId('lazy-screen-loading')).toBeTruthy();
+    expect(screen.getByTestId('lazy-screen-loading')).toBeOnTheScreen();
     await act(async () => attempts[0]!.resolve(Shown));
     expect(screen.getByTestId('shown')).toHaveTextContent('درس اول');
     renderScreen(<Lazy title="درس دوم" />);
-    expect(await screen.findByText('درس دوم')).toBeTruthy();
+    expect(await screen.findByText('درس دوم')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -37,13 +37,13 @@ describe('lazyScreen', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     renderScreen(<Lazy title="کتاب" />);
     await act(async () => attempts[0]!.reject(new Error('offline')));
-    expect(screen.getByText(LAZY_SCREEN_FAILED)).toBeTruthy();
+    expect(screen.getByText(LAZY_SCREEN_FAILED)).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('lazy-screen-retry'));
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => attempts[1]!.resolve(Shown));
     expect(screen.getByTestId('shown')).toHaveTextContent('کتاب');
-    expect(screen.queryByText(LAZY_SCREEN_FAILED)).toBeNull();
+    expect(screen.queryByText(LAZY_SCREEN_FAILED)).not.toBeOnTheScreen();
   });
 
   it('fetches ahead on preload and shows the screen from that one fetch', async () => {
@@ -54,7 +54,7 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
     await act(async () => attempts[0]!.resolve(Shown));
     renderScreen(<Lazy title="برنامه" />);
-    expect(await screen.findByText('برنامه')).toBeTruthy();
+    expect(await screen.findByText('برنامه')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -65,7 +65,7 @@ describe('lazyScreen', () => {
     await act(async () => attempts[0]!.resolve(Shown));
     renderScreen(<Lazy title="خانه" />);
     // No waiting: not a single frame of the spinner.
-    expect(screen.queryByTestId('lazy-screen-loading')).toBeNull();
-    expect(screen.getByText('خانه')).toBeTruthy();
+    expect(screen.queryByTestId('lazy-screen-loading')).not.toBeOnTheScreen();
+    expect(screen.getByText('خانه')).toBeOnTheScreen();
   });
 });

@@ -118,13 +118,13 @@ describe('the phone renderer and its viewer page', () => {
     fromPage({ type: 'loaded', pageCount: 40 });
     expect(current().received.at(-1)).toEqual({ type: 'goto', page: 12 });
     expect(onDocumentLoaded.mock.calls).toEqual([[40], [40]]);
-    expect(screen.queryByTestId('render-error')).toBeNull();
+    expect(screen.queryByTestId('render-error')).not.toBeOnTheScreen();
   });
 
   test('a renderer that keeps dying ends in the reader failure instead of a blank view', async () => {
     await shown();
     for (let i = 0; i < MAX_RENDERER_RESTARTS; i += 1) rendererGone();
-    expect(screen.queryByTestId('render-error')).toBeNull();
+    expect(screen.queryByTestId('render-error')).not.toBeOnTheScreen();
     rendererGone();
     expect(live()).toHaveLength(0);
     expect(screen.getByTestId('render-error').props.accessibilityLabel).toBe('no renderer');

@@ -95,7 +95,7 @@ test('push resolves with the popped result while the covered screen keeps its st
   });
   expect(stackLabels()).toEqual(['A 2 covered', 'B 0 top']);
   // The covered screen is out of reach: neither found by default queries nor pressable.
-  expect(screen.queryByRole('button', { name: 'tap A' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'tap A' })).not.toBeOnTheScreen();
   expect(history.entryCount).toBe(2);
 
   act(() => handle('B').nav.pop('chosen'));
@@ -149,7 +149,7 @@ describe('screens removed by replace or resetTo', () => {
     expect(await settle(first)).toEqual({ value: row.firstPush });
     // The dialog went with the screen that opened it.
     expect(await settle(dialog)).toEqual({ value: undefined });
-    expect(screen.queryByLabelText("C's dialog")).toBeNull();
+    expect(screen.queryByLabelText("C's dialog")).not.toBeOnTheScreen();
     expect(row.removed.map((name) => handle(name).isShown())).toEqual(row.removed.map(() => false));
     expect(handle('D').isShown()).toBe(true);
     expect(history.entryCount).toBe(row.entries);
@@ -237,7 +237,7 @@ describe('the back action', () => {
       act(() => void press(ports));
       expect(await settle(dismissable)).toEqual({ value: undefined });
       act(() => void press(ports));
-      expect(screen.getByRole('button', { name: 'confirm' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'confirm' })).toBeOnTheScreen();
       fireEvent.press(screen.getByRole('button', { name: 'confirm' }));
       expect(await settle(stubborn)).toEqual({ value: true });
 
@@ -314,7 +314,7 @@ describe('back layers', () => {
     expect(ports.history.entryCount).toBe(3);
 
     act(() => void press(ports));
-    expect(screen.queryByLabelText('layer')).toBeNull();
+    expect(screen.queryByLabelText('layer')).not.toBeOnTheScreen();
     expect(stackLabels()).toEqual(['A 0 covered', 'L 0 top']);
     expect(ports.history.entryCount).toBe(2);
   });
@@ -418,17 +418,17 @@ test('a screen opened over the one that showed a snackbar takes it and the queue
     handle('A').nav.showSnackbar('not ready');
     handle('A').nav.showSnackbar('queued');
   });
-  expect(screen.getByText('not ready')).toBeTruthy();
+  expect(screen.getByText('not ready')).toBeOnTheScreen();
   act(() => {
     void handle('A').nav.push(<Page name="B" />);
   });
   act(() => jest.advanceTimersByTime(500));
-  expect(screen.queryByText('not ready')).toBeNull();
+  expect(screen.queryByText('not ready')).not.toBeOnTheScreen();
   act(() => jest.advanceTimersByTime(8000));
-  expect(screen.queryByText('queued')).toBeNull();
+  expect(screen.queryByText('queued')).not.toBeOnTheScreen();
   // What the new screen shows is shown as usual.
   act(() => handle('B').nav.showSnackbar('from B'));
-  expect(screen.getByText('from B')).toBeTruthy();
+  expect(screen.getByText('from B')).toBeOnTheScreen();
 });
 
 test('snackbars show one at a time, each for its duration, and outlive the screen that showed them', async () => {
@@ -443,24 +443,24 @@ test('snackbars show one at a time, each for its duration, and outlive the scree
     handle('B').nav.showSnackbar('last');
     handle('B').nav.pop();
   });
-  expect(screen.getByText('saved')).toBeTruthy();
-  expect(screen.queryByText('short')).toBeNull();
+  expect(screen.getByText('saved')).toBeOnTheScreen();
+  expect(screen.queryByText('short')).not.toBeOnTheScreen();
 
   act(() => jest.advanceTimersByTime(3999));
-  expect(screen.getByText('saved')).toBeTruthy();
+  expect(screen.getByText('saved')).toBeOnTheScreen();
   act(() => jest.advanceTimersByTime(1));
-  expect(screen.queryByText('saved')).toBeNull();
-  expect(screen.getByText('short')).toBeTruthy();
+  expect(screen.queryByText('saved')).not.toBeOnTheScreen();
+  expect(screen.getByText('short')).toBeOnTheScreen();
 
   // The action ends the snackbar at once and lets the next one in.
   fireEvent.press(screen.getByText('undo'));
   expect(undo).toHaveBeenCalledTimes(1);
-  expect(screen.getByText('last')).toBeTruthy();
+  expect(screen.getByText('last')).toBeOnTheScreen();
 
   act(() => jest.advanceTimersByTime(3999));
-  expect(screen.getByText('last')).toBeTruthy();
+  expect(screen.getByText('last')).toBeOnTheScreen();
   // Its time is up at 4000 ms; the fade-out that follows takes a moment more.
   act(() => jest.advanceTimersByTime(1));
   act(() => jest.advanceTimersByTime(500));
-  expect(screen.queryByText('last')).toBeNull();
+  expect(screen.queryByText('last')).not.toBeOnTheScreen();
 });

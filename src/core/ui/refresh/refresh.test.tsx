@@ -77,11 +77,11 @@ describe('pull to refresh where the platform has no pull of its own', () => {
     async (outcome) => {
       const { onRefresh, finish } = open({ web: true, outcome: outcome === 'fails' ? 'fails' : undefined });
       drag(PULL_THRESHOLD * 3);
-      expect(screen.getByTestId('pull-indicator')).toBeTruthy();
+      expect(screen.getByTestId('pull-indicator')).toBeOnTheScreen();
       drag(PULL_THRESHOLD * 3);
       expect(onRefresh).toHaveBeenCalledTimes(1);
       await finish();
-      expect(screen.queryByTestId('pull-indicator')).toBeNull();
+      expect(screen.queryByTestId('pull-indicator')).not.toBeOnTheScreen();
     },
   );
 
@@ -89,12 +89,12 @@ describe('pull to refresh where the platform has no pull of its own', () => {
     const { onRefresh, finish } = open({ web: true, withSlot: true });
     fireEvent.press(screen.getByTestId('refresh-action'));
     expect(onRefresh).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('refresh-action')).toBeNull();
-    expect(screen.getByTestId('refresh-action-busy')).toBeTruthy();
-    expect(screen.getByTestId('pull-indicator')).toBeTruthy();
+    expect(screen.queryByTestId('refresh-action')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('refresh-action-busy')).toBeOnTheScreen();
+    expect(screen.getByTestId('pull-indicator')).toBeOnTheScreen();
     await finish();
-    expect(screen.getByTestId('refresh-action')).toBeTruthy();
-    expect(screen.queryByTestId('pull-indicator')).toBeNull();
+    expect(screen.getByTestId('refresh-action')).toBeOnTheScreen();
+    expect(screen.queryByTestId('pull-indicator')).not.toBeOnTheScreen();
   });
 });
 
@@ -110,6 +110,6 @@ describe('pull to refresh where the platform pulls itself', () => {
 
   test('offers no app bar action', () => {
     open({ web: false, withSlot: true });
-    expect(screen.queryByTestId('refresh-action')).toBeNull();
+    expect(screen.queryByTestId('refresh-action')).not.toBeOnTheScreen();
   });
 });

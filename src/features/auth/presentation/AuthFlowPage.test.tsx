@@ -151,12 +151,12 @@ describe('AuthFlowPage mobile page', () => {
     pressPrimary();
     pressPrimary();
     await advance(0);
-    expect(screen.getByText(texts.sending)).toBeTruthy();
+    expect(screen.getByText(texts.sending)).toBeOnTheScreen();
 
     await advance(300);
     await advance(20);
     expect(api.callsTo('POST /auth/otp/request').map((call) => call.body?.['mobile'])).toEqual([sent]);
-    expect(screen.getByText(texts.codeTitle)).toBeTruthy();
+    expect(screen.getByText(texts.codeTitle)).toBeOnTheScreen();
     expect(targets(focusMock)).toEqual(['otp-box-0']);
   });
 
@@ -172,7 +172,7 @@ describe('AuthFlowPage mobile page', () => {
     else fireEvent(field, 'submitEditing');
     await advance(0);
 
-    expect(screen.getByText(texts.invalidMobile)).toBeTruthy();
+    expect(screen.getByText(texts.invalidMobile)).toBeOnTheScreen();
     expect(api.calls).toEqual([]);
     expect(screen.getByTestId('mobile-input').props.value).toBe(typed);
   });
@@ -189,7 +189,7 @@ describe('AuthFlowPage mobile page', () => {
     });
     await requestCode();
 
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.getByTestId('mobile-input').props.value).toBe('09123456789');
     expect(screen.getByTestId('primary-action')).toBeEnabled();
   });
@@ -219,7 +219,7 @@ describe('AuthFlowPage code page', () => {
       code: rightCode,
     });
     expect(targets(blurMock)).toEqual(['otp-box-3']);
-    expect(screen.getByText(shell)).toBeTruthy();
+    expect(screen.getByText(shell)).toBeOnTheScreen();
     expect(tokenStore.tokens).toEqual({ accessToken: 'access-1', refreshToken: 'refresh-1' });
   });
 
@@ -238,11 +238,11 @@ describe('AuthFlowPage code page', () => {
     expect(api.callsTo('POST /auth/otp/verify')).toHaveLength(isSubmitted ? 1 : 0);
     expect(targets(blurMock)).toEqual(isSubmitted ? ['otp-box-3'] : []);
     if (isSubmitted) {
-      expect(screen.getByText(texts.verifying)).toBeTruthy();
+      expect(screen.getByText(texts.verifying)).toBeOnTheScreen();
       await advance(500);
-      expect(screen.getByText(shell)).toBeTruthy();
+      expect(screen.getByText(shell)).toBeOnTheScreen();
     } else {
-      expect(screen.getByText(texts.codeTitle)).toBeTruthy();
+      expect(screen.getByText(texts.codeTitle)).toBeOnTheScreen();
     }
   });
 
@@ -252,20 +252,20 @@ describe('AuthFlowPage code page', () => {
     typeInBox(0, '۴۵۶۷');
     await advance(0);
     expect(api.callsTo('POST /auth/otp/verify')[0]?.body?.['code']).toBe(rightCode);
-    expect(screen.getByText(shell)).toBeTruthy();
+    expect(screen.getByText(shell)).toBeOnTheScreen();
   });
 
   it('counts the resend wait down from 60 and then offers the resend button', async () => {
     open({ resendAfter: [60] });
     await requestCode();
-    expect(screen.getByText(countdown(60))).toBeTruthy();
-    expect(screen.queryByText(texts.resend)).toBeNull();
+    expect(screen.getByText(countdown(60))).toBeOnTheScreen();
+    expect(screen.queryByText(texts.resend)).not.toBeOnTheScreen();
 
     await advance(59_000 - 20);
-    expect(screen.getByText(countdown(1))).toBeTruthy();
+    expect(screen.getByText(countdown(1))).toBeOnTheScreen();
     await advance(1000);
-    expect(screen.getByText(texts.resend)).toBeTruthy();
-    expect(screen.queryByTestId('resend-countdown')).toBeNull();
+    expect(screen.getByText(texts.resend)).toBeOnTheScreen();
+    expect(screen.queryByTestId('resend-countdown')).not.toBeOnTheScreen();
   });
 
   it('offers resend at once after a zero wait; resend clears the boxes and counts down again', async () => {
@@ -278,11 +278,11 @@ describe('AuthFlowPage code page', () => {
     await advance(0);
 
     expect(api.callsTo('POST /auth/otp/request')).toHaveLength(2);
-    expect(screen.getByText(texts.codeTitle)).toBeTruthy();
+    expect(screen.getByText(texts.codeTitle)).toBeOnTheScreen();
     expect(boxValues()).toEqual(['', '', '', '']);
-    expect(screen.getByText(countdown(30))).toBeTruthy();
+    expect(screen.getByText(countdown(30))).toBeOnTheScreen();
     await advance(3000);
-    expect(screen.getByText(countdown(27))).toBeTruthy();
+    expect(screen.getByText(countdown(27))).toBeOnTheScreen();
   });
 
   it('returns to the number as typed on "change number", and a new code starts a single countdown', async () => {
@@ -292,13 +292,13 @@ describe('AuthFlowPage code page', () => {
     typeInBox(0, '1');
 
     fireEvent.press(screen.getByText('ویرایش شماره موبایل'));
-    expect(screen.getByText(texts.mobileTitle)).toBeTruthy();
+    expect(screen.getByText(texts.mobileTitle)).toBeOnTheScreen();
     expect(screen.getByTestId('mobile-input').props.value).toBe('0912 345 6789');
 
     await requestCode('0912 345 6789');
     expect(boxValues()).toEqual(['', '', '', '']);
     await advance(2000);
-    expect(screen.getByText(countdown(58))).toBeTruthy();
+    expect(screen.getByText(countdown(58))).toBeOnTheScreen();
   });
 
   it('shows the service message for a wrong code and resubmits once one box is corrected', async () => {
@@ -306,12 +306,12 @@ describe('AuthFlowPage code page', () => {
     await requestCode();
     ['4', '1', '6', '7'].forEach((digit, index) => typeInBox(index, digit));
     await advance(0);
-    expect(screen.getByText(texts.verifying)).toBeTruthy();
+    expect(screen.getByText(texts.verifying)).toBeOnTheScreen();
     expect(screen.getByTestId('primary-action')).toBeDisabled();
     expect(screen.getByTestId('change-number')).toBeDisabled();
 
     await advance(200);
-    expect(screen.getByText(texts.wrongCode)).toBeTruthy();
+    expect(screen.getByText(texts.wrongCode)).toBeOnTheScreen();
     expect(boxValues()).toEqual(['4', '1', '6', '7']);
     expect(screen.getByTestId('primary-action')).toBeEnabled();
 
@@ -324,7 +324,7 @@ describe('AuthFlowPage code page', () => {
       '4167',
       rightCode,
     ]);
-    expect(screen.getByText(shell)).toBeTruthy();
+    expect(screen.getByText(shell)).toBeOnTheScreen();
   });
 
   // What reaches a box's change handler as the user retypes: a digit typed beside the one already
@@ -341,7 +341,7 @@ describe('AuthFlowPage code page', () => {
     // Refused: only the last digit is wrong, so three of the retyped digits equal the old ones.
     ['4', '5', '6', '8'].forEach((digit, index) => typeInBox(index, digit));
     await advance(0);
-    expect(screen.getByText(texts.wrongCode)).toBeTruthy();
+    expect(screen.getByText(texts.wrongCode)).toBeOnTheScreen();
     focusMock.mockClear();
 
     [...rightCode].forEach((digit, index) =>
@@ -354,7 +354,7 @@ describe('AuthFlowPage code page', () => {
       '4568',
       rightCode,
     ]);
-    expect(screen.getByText(shell)).toBeTruthy();
+    expect(screen.getByText(shell)).toBeOnTheScreen();
   });
 
   it('keeps a code retyped while the refused one is being checked, and checks it once that check ends', async () => {
@@ -362,7 +362,7 @@ describe('AuthFlowPage code page', () => {
     await requestCode();
     ['1', '2', '3', '8'].forEach((digit, index) => typeInBox(index, digit));
     await advance(100);
-    expect(screen.getByText(texts.verifying)).toBeTruthy();
+    expect(screen.getByText(texts.verifying)).toBeOnTheScreen();
 
     [...rightCode].forEach((digit, index) => typeInBox(index, beside(boxValues()[index]!, digit, true)));
     expect(boxValues()).toEqual([...rightCode]);
@@ -374,7 +374,7 @@ describe('AuthFlowPage code page', () => {
       '1238',
       rightCode,
     ]);
-    expect(screen.getByText(shell)).toBeTruthy();
+    expect(screen.getByText(shell)).toBeOnTheScreen();
   });
 
   it('does not check the refused code again by itself, but does when asked', async () => {
@@ -398,7 +398,7 @@ describe('AuthFlowPage code page', () => {
     typeInBox(0, '4');
     pressPrimary();
     await advance(0);
-    expect(screen.getByText('کد چهاررقمی پیامک را کامل وارد کنید.')).toBeTruthy();
+    expect(screen.getByText('کد چهاررقمی پیامک را کامل وارد کنید.')).toBeOnTheScreen();
     expect(api.callsTo('POST /auth/otp/verify')).toEqual([]);
   });
 
@@ -410,8 +410,8 @@ describe('AuthFlowPage code page', () => {
     await requestCode();
     ['4', '5', '6', '7'].forEach((digit, index) => typeInBox(index, digit));
     await advance(0);
-    expect(screen.getByText('ورود انجام نشد. برنامه را دوباره باز کنید.')).toBeTruthy();
-    expect(screen.queryByText(shell)).toBeNull();
+    expect(screen.getByText('ورود انجام نشد. برنامه را دوباره باز کنید.')).toBeOnTheScreen();
+    expect(screen.queryByText(shell)).not.toBeOnTheScreen();
   });
 });
 
@@ -440,14 +440,14 @@ describe('AuthFlowPage closed while a request runs', () => {
       platform.backButton.press();
     });
     await advance(0);
-    expect(screen.queryByTestId('primary-action')).toBeNull();
+    expect(screen.queryByTestId('primary-action')).not.toBeOnTheScreen();
 
     await advance(1000);
     // The service's answer has come; the resend countdown died with the screen.
     expect(jest.getTimerCount()).toBe(0);
-    expect(screen.getByText('ورود')).toBeTruthy();
-    expect(screen.queryByText(shell)).toBeNull();
-    expect(screen.queryByText(texts.codeTitle)).toBeNull();
+    expect(screen.getByText('ورود')).toBeOnTheScreen();
+    expect(screen.queryByText(shell)).not.toBeOnTheScreen();
+    expect(screen.queryByText(texts.codeTitle)).not.toBeOnTheScreen();
   });
 });
 
@@ -464,7 +464,7 @@ describe('AuthFlowPage back on the code page', () => {
     });
     expect(isConsumed).toBe(true);
     await advance(0);
-    expect(screen.getByText(texts.mobileTitle)).toBeTruthy();
+    expect(screen.getByText(texts.mobileTitle)).toBeOnTheScreen();
     expect(platform.history.entryCount).toBe(1);
   });
 });

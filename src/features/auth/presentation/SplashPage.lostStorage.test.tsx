@@ -55,7 +55,7 @@ describe('start-up after the storage key was lost', () => {
       renderScreen(<SplashPage auth={auth} screens={screens} />);
 
       await advance(700);
-      expect(screen.getByText('sign-in')).toBeTruthy();
+      expect(screen.getByText('sign-in')).toBeOnTheScreen();
       expect(api.calls).toEqual([]);
       // Nothing keeps asking: the restore read the pair once and left nothing half behind.
       await advance(60_000);

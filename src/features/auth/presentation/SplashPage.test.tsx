@@ -60,11 +60,11 @@ describe('SplashPage', () => {
     api.on('GET /me', () => after(restoreMs, () => reply(200, { user: userJson })));
     const { platform } = renderScreen(<SplashPage auth={auth} screens={screens} />);
 
-    expect(screen.getByTestId('splash-progress')).toBeTruthy();
+    expect(screen.getByTestId('splash-progress')).toBeOnTheScreen();
     await advance(opensAt - 1);
-    expect(screen.queryByText('shell:سارا')).toBeNull();
+    expect(screen.queryByText('shell:سارا')).not.toBeOnTheScreen();
     await advance(1);
-    expect(screen.getByText('shell:سارا')).toBeTruthy();
+    expect(screen.getByText('shell:سارا')).toBeOnTheScreen();
 
     // The splash left the stack: back from the shell leaves the app instead of returning.
     act(() => {
@@ -72,7 +72,7 @@ describe('SplashPage', () => {
     });
     await advance(0);
     expect(platform.backButton.systemBackCount).toBe(1);
-    expect(screen.queryByTestId('splash-progress')).toBeNull();
+    expect(screen.queryByTestId('splash-progress')).not.toBeOnTheScreen();
   });
 
   test.each([
@@ -97,9 +97,9 @@ describe('SplashPage', () => {
     renderScreen(<SplashPage auth={auth} screens={screens} />);
 
     await advance(699);
-    expect(screen.queryByText(signInTitle)).toBeNull();
+    expect(screen.queryByText(signInTitle)).not.toBeOnTheScreen();
     await advance(1);
-    expect(screen.getByText(signInTitle)).toBeTruthy();
+    expect(screen.getByText(signInTitle)).toBeOnTheScreen();
     expect(api.calls).toEqual([]);
   });
 
@@ -110,8 +110,8 @@ describe('SplashPage', () => {
     renderScreen(<SplashPage auth={auth} screens={screens} />);
 
     await advance(700);
-    expect(screen.getByText(signInTitle)).toBeTruthy();
-    expect(screen.queryByTestId('splash-retry')).toBeNull();
+    expect(screen.getByText(signInTitle)).toBeOnTheScreen();
+    expect(screen.queryByTestId('splash-retry')).not.toBeOnTheScreen();
     expect(tokenStore.tokens).toBeNull();
   });
 
@@ -131,20 +131,20 @@ describe('SplashPage', () => {
 
       // The minimum time only delays a success.
       await advance(100);
-      expect(screen.getByText(shown)).toBeTruthy();
-      expect(screen.queryByTestId('splash-progress')).toBeNull();
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+      expect(screen.queryByTestId('splash-progress')).not.toBeOnTheScreen();
 
       fireEvent.press(screen.getByText('تلاش دوباره'));
       await advance(0);
-      expect(screen.getByTestId('splash-progress')).toBeTruthy();
-      expect(screen.queryByText(shown)).toBeNull();
+      expect(screen.getByTestId('splash-progress')).toBeOnTheScreen();
+      expect(screen.queryByText(shown)).not.toBeOnTheScreen();
       await advance(100);
       expect(api.callsTo('GET /me')).toHaveLength(2);
-      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.getByText(shown)).toBeOnTheScreen();
 
       fireEvent.press(screen.getByText('ورود با شماره موبایل'));
       await advance(0);
-      expect(screen.getByText(signInTitle)).toBeTruthy();
+      expect(screen.getByText(signInTitle)).toBeOnTheScreen();
       expect(tokenStore.tokens).toEqual(stored);
     },
   );

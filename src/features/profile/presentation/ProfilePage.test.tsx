@@ -104,7 +104,7 @@ describe('ProfilePage picture', () => {
     setup({ user: { fullName: 'سارا', avatarUrl: 'https://cdn.example/gone.png' } });
     await settle();
     fireEvent(screen.getByTestId('profile-avatar-image'), 'error', { nativeEvent: { error: '404' } });
-    expect(screen.queryByTestId('profile-avatar-image')).toBeNull();
+    expect(screen.queryByTestId('profile-avatar-image')).not.toBeOnTheScreen();
     expect(screen.getByTestId('profile-avatar-initial')).toHaveTextContent('س');
   });
 
@@ -115,7 +115,7 @@ describe('ProfilePage picture', () => {
     fireEvent(camera, 'longPress');
     expect(screen.getByTestId('profile-pick-tip')).toHaveTextContent(profileTexts.pickTooltip);
     fireEvent(camera, 'pressOut');
-    expect(screen.queryByTestId('profile-pick-tip')).toBeNull();
+    expect(screen.queryByTestId('profile-pick-tip')).not.toBeOnTheScreen();
     expect(platform.imagePicker.picks).toBe(0);
   });
 
@@ -140,7 +140,7 @@ describe('ProfilePage picture', () => {
     platform.imagePicker.next = null;
     fireEvent.press(screen.getByTestId('profile-pick-avatar'));
     await settle();
-    expect(screen.queryByTestId('profile-error')).toBeNull();
+    expect(screen.queryByTestId('profile-error')).not.toBeOnTheScreen();
     expect(screen.getByTestId('profile-avatar-initial')).toHaveTextContent('س');
     platform.imagePicker.next = new Error('file gone');
     fireEvent.press(screen.getByTestId('profile-pick-avatar'));
@@ -175,7 +175,7 @@ describe('ProfilePage save', () => {
     await settle();
     expect(api.calls[0]!.body).toEqual({ full_name: 'مریم', avatar_base64: 'AQID' });
     expect(results).toEqual([{ fullName: 'مریم', avatarUrl: 'https://x.example/a.png' }]);
-    expect(screen.getByText(profileTexts.saved)).toBeTruthy();
+    expect(screen.getByText(profileTexts.saved)).toBeOnTheScreen();
   });
 });
 
@@ -187,9 +187,9 @@ describe('ProfilePage switches', () => {
     await settle();
     fireEvent(screen.getByTestId('profile-planner-switch'), 'valueChange', true);
     await settle();
-    expect(screen.getByText(profileTexts.exactAlarmHint)).toBeTruthy();
+    expect(screen.getByText(profileTexts.exactAlarmHint)).toBeOnTheScreen();
     await advance(4_500);
-    expect(screen.getByText(profileTexts.plannerOnInexact)).toBeTruthy();
+    expect(screen.getByText(profileTexts.plannerOnInexact)).toBeOnTheScreen();
     expect(screen.getByTestId('profile-planner-switch').props.value).toBe(true);
   });
 
@@ -210,7 +210,7 @@ describe('ProfilePage switches', () => {
       await settle();
       fireEvent(screen.getByTestId('profile-planner-switch'), 'valueChange', asked);
       await settle();
-      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.getByText(message)).toBeOnTheScreen();
     },
   );
 
@@ -222,7 +222,7 @@ describe('ProfilePage switches', () => {
     state.planner = true;
     setup({ mobile, delivery });
     await settle();
-    expect(screen.getByText(subtitle)).toBeTruthy();
+    expect(screen.getByText(subtitle)).toBeOnTheScreen();
   });
 
   it('in a browser tab, no reminder text speaks of a phone or of exact alarms', async () => {
@@ -231,8 +231,8 @@ describe('ProfilePage switches', () => {
     await settle();
     fireEvent(screen.getByTestId('profile-planner-switch'), 'valueChange', true);
     await settle();
-    expect(screen.getByText(reminderTexts.openPage.plannerOn)).toBeTruthy();
-    expect(screen.queryByText(/گوشی|هشدار دقیق|هشدارها و یادآورها/)).toBeNull();
+    expect(screen.getByText(reminderTexts.openPage.plannerOn)).toBeOnTheScreen();
+    expect(screen.queryByText(/گوشی|هشدار دقیق|هشدارها و یادآورها/)).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -273,7 +273,7 @@ describe('ProfilePage switches', () => {
     await settle();
     fireEvent(screen.getByTestId('profile-push-switch'), 'valueChange', true);
     await settle();
-    expect(screen.getByText(profileTexts.pushRefused)).toBeTruthy();
+    expect(screen.getByText(profileTexts.pushRefused)).toBeOnTheScreen();
     expect(screen.getByTestId('profile-push-switch').props.value).toBe(false);
   });
 
@@ -291,6 +291,6 @@ describe('ProfilePage switches', () => {
     expect(screen.getByTestId('profile-planner-switch').props.disabled).toBeFalsy();
     fireEvent(screen.getByTestId('profile-push-switch'), 'valueChange', false);
     await settle();
-    expect(screen.getByText(profileTexts.pushDisabled)).toBeTruthy();
+    expect(screen.getByText(profileTexts.pushDisabled)).toBeOnTheScreen();
   });
 });

@@ -83,8 +83,8 @@ describe('CatalogPage', () => {
     tick();
     expect(screen.getByTestId('countdown-1')).toHaveTextContent('00:00:01');
     tick();
-    expect(screen.queryByTestId('countdown-1')).toBeNull();
-    expect(screen.queryByText('1,000,000 تومان')).toBeNull();
+    expect(screen.queryByTestId('countdown-1')).not.toBeOnTheScreen();
+    expect(screen.queryByText('1,000,000 تومان')).not.toBeOnTheScreen();
     expect(isStruck('1,500,000 تومان')).toBe(false);
   });
 
@@ -109,7 +109,7 @@ describe('CatalogPage', () => {
     mobile.catalog.mockResolvedValue([catalogItem(1, fields())]);
     await renderCatalog();
     expect(isStruck('1,500,000 تومان')).toBe(false);
-    expect(screen.queryByText('1,000,000 تومان')).toBeNull();
+    expect(screen.queryByText('1,000,000 تومان')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('countdown-1') !== null).toBe(hasCountdown);
   });
 
@@ -119,8 +119,8 @@ describe('CatalogPage', () => {
       catalogItem(2, { price: 0 }),
     ]);
     await renderCatalog();
-    expect(screen.getByText('پکیج آموزشی')).toBeTruthy();
-    expect(screen.getByText('دوره آموزشی')).toBeTruthy();
+    expect(screen.getByText('پکیج آموزشی')).toBeOnTheScreen();
+    expect(screen.getByText('دوره آموزشی')).toBeOnTheScreen();
     expect(screen.getByTestId('checkout-1')).toBeDisabled();
     expect(screen.getByTestId('checkout-1')).toHaveTextContent('ثبت‌نام شده');
     expect(screen.getByTestId('checkout-2')).toBeEnabled();
@@ -135,16 +135,16 @@ describe('CatalogPage', () => {
   ])('shows "$message" for a failed load and tries again', async ({ failure, message }) => {
     mobile.catalog.mockRejectedValueOnce(failure).mockResolvedValueOnce([catalogItem(1)]);
     await renderCatalog();
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText(message)).toBeOnTheScreen();
     fireEvent.press(screen.getByText('تلاش دوباره'));
     await flush();
-    expect(screen.getByTestId('catalog-item-1')).toBeTruthy();
-    expect(screen.queryByText(message)).toBeNull();
+    expect(screen.getByTestId('catalog-item-1')).toBeOnTheScreen();
+    expect(screen.queryByText(message)).not.toBeOnTheScreen();
   });
 
   it('shows the empty state for an empty catalogue', async () => {
     await renderCatalog();
-    expect(screen.getByText('فعلاً دوره‌ای برای ثبت‌نام در اپ فعال نشده است.')).toBeTruthy();
+    expect(screen.getByText('فعلاً دوره‌ای برای ثبت‌نام در اپ فعال نشده است.')).toBeOnTheScreen();
   });
 
   test.each([
@@ -157,7 +157,7 @@ describe('CatalogPage', () => {
     await renderCatalog();
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(mobile.catalog).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('catalog-item-2')).toBeTruthy();
+    expect(screen.getByTestId('catalog-item-2')).toBeOnTheScreen();
   });
 
   it('returns from a failed detail page to a freshly reloaded catalogue', async () => {
@@ -168,12 +168,12 @@ describe('CatalogPage', () => {
     await renderCatalog();
     fireEvent.press(screen.getByTestId('details-1'));
     await flush();
-    expect(screen.getByText('توضیحات دوره')).toBeTruthy();
-    expect(screen.getByText('دریافت اطلاعات انجام نشد.')).toBeTruthy();
+    expect(screen.getByText('توضیحات دوره')).toBeOnTheScreen();
+    expect(screen.getByText('دریافت اطلاعات انجام نشد.')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('تلاش دوباره'));
     await flush();
     expect(mobile.catalog).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('catalog-item-2')).toBeTruthy();
+    expect(screen.getByTestId('catalog-item-2')).toBeOnTheScreen();
     expect(onPurchased).not.toHaveBeenCalled();
   });
 
@@ -192,7 +192,7 @@ describe('CatalogPage', () => {
     await flush();
     expect(onPurchased).toHaveBeenCalledTimes(purchases);
     expect(mobile.catalog).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('catalog-item-1')).toBeTruthy();
+    expect(screen.getByTestId('catalog-item-1')).toBeOnTheScreen();
   });
 
   it('opens one payment screen for two quick taps', async () => {
@@ -218,8 +218,8 @@ describe('CatalogDetailPage', () => {
     fireEvent.press(screen.getByTestId('details-1'));
     await flush();
     expect(mobile.catalogDetails).toHaveBeenCalledWith(item);
-    expect(screen.getByText('پکیج جامع')).toBeTruthy();
-    expect(screen.getByText('توضیحاتی برای این مورد ثبت نشده است.')).toBeTruthy();
+    expect(screen.getByText('پکیج جامع')).toBeOnTheScreen();
+    expect(screen.getByText('توضیحاتی برای این مورد ثبت نشده است.')).toBeOnTheScreen();
     expect(screen.getByTestId('detail-countdown')).toHaveTextContent('00:00:59');
     tick();
     expect(screen.getByTestId('detail-countdown')).toHaveTextContent('00:00:58');
@@ -237,7 +237,7 @@ describe('CatalogDetailPage', () => {
     status.resolve({ status: 'paid', purchased: true });
     await flush();
     expect(onPurchased).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('catalog-item-1')).toBeTruthy();
+    expect(screen.getByTestId('catalog-item-1')).toBeOnTheScreen();
   });
 
   it('offers no payment for a purchased entry and hides its discount', async () => {
@@ -247,8 +247,8 @@ describe('CatalogDetailPage', () => {
     await renderCatalog();
     fireEvent.press(screen.getByTestId('details-1'));
     await flush();
-    expect(screen.getByText('شرح کامل دوره')).toBeTruthy();
-    expect(screen.queryByTestId('detail-countdown')).toBeNull();
+    expect(screen.getByText('شرح کامل دوره')).toBeOnTheScreen();
+    expect(screen.queryByTestId('detail-countdown')).not.toBeOnTheScreen();
     expect(screen.getByTestId('detail-checkout')).toHaveTextContent('قبلاً ثبت‌نام شده');
     expect(screen.getByTestId('detail-checkout')).toBeDisabled();
     expect(isStruck('1,500,000 تومان')).toBe(false);

@@ -52,7 +52,7 @@ describe('the catalogue clock', () => {
       </Profiler>,
     );
     await flush();
-    expect(screen.getByTestId('catalog-item-3')).toBeTruthy();
+    expect(screen.getByTestId('catalog-item-3')).toBeOnTheScreen();
     const before = commits.mock.calls.length;
     tick(5000);
     expect(commits.mock.calls.length).toBe(before);
@@ -72,7 +72,7 @@ describe('the catalogue clock', () => {
     expect([rendersOf(2000), rendersOf(5000)]).toEqual([discounted, plain]);
 
     tick();
-    expect(screen.queryByTestId('countdown-1')).toBeNull();
+    expect(screen.queryByTestId('countdown-1')).not.toBeOnTheScreen();
     expect([rendersOf(2000), rendersOf(5000)]).toEqual([discounted + 1, plain]);
   });
 

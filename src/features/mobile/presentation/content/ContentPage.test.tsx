@@ -103,7 +103,7 @@ describe('open dispatch', () => {
     fireEvent.press(screen.getByTestId('content-item-3'));
     await flush();
     expect(platform.urlLauncher.opened).toEqual([{ url: LINK, mode: 'inApp' }]);
-    expect(screen.queryByText('بازکردن محتوا ممکن نشد.')).toBeNull();
+    expect(screen.queryByText('بازکردن محتوا ممکن نشد.')).not.toBeOnTheScreen();
 
     platform.urlLauncher.answer = false;
     fireEvent.press(screen.getByTestId('content-item-3'));
@@ -178,6 +178,6 @@ describe('content list', () => {
     );
     await flush();
     expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(screen.queryByTestId('library-retry')).toBeNull();
+    expect(screen.queryByTestId('library-retry')).not.toBeOnTheScreen();
   });
 });

@@ -31,7 +31,7 @@ describe('DynamicContentPage', () => {
     const { videos } = await open(page());
     expect(screen.getByText('راهنمای آزمون')).toBeOnTheScreen();
     expect(screen.getByTestId('dynamic-content-body')).toHaveTextContent('');
-    expect(screen.queryByTestId('dynamic-content-image')).toBeNull();
+    expect(screen.queryByTestId('dynamic-content-image')).not.toBeOnTheScreen();
     expect(videos.players).toEqual([]);
   });
 
@@ -41,7 +41,7 @@ describe('DynamicContentPage', () => {
     );
     expect(screen.getByText(DYNAMIC_VIDEO_FAILED)).toBeOnTheScreen();
     expect(screen.getByText('متن راهنما')).toBeOnTheScreen();
-    expect(screen.queryByTestId('dynamic-video-toggle')).toBeNull();
+    expect(screen.queryByTestId('dynamic-video-toggle')).not.toBeOnTheScreen();
     expect(videos.last?.url).toBe('https://cdn.example/v.mp4');
   });
 
@@ -51,7 +51,7 @@ describe('DynamicContentPage', () => {
     });
     const player = videos.last!;
     expect(player.headers).toEqual({});
-    expect(screen.queryByTestId('dynamic-video-toggle')).toBeNull();
+    expect(screen.queryByTestId('dynamic-video-toggle')).not.toBeOnTheScreen();
 
     await act(async () => videos.finishInitialize());
     expect(player.calls.map((call) => call.op)).toEqual(['initialize']);

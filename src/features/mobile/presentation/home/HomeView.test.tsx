@@ -62,7 +62,7 @@ beforeEach(() => {
 describe('HomeView', () => {
   test('greets by name and the two shortcuts open the catalogue and the library', () => {
     const { onOpenCatalog, onOpenLibrary } = renderHome();
-    expect(screen.getByText('سلام، مریم')).toBeTruthy();
+    expect(screen.getByText('سلام، مریم')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('home-open-catalog'));
     expect(onOpenCatalog).toHaveBeenCalledTimes(1);
     expect(onOpenLibrary).not.toHaveBeenCalled();
@@ -72,7 +72,7 @@ describe('HomeView', () => {
 
   test('without boxes the list ends after the shortcuts, with no room kept for boxes', () => {
     renderHome();
-    expect(screen.queryByTestId('home-boxes')).toBeNull();
+    expect(screen.queryByTestId('home-boxes')).not.toBeOnTheScreen();
   });
 
   test.each([
@@ -113,7 +113,7 @@ describe('HomeView', () => {
     const { onOpenBox } = renderHome({ homeBoxes: [first] });
     layOutFlow();
     fireEvent(screen.getByTestId('home-box-cover-1'), 'error', { nativeEvent: { error: 'not found' } });
-    expect(screen.queryByTestId('home-box-cover-1')).toBeNull();
+    expect(screen.queryByTestId('home-box-cover-1')).not.toBeOnTheScreen();
     expect(StyleSheet.flatten(screen.getByTestId('home-box-1').props.style).backgroundColor).toBe('#EEE8F4');
     fireEvent.press(screen.getByTestId('home-box-1'));
     expect(onOpenBox).toHaveBeenCalledWith(first);
@@ -122,7 +122,7 @@ describe('HomeView', () => {
   test('boxes draw no title', () => {
     renderHome({ homeBoxes: [box(1, 'half')] });
     layOutFlow();
-    expect(screen.queryByText('جعبه 1')).toBeNull();
+    expect(screen.queryByText('جعبه 1')).not.toBeOnTheScreen();
   });
 
   test.each([

@@ -78,7 +78,7 @@ describe('InstructorDetailPage', () => {
     expect(screen.getByTestId('instructor-header')).toHaveTextContent(/سارا کریمی$/);
     expect(screen.getByTestId('instructor-avatar')).toHaveTextContent('س');
     for (const title of ['تحصیلات', 'درباره استاد', 'سوابق و تجربیات']) {
-      expect(screen.queryByText(title)).toBeNull();
+      expect(screen.queryByText(title)).not.toBeOnTheScreen();
     }
   });
 
@@ -88,7 +88,7 @@ describe('InstructorDetailPage', () => {
   ])('the about card shows %s', async (_description, fields, shown, hidden) => {
     await render(instructorDetail(3, fields));
     expect(screen.getByTestId('instructor-about')).toHaveTextContent(new RegExp(`درباره استاد${shown}$`));
-    if (hidden !== null) expect(screen.queryByText(hidden)).toBeNull();
+    if (hidden !== null) expect(screen.queryByText(hidden)).not.toBeOnTheScreen();
   });
 
   test('sections come in order: education, about with videos first, experience', async () => {
@@ -129,7 +129,7 @@ describe('InstructorDetailPage', () => {
     const videoUrls = Array.from({ length: 101 }, (_, index) => `https://cdn.example/${index}.mp4`);
     await render(instructorDetail(instructorId, { about: 'متن', videoUrls }));
     expect(screen.queryAllByText('پخش ویدئوی معرفی استاد')).toHaveLength(tiles);
-    expect(screen.queryByTestId('instructor-video-100')).toBeNull();
+    expect(screen.queryByTestId('instructor-video-100')).not.toBeOnTheScreen();
   });
 
   test('the second video of instructor 7 plays as its own negative item, without credentials', async () => {
@@ -152,7 +152,7 @@ describe('InstructorDetailPage', () => {
     fireEvent.press(screen.getByTestId('instructor-video-0'));
     await flush();
     expect(screen.getByText(VIDEO_OPEN_FAILED)).toBeOnTheScreen();
-    expect(screen.queryByTestId('video-page')).toBeNull();
+    expect(screen.queryByTestId('video-page')).not.toBeOnTheScreen();
     // The next tap tries again.
     fireEvent.press(screen.getByTestId('instructor-video-0'));
     await flush();

@@ -40,7 +40,7 @@ describe('LibraryPage', () => {
     await renderLibrary();
     expect(screen.getByText('3 دوره')).toBeOnTheScreen();
     expect(screen.getByText('0 دوره')).toBeOnTheScreen();
-    expect(screen.queryByTestId('webinar-1')).toBeNull();
+    expect(screen.queryByTestId('webinar-1')).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('category-1-toggle'));
     const buttonsOf = (id: number) =>
@@ -50,13 +50,13 @@ describe('LibraryPage', () => {
     expect(screen.getByText('مشاهده تدریس')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('category-1-toggle'));
-    expect(screen.queryByTestId('webinar-1')).toBeNull();
+    expect(screen.queryByTestId('webinar-1')).not.toBeOnTheScreen();
   });
 
   test('an empty library says so without a retry button, and a pull loads again', async () => {
     await renderLibrary();
     expect(screen.getByText('دوره‌ای در دسته‌های فعال اپ برای این حساب وجود ندارد.')).toBeOnTheScreen();
-    expect(screen.queryByTestId('library-retry')).toBeNull();
+    expect(screen.queryByTestId('library-retry')).not.toBeOnTheScreen();
 
     mobile.library.mockResolvedValue(libraryOf([category(1, 'کتاب')]));
     pull('library-message');
@@ -91,7 +91,7 @@ describe('LibraryPage', () => {
     mobile.library.mockReturnValueOnce(next.promise);
 
     pull('library-list');
-    expect(screen.queryByText('قدیمی')).toBeNull();
+    expect(screen.queryByText('قدیمی')).not.toBeOnTheScreen();
     expect(screen.getByLabelText('در حال دریافت دوره‌ها')).toBeOnTheScreen();
     await act(async () => next.resolve(libraryOf([category(2, 'تازه')])));
     expect(screen.getByText('تازه')).toBeOnTheScreen();

@@ -70,23 +70,23 @@ describe('PaymentPage', () => {
     const { platform } = await openPayment();
     expect(mobile.startCheckout).toHaveBeenCalledWith(catalogItem(7));
     expect(platform.urlLauncher.opened).toEqual([{ url: checkoutStart.paymentUrl, mode: 'external' }]);
-    expect(screen.getByText(OPEN_HINT)).toBeTruthy();
+    expect(screen.getByText(OPEN_HINT)).toBeOnTheScreen();
     expect(screen.getByTestId('payment-check')).toBeEnabled();
-    expect(screen.queryByTestId('payment-open')).toBeNull();
-    expect(screen.queryByText(GATEWAY_FAILED)).toBeNull();
+    expect(screen.queryByTestId('payment-open')).not.toBeOnTheScreen();
+    expect(screen.queryByText(GATEWAY_FAILED)).not.toBeOnTheScreen();
   });
 
   it('offers to open the gateway again when the browser could not be opened', async () => {
     const platform = createFakePlatform();
     platform.urlLauncher.answer = false;
     await openPayment(platform);
-    expect(screen.getByText(GATEWAY_FAILED)).toBeTruthy();
+    expect(screen.getByText(GATEWAY_FAILED)).toBeOnTheScreen();
     platform.urlLauncher.answer = true;
     fireEvent.press(screen.getByTestId('payment-open'));
     await flush();
     expect(platform.urlLauncher.opened).toHaveLength(2);
-    expect(screen.queryByTestId('payment-open')).toBeNull();
-    expect(screen.queryByText(GATEWAY_FAILED)).toBeNull();
+    expect(screen.queryByTestId('payment-open')).not.toBeOnTheScreen();
+    expect(screen.queryByText(GATEWAY_FAILED)).not.toBeOnTheScreen();
   });
 
   test.each([
@@ -101,11 +101,11 @@ describe('PaymentPage', () => {
   ])('never hands %j to the browser', async (paymentUrl) => {
     mobile.startCheckout.mockResolvedValue({ checkoutId: 'co_1', paymentUrl });
     const { platform } = await openPayment();
-    expect(screen.getByText(GATEWAY_FAILED)).toBeTruthy();
+    expect(screen.getByText(GATEWAY_FAILED)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('payment-open'));
     await flush();
     expect(platform.urlLauncher.opened).toEqual([]);
-    expect(screen.getByTestId('payment-open')).toBeTruthy();
+    expect(screen.getByTestId('payment-open')).toBeOnTheScreen();
   });
 
   test.each(['https://localhost:8443/gateway/co_7f3a', 'https://www.zarinpal.com/pg/StartPay/A0001?x=1#top'])(
@@ -116,21 +116,21 @@ describe('PaymentPage', () => {
   it('shows the message of a failed start and offers no check', async () => {
     mobile.startCheckout.mockRejectedValue(new ApiException('این دوره قبلاً خریداری شده است.', 409));
     await openPayment();
-    expect(screen.getByText('این دوره قبلاً خریداری شده است.')).toBeTruthy();
-    expect(screen.getByText(OPEN_HINT)).toBeTruthy();
-    expect(screen.queryByTestId('payment-check')).toBeNull();
+    expect(screen.getByText('این دوره قبلاً خریداری شده است.')).toBeOnTheScreen();
+    expect(screen.getByText(OPEN_HINT)).toBeOnTheScreen();
+    expect(screen.queryByTestId('payment-check')).not.toBeOnTheScreen();
   });
 
   it('offers to try a failed start again, which creates the checkout and opens the gateway', async () => {
     mobile.startCheckout.mockRejectedValueOnce(new ApiException('اتصال به سرور برقرار نشد.'));
     const { platform } = await openPayment();
-    expect(screen.getByText('اتصال به سرور برقرار نشد.')).toBeTruthy();
+    expect(screen.getByText('اتصال به سرور برقرار نشد.')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('payment-retry'));
     await flush();
     expect(mobile.startCheckout).toHaveBeenCalledTimes(2);
-    expect(screen.queryByText('اتصال به سرور برقرار نشد.')).toBeNull();
-    expect(screen.queryByTestId('payment-retry')).toBeNull();
-    expect(screen.getByTestId('payment-check')).toBeTruthy();
+    expect(screen.queryByText('اتصال به سرور برقرار نشد.')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('payment-retry')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('payment-check')).toBeOnTheScreen();
     expect(platform.urlLauncher.opened).toHaveLength(1);
   });
 
@@ -150,7 +150,7 @@ describe('PaymentPage', () => {
     expect(mobile.checkoutStatus).toHaveBeenCalledTimes(2);
     await advance(5000);
     expect(mobile.checkoutStatus).toHaveBeenCalledTimes(3);
-    expect(screen.getByText(OPEN_HINT)).toBeTruthy();
+    expect(screen.getByText(OPEN_HINT)).toBeOnTheScreen();
     expect(screen.getByTestId('payment-check')).toHaveTextContent('بررسی نتیجه پرداخت', { exact: false });
     expect(results).toEqual([]);
   });
@@ -198,7 +198,7 @@ describe('PaymentPage', () => {
     await emit(platform, 'resumed');
     await advance(700);
     expect(results).toEqual([true]);
-    expect(screen.getByText('پرداخت')).toBeTruthy();
+    expect(screen.getByText('پرداخت')).toBeOnTheScreen();
     await advance(10_000);
     expect(mobile.checkoutStatus).toHaveBeenCalledTimes(1);
   });
@@ -211,13 +211,13 @@ describe('PaymentPage', () => {
     const { platform } = await openPayment();
     await emit(platform, 'resumed');
     await advance(700);
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText(message)).toBeOnTheScreen();
     await advance(15_000);
     expect(mobile.checkoutStatus).toHaveBeenCalledTimes(1);
     await emit(platform, 'resumed');
     await advance(700);
     expect(mobile.checkoutStatus).toHaveBeenCalledTimes(2);
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText(message)).toBeOnTheScreen();
     expect(results).toEqual([]);
   });
 
@@ -228,16 +228,16 @@ describe('PaymentPage', () => {
     await advance(5000);
     expect(mobile.checkoutStatus).toHaveBeenCalledTimes(2);
     // The check right after the return shows its failure; the next tap clears it first.
-    expect(screen.getByText('ارتباط با سرور قطع شد.')).toBeTruthy();
+    expect(screen.getByText('ارتباط با سرور قطع شد.')).toBeOnTheScreen();
     const tapped = deferred<CheckoutStatus>();
     mobile.checkoutStatus.mockReturnValueOnce(tapped.promise);
     fireEvent.press(screen.getByTestId('payment-check'));
     await flush();
-    expect(screen.queryByText('ارتباط با سرور قطع شد.')).toBeNull();
+    expect(screen.queryByText('ارتباط با سرور قطع شد.')).not.toBeOnTheScreen();
     await act(async () => tapped.resolve(openStatus));
     await advance(5000);
     expect(mobile.checkoutStatus).toHaveBeenCalledTimes(4);
-    expect(screen.queryByText('ارتباط با سرور قطع شد.')).toBeNull();
+    expect(screen.queryByText('ارتباط با سرور قطع شد.')).not.toBeOnTheScreen();
   });
 
   it('applies the answer in flight when the app goes to the background, with the timer stopped', async () => {
@@ -248,7 +248,7 @@ describe('PaymentPage', () => {
     await advance(700);
     await emit(platform, 'paused');
     await act(async () => answer.resolve({ status: 'expired', purchased: false }));
-    expect(screen.getByText('مهلت پرداخت تمام شده است.')).toBeTruthy();
+    expect(screen.getByText('مهلت پرداخت تمام شده است.')).toBeOnTheScreen();
     await advance(20_000);
     expect(mobile.checkoutStatus).toHaveBeenCalledTimes(1);
   });
@@ -268,7 +268,7 @@ describe('PaymentPage', () => {
     fireEvent.press(screen.getByTestId('payment-check'));
     await act(async () => void platform.backButton.press());
     expect(mobile.catalog).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('catalog-item-7')).toBeTruthy();
+    expect(screen.getByTestId('catalog-item-7')).toBeOnTheScreen();
 
     await act(async () => answer.resolve({ status: 'paid', purchased: true }));
     await emit(platform, 'resumed');
@@ -276,7 +276,7 @@ describe('PaymentPage', () => {
     expect(onPurchased).not.toHaveBeenCalled();
     expect(mobile.checkoutStatus).toHaveBeenCalledTimes(1);
     expect(platform.lifecycle.listenerCount).toBe(listenersOfTheList);
-    expect(screen.getByTestId('catalog-item-7')).toBeTruthy();
+    expect(screen.getByTestId('catalog-item-7')).toBeOnTheScreen();
   });
 });
 
@@ -308,10 +308,10 @@ describe('a checkout left before it ended', () => {
       fireEvent.press(screen.getByTestId('checkout-7'));
     }
     await flush();
-    expect(screen.getByTestId('payment-check')).toBeTruthy();
+    expect(screen.getByTestId('payment-check')).toBeOnTheScreen();
     await act(async () => void platform.backButton.press());
     await flush();
-    expect(screen.queryByTestId('payment-check')).toBeNull();
+    expect(screen.queryByTestId('payment-check')).not.toBeOnTheScreen();
   }
 
   test.each(['list', 'detail'] as const)(
@@ -384,7 +384,7 @@ describe('a checkout left before it ended', () => {
     expect(screen.getByTestId('detail-checkout')).toBeEnabled();
     await emit(platform, 'resumed');
     await flush();
-    expect(screen.getByText('قبلاً ثبت‌نام شده')).toBeTruthy();
+    expect(screen.getByText('قبلاً ثبت‌نام شده')).toBeOnTheScreen();
     expect(screen.getByTestId('detail-checkout')).toBeDisabled();
     expect(onLibraryChanged).toHaveBeenCalledTimes(1);
   });
@@ -408,10 +408,10 @@ describe('a checkout left before it ended', () => {
       expect(mobile.checkoutStatus.mock.calls).toEqual([[checkoutStart.checkoutId]]);
       if (isBought) {
         expect(onPurchased).toHaveBeenCalledTimes(1);
-        expect(screen.queryByTestId('payment-retry')).toBeNull();
+        expect(screen.queryByTestId('payment-retry')).not.toBeOnTheScreen();
         return;
       }
-      expect(screen.getByText('این عملیات در وضعیت فعلی قابل انجام نیست.')).toBeTruthy();
+      expect(screen.getByText('این عملیات در وضعیت فعلی قابل انجام نیست.')).toBeOnTheScreen();
       fireEvent.press(screen.getByTestId('payment-retry'));
       await flush();
       await advance(20_000);

@@ -172,7 +172,7 @@ describe('loading the book', () => {
   test('closing during the download drops the bytes without opening or showing anything', async () => {
     const download = deferred<Uint8Array>();
     const { platform } = await openBook({ mediaBytes: () => download.promise });
-    expect(screen.getByTestId('pdf-loading')).toBeTruthy();
+    expect(screen.getByTestId('pdf-loading')).toBeOnTheScreen();
     act(() => {
       platform.backButton.press();
     });
@@ -180,8 +180,8 @@ describe('loading the book', () => {
     download.resolve(BYTES);
     await settle();
     expect(platform.pdfRenderer.documents).toHaveLength(0);
-    expect(screen.getByTestId('host')).toBeTruthy();
-    expect(screen.queryByTestId('pdf-error')).toBeNull();
+    expect(screen.getByTestId('host')).toBeOnTheScreen();
+    expect(screen.queryByTestId('pdf-error')).not.toBeOnTheScreen();
   });
 
   test.each([
@@ -286,21 +286,21 @@ describe('full screen', () => {
     await settle();
     expect(platform.systemUi.calls).toContain('enableImmersive');
     expect(platform.orientation.calls).not.toContain('lockLandscape');
-    expect(screen.queryByTestId('page-back')).toBeNull();
+    expect(screen.queryByTestId('page-back')).not.toBeOnTheScreen();
 
     act(() => {
       platform.backButton.press();
     });
     await settle();
     expect(platform.systemUi.calls).toContain('allowAllOrientations');
-    expect(screen.getByTestId('page-back')).toBeTruthy();
+    expect(screen.getByTestId('page-back')).toBeOnTheScreen();
     expect(document!.isReleased).toBe(false);
 
     act(() => {
       platform.backButton.press();
     });
     await settle();
-    expect(screen.queryByTestId('pdf-reader')).toBeNull();
+    expect(screen.queryByTestId('pdf-reader')).not.toBeOnTheScreen();
     expect(document!.isReleased).toBe(true);
   });
 
@@ -308,10 +308,10 @@ describe('full screen', () => {
     const { platform, document } = await openLoaded(40);
     fireEvent.press(screen.getByTestId('pdf-fullscreen'));
     await settle();
-    expect(screen.queryByTestId('page-back')).toBeNull();
+    expect(screen.queryByTestId('page-back')).not.toBeOnTheScreen();
     act(() => platform.orientation.exitFromSystem());
     await settle();
-    expect(screen.getByTestId('page-back')).toBeTruthy();
+    expect(screen.getByTestId('page-back')).toBeOnTheScreen();
     expect(platform.systemUi.calls).toContain('allowAllOrientations');
     expect(document!.isReleased).toBe(false);
   });

@@ -95,10 +95,10 @@ describe('PlannerHistoryPage', () => {
   ])('a failed load shows "$message" and retries', async ({ failure, message }) => {
     mobile.plannerHistory.mockRejectedValueOnce(failure);
     await openHistory();
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText(message)).toBeOnTheScreen();
     await press('planner-retry');
     expect(mobile.plannerHistory).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('هنوز فعالیتی مطالعه‌شده ثبت نشده است.')).toBeTruthy();
+    expect(screen.getByText('هنوز فعالیتی مطالعه‌شده ثبت نشده است.')).toBeOnTheScreen();
   });
 
   test.each([
@@ -124,8 +124,8 @@ describe('PlannerHistoryPage', () => {
     expect(mobile.restorePlannerTask).toHaveBeenCalledWith(4);
     expect(screen.getByTestId('restore-4')).toBeDisabled();
     await act(async () => answer.resolve(await mobile.planner()));
-    expect(screen.getByText('هنوز فعالیتی مطالعه‌شده ثبت نشده است.')).toBeTruthy();
-    expect(screen.getByText('فعالیت به برنامه مطالعه بازگردانده شد.')).toBeTruthy();
+    expect(screen.getByText('هنوز فعالیتی مطالعه‌شده ثبت نشده است.')).toBeOnTheScreen();
+    expect(screen.getByText('فعالیت به برنامه مطالعه بازگردانده شد.')).toBeOnTheScreen();
     await leave(platform);
     expect(results).toEqual([true]);
   });
@@ -142,7 +142,7 @@ describe('PlannerHistoryPage', () => {
     await openHistory();
     await press('restore-4');
     await press('planner-confirm');
-    expect(screen.getByText('این فعالیت قابل بازگرداندن نیست.')).toBeTruthy();
+    expect(screen.getByText('این فعالیت قابل بازگرداندن نیست.')).toBeOnTheScreen();
     expect(screen.getByTestId('restore-4')).toBeEnabled();
     await press('page-back');
     expect(results).toEqual([false]);
@@ -154,7 +154,7 @@ describe('PlannerHistoryPage', () => {
     await press('restore-4');
     await press('planner-cancel');
     expect(mobile.restorePlannerTask).not.toHaveBeenCalled();
-    expect(screen.getByTestId('history-4')).toBeTruthy();
+    expect(screen.getByTestId('history-4')).toBeOnTheScreen();
   });
 
   test('leaving while a restore is on its way returns true, so the plan reloads', async () => {

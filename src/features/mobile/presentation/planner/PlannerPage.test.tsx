@@ -61,7 +61,7 @@ describe('PlannerPage shows', () => {
   test('every number with Persian digits: weeks left, Jalali dates and hours', async () => {
     await renderPlanner();
     expect(screen.getByTestId('remaining-time-text')).toHaveTextContent('۱۲ هفته');
-    expect(within(screen.getByTestId('planner-day-2024-04-26')).getByText('۱۴۰۳/۰۲/۰۷')).toBeTruthy();
+    expect(within(screen.getByTestId('planner-day-2024-04-26')).getByText('۱۴۰۳/۰۲/۰۷')).toBeOnTheScreen();
     expect(screen.getByTestId('schedule-time-11')).toHaveTextContent('۸:۰۰');
     expect(screen.getByTestId('schedule-time-12')).toHaveTextContent('۱۴:۰۰');
     const texts = textsIn(screen.getByTestId('planner-tab'));
@@ -79,10 +79,10 @@ describe('PlannerPage shows', () => {
     const answer = deferred<PlannerData>();
     mobile.planner.mockReturnValue(answer.promise);
     await renderPlanner();
-    expect(screen.getByTestId('planner-loading')).toBeTruthy();
+    expect(screen.getByTestId('planner-loading')).toBeOnTheScreen();
     await act(async () => answer.resolve(plan(planJson(threeDays()))));
     expect(isSelectedTile('2024-04-26')).toBe(true);
-    expect(screen.getByTestId('daily-planner-2024-04-26')).toBeTruthy();
+    expect(screen.getByTestId('daily-planner-2024-04-26')).toBeOnTheScreen();
   });
 
   test('the selected day in the primary colour and the others in the pale tint', async () => {
@@ -95,24 +95,24 @@ describe('PlannerPage shows', () => {
   test('slots with a task whatever their active flag, without the empty hours', async () => {
     await renderPlanner();
     await press('planner-day-2024-04-27');
-    expect(screen.getByTestId('schedule-row-21')).toBeTruthy();
-    expect(screen.queryByTestId('schedule-row-11')).toBeNull();
+    expect(screen.getByTestId('schedule-row-21')).toBeOnTheScreen();
+    expect(screen.queryByTestId('schedule-row-11')).not.toBeOnTheScreen();
     expect(mobile.planner).toHaveBeenCalledTimes(1);
   });
 
   test('the empty card under the strip for a day without tasks', async () => {
     await renderPlanner();
     await press('planner-day-2024-04-28');
-    expect(screen.getByTestId('planner-days')).toBeTruthy();
-    expect(screen.getByText('برای این برنامه ساعت فعالی ثبت نشده است.')).toBeTruthy();
+    expect(screen.getByTestId('planner-days')).toBeOnTheScreen();
+    expect(screen.getByText('برای این برنامه ساعت فعالی ثبت نشده است.')).toBeOnTheScreen();
   });
 
   test('the toolbar and the empty card, without a strip, for an active plan with no days', async () => {
     mobile.planner.mockResolvedValue(plan(planJson([])));
     await renderPlanner();
-    expect(screen.getByTestId('planner-search')).toBeTruthy();
-    expect(screen.getByTestId('empty-schedule')).toBeTruthy();
-    expect(screen.queryByTestId('planner-days')).toBeNull();
+    expect(screen.getByTestId('planner-search')).toBeOnTheScreen();
+    expect(screen.getByTestId('empty-schedule')).toBeOnTheScreen();
+    expect(screen.queryByTestId('planner-days')).not.toBeOnTheScreen();
   });
 
   test.each([
@@ -139,7 +139,7 @@ describe('PlannerPage shows', () => {
     await renderPlanner();
     const noPlan = screen.getByTestId('planner-no-plan');
     expect(textsIn(noPlan)).toEqual(expect.arrayContaining([title, text]));
-    expect(screen.queryByTestId('planner-search')).toBeNull();
+    expect(screen.queryByTestId('planner-search')).not.toBeOnTheScreen();
   });
 
   test('a task type without a look of its own gets task_alt in grey', async () => {
@@ -171,11 +171,11 @@ describe('PlannerPage loading', () => {
     async ({ failure, message }) => {
       mobile.planner.mockRejectedValueOnce(failure);
       await renderPlanner();
-      expect(within(screen.getByTestId('planner-error')).getByText(message)).toBeTruthy();
+      expect(within(screen.getByTestId('planner-error')).getByText(message)).toBeOnTheScreen();
       await press('planner-retry');
       expect(mobile.planner).toHaveBeenCalledTimes(2);
-      expect(screen.queryByTestId('planner-error')).toBeNull();
-      expect(screen.getByTestId('daily-planner-2024-04-26')).toBeTruthy();
+      expect(screen.queryByTestId('planner-error')).not.toBeOnTheScreen();
+      expect(screen.getByTestId('daily-planner-2024-04-26')).toBeOnTheScreen();
     },
   );
 
@@ -183,9 +183,9 @@ describe('PlannerPage loading', () => {
     await renderPlanner();
     mobile.planner.mockRejectedValueOnce(new ApiException('خطای سرور'));
     await pullToRefresh();
-    expect(screen.queryByTestId('planner-error')).toBeNull();
-    expect(screen.queryByText('خطای سرور')).toBeNull();
-    expect(screen.getByTestId('schedule-row-11')).toBeTruthy();
+    expect(screen.queryByTestId('planner-error')).not.toBeOnTheScreen();
+    expect(screen.queryByText('خطای سرور')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('schedule-row-11')).toBeOnTheScreen();
   });
 
   test('the selected day is kept across reloads while the plan still has it', async () => {
@@ -194,7 +194,7 @@ describe('PlannerPage loading', () => {
     await pullToRefresh();
     expect(mobile.planner).toHaveBeenCalledTimes(2);
     expect(isSelectedTile('2024-04-27')).toBe(true);
-    expect(screen.getByTestId('schedule-row-21')).toBeTruthy();
+    expect(screen.getByTestId('schedule-row-21')).toBeOnTheScreen();
   });
 
   test('after a reload without the selected day, the first day is selected', async () => {
@@ -211,7 +211,7 @@ describe('PlannerPage loading', () => {
     );
     await pullToRefresh();
     expect(isSelectedTile('2024-04-28')).toBe(true);
-    expect(screen.queryByTestId('planner-day-2024-04-27')).toBeNull();
+    expect(screen.queryByTestId('planner-day-2024-04-27')).not.toBeOnTheScreen();
   });
 
   test('an older load answering after a newer one is dropped', async () => {
@@ -257,9 +257,9 @@ describe('PlannerPage completion', () => {
     await renderPlanner();
     await press('complete-11');
     await leave();
-    expect(screen.queryByTestId('planner-confirmation')).toBeNull();
+    expect(screen.queryByTestId('planner-confirmation')).not.toBeOnTheScreen();
     expect(mobile.completePlannerTask).not.toHaveBeenCalled();
-    expect(screen.queryByTestId('complete-busy-11')).toBeNull();
+    expect(screen.queryByTestId('complete-busy-11')).not.toBeOnTheScreen();
     expect(screen.getByTestId('complete-11')).toBeEnabled();
   });
 
@@ -270,7 +270,7 @@ describe('PlannerPage completion', () => {
     act(() => jest.advanceTimersByTime(100));
     await act(async () => fireEvent.press(screen.getByTestId('planner-confirm')));
     expect(mobile.completePlannerTask).not.toHaveBeenCalled();
-    expect(screen.getByTestId('planner-confirmation')).toBeTruthy();
+    expect(screen.getByTestId('planner-confirmation')).toBeOnTheScreen();
     await press('planner-confirm');
     expect(mobile.completePlannerTask).toHaveBeenCalledTimes(1);
   });
@@ -282,11 +282,11 @@ describe('PlannerPage completion', () => {
     await press('complete-11');
     await press('planner-confirm');
     expect(mobile.completePlannerTask).toHaveBeenCalledWith(11);
-    expect(screen.getByTestId('complete-busy-11')).toBeTruthy();
+    expect(screen.getByTestId('complete-busy-11')).toBeOnTheScreen();
     expect(screen.getByTestId('complete-11')).toBeDisabled();
     expect(screen.getByTestId('complete-12')).toBeEnabled();
     await act(async () => answer.resolve(afterCompletion()));
-    expect(screen.queryByTestId('schedule-row-11')).toBeNull();
+    expect(screen.queryByTestId('schedule-row-11')).not.toBeOnTheScreen();
     expect(screen.getByTestId('complete-12')).toBeEnabled();
   });
 
@@ -299,8 +299,8 @@ describe('PlannerPage completion', () => {
     await press('complete-11');
     await press('planner-confirm');
     expect(screen.getByTestId('complete-11')).toBeEnabled();
-    if (snackbar) expect(screen.getByText(snackbar)).toBeTruthy();
-    else expect(screen.queryByText('socket closed')).toBeNull();
+    if (snackbar) expect(screen.getByText(snackbar)).toBeOnTheScreen();
+    else expect(screen.queryByText('socket closed')).not.toBeOnTheScreen();
   });
 });
 
@@ -345,7 +345,7 @@ describe('PlannerPage history and search', () => {
       await press('planner-search');
       await press('search-run');
       await press('result-complete-12');
-      expect(screen.getByText('«مرور تست‌ها» انجام شده است؟')).toBeTruthy();
+      expect(screen.getByText('«مرور تست‌ها» انجام شده است؟')).toBeOnTheScreen();
       await press(answer);
       expect(mobile.completePlannerTask.mock.calls.map(([id]) => id)).toEqual(requests);
       expect(mobile.plannerTasks).toHaveBeenCalledTimes(2);

@@ -67,7 +67,7 @@ async function openSearch() {
 describe('PlannerSearchPage', () => {
   test('searches only from the button: not on opening, a choice, typing or the keyboard action', async () => {
     await openSearch();
-    expect(screen.getByText('موردی برای نمایش نیست.')).toBeTruthy();
+    expect(screen.getByText('موردی برای نمایش نیست.')).toBeOnTheScreen();
     await choose('search-subject', 2);
     await choose('search-type', 1);
     fireEvent.changeText(screen.getByTestId('search-query'), 'فصل');
@@ -95,7 +95,7 @@ describe('PlannerSearchPage', () => {
     fireEvent.changeText(screen.getByTestId('search-query'), query);
     await press('search-run');
     expect(requested).toEqual([path]);
-    expect(screen.getByTestId('result-31')).toBeTruthy();
+    expect(screen.getByTestId('result-31')).toBeOnTheScreen();
   });
 
   test('the choices: all first, then the plan’s own in its order; a choice shows in its field', async () => {
@@ -117,10 +117,10 @@ describe('PlannerSearchPage', () => {
     mobile.plannerTasks.mockReturnValueOnce(answer.promise);
     await press('search-run');
     expect(screen.getByTestId('search-run')).toBeDisabled();
-    expect(screen.getByTestId('search-progress')).toBeTruthy();
+    expect(screen.getByTestId('search-progress')).toBeOnTheScreen();
     await act(async () => answer.reject(new ApiException('جستجو انجام نشد.')));
     expect(screen.getByTestId('search-error')).toHaveTextContent('جستجو انجام نشد.');
-    expect(screen.getByTestId('result-31')).toBeTruthy();
+    expect(screen.getByTestId('result-31')).toBeOnTheScreen();
     expect(screen.getByTestId('search-run')).toBeEnabled();
   });
 
@@ -129,8 +129,8 @@ describe('PlannerSearchPage', () => {
     await press('search-run');
     mobile.plannerTasks.mockRejectedValueOnce(new TypeError('offline'));
     await press('search-run');
-    expect(screen.queryByTestId('search-error')).toBeNull();
-    expect(screen.getByTestId('result-32')).toBeTruthy();
+    expect(screen.queryByTestId('search-error')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('result-32')).toBeOnTheScreen();
   });
 
   test('a completion from a result searches again, with the fields as they are when it ends', async () => {

@@ -112,7 +112,7 @@ describe('countdown', () => {
 
   test('without a deadline there is no countdown and the attempt never ends by itself', async () => {
     await openQuiz(session(attempt({ deadlineAt: null }), [question(1)]));
-    expect(screen.queryByTestId('quiz-countdown')).toBeNull();
+    expect(screen.queryByTestId('quiz-countdown')).not.toBeOnTheScreen();
     await tick(3600_000);
     expect(mobile.finishQuiz).not.toHaveBeenCalled();
   });
@@ -162,7 +162,7 @@ describe('answering', () => {
     fireEvent.press(screen.getByTestId('page-back'));
     await flush();
     expect(screen.getByText('فهرست محتوا')).toBeOnTheScreen();
-    expect(screen.queryByTestId('quiz-page')).toBeNull();
+    expect(screen.queryByTestId('quiz-page')).not.toBeOnTheScreen();
   });
 
   test.each([
@@ -185,7 +185,7 @@ describe('answering', () => {
     await pressNext();
     expect(screen.getByText('لطفاً پاسخ این سؤال را وارد کنید.')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('quiz-option-11'));
-    expect(screen.queryByText('لطفاً پاسخ این سؤال را وارد کنید.')).toBeNull();
+    expect(screen.queryByText('لطفاً پاسخ این سؤال را وارد کنید.')).not.toBeOnTheScreen();
 
     mobile.saveQuizAnswer.mockRejectedValueOnce(new ApiException('ذخیره پاسخ انجام نشد.'));
     await pressNext();
@@ -315,14 +315,14 @@ describe('start', () => {
   ])('a failed start shows %s', async (_label, error, message) => {
     await openQuiz(Promise.reject(error));
     expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(screen.queryByTestId('quiz-next')).toBeNull();
+    expect(screen.queryByTestId('quiz-next')).not.toBeOnTheScreen();
   });
 
   test('an attempt without questions says so and offers neither an answer nor a finish', async () => {
     await openQuiz(session(attempt({ deadlineAt: NOW_SECONDS + 60 }), []));
     expect(screen.getByText('سؤالی برای این آزمون ثبت نشده است.')).toBeOnTheScreen();
-    expect(screen.queryByTestId('quiz-next')).toBeNull();
-    expect(screen.queryByTestId('quiz-answer-text')).toBeNull();
+    expect(screen.queryByTestId('quiz-next')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('quiz-answer-text')).not.toBeOnTheScreen();
     await tick(120_000);
     expect(mobile.finishQuiz).not.toHaveBeenCalled();
   });
@@ -332,7 +332,7 @@ describe('start', () => {
     fireEvent.press(screen.getByTestId('page-back'));
     fireEvent.press(await screen.findByTestId('quiz-leave'));
     await flush();
-    expect(screen.queryByTestId('quiz-page')).toBeNull();
+    expect(screen.queryByTestId('quiz-page')).not.toBeOnTheScreen();
     await tick(10_000);
     expect(mobile.finishQuiz).not.toHaveBeenCalled();
     expect(mobile.saveQuizAnswer).not.toHaveBeenCalled();
@@ -389,7 +389,7 @@ describe('leaving', () => {
         platform.backButton.press();
       });
       await flush();
-      expect(screen.queryByTestId('quiz-leave-dialog')).toBeNull();
+      expect(screen.queryByTestId('quiz-leave-dialog')).not.toBeOnTheScreen();
       expect(screen.getByTestId('quiz-page')).toBeOnTheScreen();
 
       await leave(platform);
@@ -402,7 +402,7 @@ describe('leaving', () => {
       await leave(platform);
       fireEvent.press(screen.getByTestId('quiz-leave'));
       await flush();
-      expect(screen.queryByTestId('quiz-page')).toBeNull();
+      expect(screen.queryByTestId('quiz-page')).not.toBeOnTheScreen();
       expect(screen.getByTestId('open-quiz')).toBeOnTheScreen();
       expect(mobile.finishQuiz).not.toHaveBeenCalled();
     },
@@ -417,8 +417,8 @@ describe('leaving', () => {
       platform.backButton.press();
     });
     await flush();
-    expect(screen.queryByTestId('quiz-leave-dialog')).toBeNull();
-    expect(screen.queryByTestId('quiz-page')).toBeNull();
+    expect(screen.queryByTestId('quiz-leave-dialog')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('quiz-page')).not.toBeOnTheScreen();
   });
 
   test('time running out while the question shows puts the report in place and closes the question', async () => {
@@ -430,7 +430,7 @@ describe('leaving', () => {
     await tick(2000);
     await flush();
     expect(screen.getByText('کارنامه آزمون')).toBeOnTheScreen();
-    expect(screen.queryByTestId('quiz-leave-dialog')).toBeNull();
+    expect(screen.queryByTestId('quiz-leave-dialog')).not.toBeOnTheScreen();
   });
 });
 

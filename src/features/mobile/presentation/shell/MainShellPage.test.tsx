@@ -211,8 +211,8 @@ describe('MainShellPage start and configuration', () => {
     const { mobile } = renderShell({ user: { fullName: '   ', avatarUrl: null } });
     await settle();
     expect(mobile.appConfig).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('home-boxes')).toBeNull();
-    expect(screen.queryByTestId('popup-dialog')).toBeNull();
+    expect(screen.queryByTestId('home-boxes')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('popup-dialog')).not.toBeOnTheScreen();
     await openDrawer();
     expect(drawerMenu()).toEqual([
       'دوره‌های من',
@@ -222,8 +222,8 @@ describe('MainShellPage start and configuration', () => {
       'سایت',
       'کانال ایتا',
     ]);
-    expect(within(screen.getByTestId('drawer-name')).getByText(texts.fallbackName)).toBeTruthy();
-    expect(within(screen.getByTestId('drawer-avatar')).getByText('ک')).toBeTruthy();
+    expect(within(screen.getByTestId('drawer-name')).getByText(texts.fallbackName)).toBeOnTheScreen();
+    expect(within(screen.getByTestId('drawer-avatar')).getByText('ک')).toBeOnTheScreen();
   });
 
   test.each([
@@ -236,7 +236,8 @@ describe('MainShellPage start and configuration', () => {
     await settle();
     await openDrawer();
     expect(screen.queryByTestId('drawer-avatar-image')?.props.source.uri ?? null).toBe(shownUri);
-    if (shownUri === null) expect(within(screen.getByTestId('drawer-avatar')).getByText('س')).toBeTruthy();
+    if (shownUri === null)
+      expect(within(screen.getByTestId('drawer-avatar')).getByText('س')).toBeOnTheScreen();
   });
 
   test('the planner refresh and push activation start without being awaited, their failures unseen', async () => {
@@ -247,8 +248,8 @@ describe('MainShellPage start and configuration', () => {
     // The planner refresh never settles, yet the configuration was applied: only three fixed items remain.
     await openDrawer();
     expect(drawerMenu()).toEqual([]);
-    expect(screen.getByTestId('drawer-home')).toBeTruthy();
-    expect(screen.getByTestId('drawer-logout')).toBeTruthy();
+    expect(screen.getByTestId('drawer-home')).toBeOnTheScreen();
+    expect(screen.getByTestId('drawer-logout')).toBeOnTheScreen();
   });
 
   test('a configuration with one home box lacking a title leaves the previous one in force, popups included', async () => {
@@ -264,7 +265,7 @@ describe('MainShellPage start and configuration', () => {
     await settle();
     await pullToRefresh();
     expect(mobile.appConfig).toHaveBeenCalledTimes(2);
-    expect(screen.queryByTestId('popup-dialog')).toBeNull();
+    expect(screen.queryByTestId('popup-dialog')).not.toBeOnTheScreen();
     await openDrawer();
     expect(drawerMenu()).toEqual(['اول']);
     expect(mobile.shownPopups).toEqual([1]);
@@ -285,13 +286,13 @@ describe('MainShellPage popups', () => {
     expect(mobile.shownPopups).toEqual([1, 2]);
     fireEvent.press(screen.getByTestId('popup-close'));
     await settle();
-    expect(screen.queryByTestId('popup-dialog')).toBeNull();
+    expect(screen.queryByTestId('popup-dialog')).not.toBeOnTheScreen();
 
     await pullToRefresh();
     expect(popupTitle()).toBe('اعلان 3');
     fireEvent.press(screen.getByTestId('popup-close'));
     await settle();
-    expect(screen.queryByTestId('popup-dialog')).toBeNull();
+    expect(screen.queryByTestId('popup-dialog')).not.toBeOnTheScreen();
     expect(mobile.shownPopups).toEqual([1, 2, 3]);
   });
 
@@ -314,7 +315,7 @@ describe('MainShellPage popups', () => {
     expect(popupTitle()).toBe('اعلان 1');
     fireEvent.press(screen.getByTestId('popup-close'));
     await settle(100);
-    expect(screen.queryByTestId('popup-dialog')).toBeNull();
+    expect(screen.queryByTestId('popup-dialog')).not.toBeOnTheScreen();
     expect(mobile.shownPopups).toEqual([1]);
     await openDrawer();
     expect(drawerMenu()).toEqual(['دوم']);
@@ -345,11 +346,11 @@ describe('MainShellPage popups', () => {
     renderShell({ mobile: createFakeMobile([configFrom({ popups: [popup(1, fields)] })]) });
     await settle();
     const dialog = within(screen.getByTestId('popup-dialog'));
-    expect(dialog.getByText(texts.close)).toBeTruthy();
+    expect(dialog.getByText(texts.close)).toBeOnTheScreen();
     if (actionLabel === null) {
-      expect(dialog.queryByTestId('popup-action')).toBeNull();
+      expect(dialog.queryByTestId('popup-action')).not.toBeOnTheScreen();
     } else {
-      expect(within(dialog.getByTestId('popup-action')).getByText(actionLabel)).toBeTruthy();
+      expect(within(dialog.getByTestId('popup-action')).getByText(actionLabel)).toBeOnTheScreen();
     }
   });
 
@@ -362,7 +363,7 @@ describe('MainShellPage popups', () => {
     fireEvent.press(screen.getByTestId('popup-action'));
     await settle();
     // The sequence goes on over the opened page.
-    expect(screen.getByText('اساتید', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('اساتید', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(popupTitle()).toBe('اعلان 2');
   });
 
@@ -374,7 +375,7 @@ describe('MainShellPage popups', () => {
     await settle();
     fireEvent.press(screen.getByTestId('popup-action'));
     await settle();
-    expect(screen.queryByTestId('popup-dialog')).toBeNull();
+    expect(screen.queryByTestId('popup-dialog')).not.toBeOnTheScreen();
     expect(platform.urlLauncher.opened).toEqual([{ url: 'https://kelvana.ir/x', mode: 'external' }]);
   });
 });
@@ -400,12 +401,12 @@ describe('MainShellPage drawer', () => {
     await openDrawer();
     // Open, it holds a browser history entry of its own, and covers the shell.
     expect(platform.history.entryCount).toBe(2);
-    expect(screen.getByTestId('tab-page-0', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.queryByTestId('open-drawer')).toBeNull();
+    expect(screen.getByTestId('tab-page-0', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByTestId('open-drawer')).not.toBeOnTheScreen();
     act(() => close(platform));
     await settle(300);
-    expect(screen.queryByTestId('drawer')).toBeNull();
-    expect(screen.getByTestId('open-drawer')).toBeTruthy();
+    expect(screen.queryByTestId('drawer')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('open-drawer')).toBeOnTheScreen();
     expect(platform.history.entryCount).toBe(1);
     expect(platform.backButton.systemBackCount).toBe(0);
   });
@@ -441,7 +442,7 @@ describe('MainShellPage routing', () => {
     await settle(300);
     expect(visibleTabs()).toEqual(tabs);
     expect(screen.queryByTestId('drawer') !== null).toBe(isDrawerOpen);
-    if (page !== null) expect(screen.getByText(page)).toBeTruthy();
+    if (page !== null) expect(screen.getByText(page)).toBeOnTheScreen();
   });
 
   test('the app bar title follows the selected tab', async () => {
@@ -468,16 +469,16 @@ describe('MainShellPage routing', () => {
     await openDrawer();
     fireEvent.press(screen.getByTestId('drawer-item-3'));
     await settle(300);
-    expect(screen.getByTestId('drawer')).toBeTruthy();
+    expect(screen.getByTestId('drawer')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('drawer-item-2'));
     await settle(300);
-    expect(screen.queryByTestId('drawer')).toBeNull();
+    expect(screen.queryByTestId('drawer')).not.toBeOnTheScreen();
     expect(platform.urlLauncher.opened).toEqual([{ url: 'https://kelvana.ir/about', mode: 'external' }]);
     await openDrawer();
     fireEvent.press(screen.getByTestId('drawer-item-1'));
     await settle(300);
-    expect(screen.getByText('درباره ما')).toBeTruthy();
-    expect(screen.getByText('متن صفحه')).toBeTruthy();
+    expect(screen.getByText('درباره ما')).toBeOnTheScreen();
+    expect(screen.getByText('متن صفحه')).toBeOnTheScreen();
   });
 
   test.each([
@@ -497,11 +498,11 @@ describe('MainShellPage routing', () => {
     fireEvent.press(screen.getByTestId('drawer-item-1'));
     await settle();
     expect(platform.urlLauncher.opened).toEqual(opened);
-    expect(screen.getByText(texts.linkFailed)).toBeTruthy();
+    expect(screen.getByText(texts.linkFailed)).toBeOnTheScreen();
     await settle(3800);
-    expect(screen.getByText(texts.linkFailed)).toBeTruthy();
+    expect(screen.getByText(texts.linkFailed)).toBeOnTheScreen();
     await settle(1000);
-    expect(screen.queryByText(texts.linkFailed)).toBeNull();
+    expect(screen.queryByText(texts.linkFailed)).not.toBeOnTheScreen();
   });
 
   test('a home box opens its target', async () => {
@@ -578,7 +579,7 @@ describe('MainShellPage push actions', () => {
     expect(mobile.clicked).toEqual([7]);
     expect(platform.urlLauncher.opened.map((entry) => entry.url)).toEqual(opened);
     if (page === null) expect(visibleTabs()).toEqual([0]);
-    else expect(screen.getByText(page)).toBeTruthy();
+    else expect(screen.getByText(page)).toBeOnTheScreen();
   });
 
   test('two actions queued before the shell existed are handled after its first frame, in order', async () => {
@@ -603,7 +604,7 @@ describe('MainShellPage push actions', () => {
     fireEvent.press(screen.getByTestId('drawer-logout'));
     fireEvent.press(screen.getByTestId('logout-confirm'));
     await settle(400);
-    expect(screen.getByText('auth-flow')).toBeTruthy();
+    expect(screen.getByText('auth-flow')).toBeOnTheScreen();
     const late = action(3, { action_type: 'internal', internal_route: 'profile' });
     PushActionHub.emit(late);
     await settle();
@@ -619,20 +620,20 @@ describe('MainShellPage profile and logout', () => {
     await openDrawer();
     fireEvent.press(screen.getByTestId('drawer-profile'));
     await settle(300);
-    expect(screen.getByText('پروفایل')).toBeTruthy();
+    expect(screen.getByText('پروفایل')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('page-back'));
     await settle();
-    expect(screen.getByText('سلام، سارا')).toBeTruthy();
+    expect(screen.getByText('سلام، سارا')).toBeOnTheScreen();
 
     await openDrawer();
-    expect(within(screen.getByTestId('drawer-name')).getByText('سارا')).toBeTruthy();
+    expect(within(screen.getByTestId('drawer-name')).getByText('سارا')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('drawer-profile'));
     await settle(300);
     fireEvent.press(screen.getByTestId('mock-profile-save'));
     await settle();
-    expect(screen.getByText('سلام، سارا احمدی')).toBeTruthy();
+    expect(screen.getByText('سلام، سارا احمدی')).toBeOnTheScreen();
     await openDrawer();
-    expect(within(screen.getByTestId('drawer-name')).getByText('سارا احمدی')).toBeTruthy();
+    expect(within(screen.getByTestId('drawer-name')).getByText('سارا احمدی')).toBeOnTheScreen();
   });
 
   test.each([
@@ -643,13 +644,13 @@ describe('MainShellPage profile and logout', () => {
     await settle();
     await openDrawer();
     fireEvent.press(screen.getByTestId('drawer-logout'));
-    expect(screen.getByText(texts.logoutQuestion)).toBeTruthy();
+    expect(screen.getByText(texts.logoutQuestion)).toBeOnTheScreen();
     dismiss();
     await settle(400);
-    expect(screen.queryByTestId('logout-dialog')).toBeNull();
+    expect(screen.queryByTestId('logout-dialog')).not.toBeOnTheScreen();
     expect(mobile.log).toEqual([]);
     expect(auth.logout).not.toHaveBeenCalled();
-    expect(screen.queryByText('auth-flow')).toBeNull();
+    expect(screen.queryByText('auth-flow')).not.toBeOnTheScreen();
   });
 
   test('a confirmed logout disables push, signs out, clears the planner, each awaited, then shows sign-in', async () => {
@@ -659,7 +660,7 @@ describe('MainShellPage profile and logout', () => {
     fireEvent.press(screen.getByTestId('drawer-logout'));
     fireEvent.press(screen.getByTestId('logout-confirm'));
     await settle(150);
-    expect(screen.queryByText('auth-flow')).toBeNull();
+    expect(screen.queryByText('auth-flow')).not.toBeOnTheScreen();
     // The stream token the web's media worker may hold goes with the session, no player open.
     expect(platform.videoPlayer.forgottenCredentials).toBe(0);
     await settle(100);
@@ -673,7 +674,7 @@ describe('MainShellPage profile and logout', () => {
       'clearPlanner start',
       'clearPlanner end',
     ]);
-    expect(screen.getByText('auth-flow')).toBeTruthy();
+    expect(screen.getByText('auth-flow')).toBeOnTheScreen();
   });
 
   test('while signing out the confirm button is busy and neither the dialog nor the drawer can be left', async () => {
@@ -689,10 +690,10 @@ describe('MainShellPage profile and logout', () => {
     act(() => void platform.history.pressBack());
     fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     await settle(50);
-    expect(screen.getByTestId('logout-dialog')).toBeTruthy();
-    expect(screen.getByTestId('drawer', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('logout-dialog')).toBeOnTheScreen();
+    expect(screen.getByTestId('drawer', { includeHiddenElements: true })).toBeOnTheScreen();
     await settle(300);
-    expect(screen.getByText('auth-flow')).toBeTruthy();
+    expect(screen.getByText('auth-flow')).toBeOnTheScreen();
   });
 
   test('a logout step that fails ends the sequence there and leaves the shell open', async () => {
@@ -705,7 +706,7 @@ describe('MainShellPage profile and logout', () => {
     expect(mobile.log).toEqual(['disablePush start', 'disablePush end', 'logout start', 'logout end']);
     expect(mobile.clearPlannerLocalData).not.toHaveBeenCalled();
     expect(platform.videoPlayer.forgottenCredentials).toBe(0);
-    expect(screen.queryByText('auth-flow')).toBeNull();
-    expect(screen.getByText('خروج انجام نشد.')).toBeTruthy();
+    expect(screen.queryByText('auth-flow')).not.toBeOnTheScreen();
+    expect(screen.getByText('خروج انجام نشد.')).toBeOnTheScreen();
   });
 });

@@ -95,7 +95,7 @@ describe('loading', () => {
     mobile.videoPosition.mockRejectedValue(new Error('keystore'));
     const { player } = await openVideo(lesson(), mobile);
     expect(player.calls.map((call) => call.op)).toEqual(['initialize', 'play']);
-    expect(screen.queryByTestId('video-error')).toBeNull();
+    expect(screen.queryByTestId('video-error')).not.toBeOnTheScreen();
   });
 
   test.each([
@@ -119,7 +119,7 @@ describe('loading', () => {
     const { platform } = await openVideo(lesson(), fakeMobile(), (fakes) => {
       fakes.videoPlayer.holdInitialize = true;
     });
-    expect(screen.getByTestId('video-loading')).toBeTruthy();
+    expect(screen.getByTestId('video-loading')).toBeOnTheScreen();
     act(() => {
       platform.backButton.press();
     });
@@ -129,7 +129,7 @@ describe('loading', () => {
     const player = platform.videoPlayer.last!;
     expect(player.isReleased).toBe(true);
     expect(player.calls.map((call) => call.op)).not.toContain('play');
-    expect(screen.getByTestId('host')).toBeTruthy();
+    expect(screen.getByTestId('host')).toBeOnTheScreen();
   });
 });
 
@@ -251,7 +251,7 @@ describe('saving the position', () => {
     act(() => player.playTo(10_000));
     await settle();
     expect(player.value.isPlaying).toBe(true);
-    expect(screen.queryByTestId('video-error')).toBeNull();
+    expect(screen.queryByTestId('video-error')).not.toBeOnTheScreen();
   });
 });
 
@@ -325,21 +325,21 @@ describe('controls', () => {
     await settle();
     expect(platform.orientation.calls).toContain('lockLandscape');
     expect(platform.systemUi.calls).toContain('enableImmersive');
-    expect(screen.queryByTestId('page-back')).toBeNull();
+    expect(screen.queryByTestId('page-back')).not.toBeOnTheScreen();
 
     act(() => {
       platform.backButton.press();
     });
     await settle();
     expect(platform.systemUi.calls).toContain('allowAllOrientations');
-    expect(screen.getByTestId('page-back')).toBeTruthy();
+    expect(screen.getByTestId('page-back')).toBeOnTheScreen();
     expect(player.isReleased).toBe(false);
 
     act(() => {
       platform.backButton.press();
     });
     await settle();
-    expect(screen.queryByTestId('video-page')).toBeNull();
+    expect(screen.queryByTestId('video-page')).not.toBeOnTheScreen();
     expect(player.isReleased).toBe(true);
   });
 
@@ -349,7 +349,7 @@ describe('controls', () => {
     await settle();
     act(() => platform.orientation.exitFromSystem());
     await settle();
-    expect(screen.getByTestId('page-back')).toBeTruthy();
+    expect(screen.getByTestId('page-back')).toBeOnTheScreen();
     expect(platform.systemUi.calls).toContain('allowAllOrientations');
     expect(player.isReleased).toBe(false);
   });

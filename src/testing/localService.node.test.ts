@@ -353,7 +353,8 @@ describe('app configuration', () => {
     }
     // Six different titles draw six different shapes, so no two tiles look alike.
     expect(masks.size).toBe(new Set(boxes.map((box) => box.title)).size);
-  });
+    // Rendering and decoding six pictures is pure CPU work, which a loaded machine slows many times.
+  }, 90_000);
 });
 
 describe('catalogue and payment', () => {

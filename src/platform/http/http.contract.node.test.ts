@@ -58,9 +58,11 @@ const request = (path: string, extra: Partial<HttpRequest> = {}): HttpRequest =>
   method: 'GET',
   url: `${server.origin}${path}`,
   headers: {},
-  limits: { connectMs: 1_000, openMs: 1_000, headMs: 300, bodyMs: 1_000 },
+  // Roomy limits, so a busy machine cannot turn an answered request into a time-out.
+  limits: { connectMs: 10_000, openMs: 10_000, headMs: 10_000, bodyMs: 10_000 },
   ...extra,
 });
+const SHORT_HEAD = { connectMs: 10_000, openMs: 10_000, headMs: 300, bodyMs: 10_000 };
 
 const NOT_A_SERVER = 'it answers from the replies a test queues; it has no server to talk to';
 
@@ -120,7 +122,9 @@ runPortContract<Harness>(
     {
       name: 'a head that never comes fails as a time-out',
       run: async ({ transport }) => {
-        await expect(transport.send(request('/silent'))).rejects.toMatchObject({ kind: 'timeout' });
+        await expect(transport.send(request('/silent', { limits: SHORT_HEAD }))).rejects.toMatchObject({
+          kind: 'timeout',
+        });
       },
       unmet: { fake: NOT_A_SERVER },
     },

@@ -1,6 +1,5 @@
 // In-memory transport for tests of code above ApiClient: records every request and answers from a
 // queue of replies, then from a standing reply.
-import type { JsonValue } from '../../core/network/json';
 import {
   TransportError,
   type HttpRequest,
@@ -10,7 +9,8 @@ import {
 } from './types';
 
 /** A body given as text or bytes is sent as it is; any other value is sent as its JSON text. */
-export type FakeBody = string | Uint8Array | Exclude<JsonValue, string>;
+export type FakeBody =
+  string | Uint8Array | number | boolean | null | readonly unknown[] | { readonly [key: string]: unknown };
 
 export type FakeReply =
   | { status: number; body?: FakeBody }

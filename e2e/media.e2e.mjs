@@ -181,19 +181,42 @@ test('the speed menu answers a tap as playback starts, says the chosen speed and
   assert.deepEqual(await checkedSpeeds(page), ['video-speed-1.5']);
   await screenshot(page, 'media-video-speed-checked');
 
+  // By keyboard: the menu opens on the chosen speed, the arrows move on, Enter chooses. Paused
+  // (as by a headset's button), the controls stay up for the rest of the test.
+  await page.keyboard.press('Escape');
+  await speedEntry(page, 1.5).waitFor({ state: 'detached', timeout: 5000 });
+  await page.evaluate(() => document.querySelector('video').pause());
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="video-play-pause"]')?.getAttribute('aria-label') === 'پخش',
+  );
+  await showControls(page);
+  await page.getByTestId('video-speed').focus();
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'video-speed-1.5',
+    null,
+    { timeout: 5000 },
+  );
+  await page.keyboard.press('ArrowDown');
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    'video-speed-2',
+  );
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => document.querySelector('video')?.playbackRate === 2);
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'video-speed');
+
   const closings = [
     ['Escape', () => page.keyboard.press('Escape')],
     ['the browser back', () => page.goBack()],
     ['a tap outside', () => page.mouse.click(20, 120)],
   ];
   for (const [way, close] of closings) {
-    if (!(await speedEntry(page, 1.5).isVisible())) {
-      await showControls(page);
-      await page.getByTestId('video-speed').click();
-      await speedEntry(page, 1.5).waitFor({ state: 'visible', timeout: 5000 });
-    }
+    await showControls(page);
+    await page.getByTestId('video-speed').click();
+    await speedEntry(page, 2).waitFor({ state: 'visible', timeout: 5000 });
     await close();
-    await speedEntry(page, 1.5).waitFor({ state: 'detached', timeout: 5000 });
+    await speedEntry(page, 2).waitFor({ state: 'detached', timeout: 5000 });
     assert.equal(await page.getByTestId('video-page').isVisible(), true, `${way} keeps the player open`);
   }
   await context.close();

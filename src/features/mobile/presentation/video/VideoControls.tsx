@@ -1,6 +1,6 @@
 // The player's control layer over the picture: progress bar, then play/pause, ±10 s, time, speed and
 // full screen, in the page's right-to-left order. Drawn from the player's value; no state of its own.
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { IconButton, Menu, TouchableRipple } from 'react-native-paper';
@@ -70,36 +70,62 @@ function ProgressBar({ value, controller }: { value: VideoValue; controller: Vid
   );
 }
 
+type KeyEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void };
+
+const ARROW_STEPS: Readonly<Record<string, number>> = { ArrowDown: 1, ArrowUp: -1 };
+
 /**
- * One entry of the speed menu. Paper's menu item is always a plain "menuitem", which cannot say that
- * it is the chosen one; the entries are a group of radio buttons instead, each saying whether it is
- * the speed in use.
+ * The speed menu's entries. Paper's menu item is always a plain "menuitem", which cannot say that it
+ * is the chosen one; the entries are a group of radio buttons instead, each saying whether it is the
+ * speed in use. The chosen one is the group's one tab stop, so the menu opens with the focus on it,
+ * and the arrow keys move the focus on, round the end.
  */
-function SpeedChoice({
-  speed,
-  isSelected,
-  onPress,
-}: {
-  speed: number;
-  isSelected: boolean;
-  onPress: () => void;
-}) {
+function SpeedChoices({ speed, onChoose }: { speed: number; onChoose: (speed: number) => void }) {
+  const entries = useRef<(View | null)[]>([]);
+  const onKeyDown = (index: number) => (event: KeyEvent) => {
+    const key = event.key ?? event.nativeEvent?.key;
+    // The web's press handling takes only Enter for a radio button; Space chooses too.
+    if (key === ' ') {
+      event.preventDefault?.();
+      onChoose(PLAYBACK_SPEEDS[index]!);
+      return;
+    }
+    const step = key === undefined ? undefined : ARROW_STEPS[key];
+    if (step === undefined) return;
+    event.preventDefault?.();
+    const count = PLAYBACK_SPEEDS.length;
+    entries.current[(index + step + count) % count]?.focus?.();
+  };
   return (
-    <TouchableRipple
-      testID={`video-speed-${speed}`}
-      role="radio"
-      aria-checked={isSelected}
-      accessibilityState={{ checked: isSelected }}
-      onPress={onPress}
-      style={styles.choice}
-    >
-      <View style={styles.choiceRow} pointerEvents="none">
-        <View style={styles.choiceMark}>{isSelected ? <Icon name="check" size={24} /> : null}</View>
-        <Text variant="bodyLarge" numberOfLines={1}>
-          {speedLabel(speed)}
-        </Text>
-      </View>
-    </TouchableRipple>
+    <View role="radiogroup" aria-label={videoTexts.speed}>
+      {PLAYBACK_SPEEDS.map((choice, index) => {
+        const isSelected = choice === speed;
+        return (
+          <TouchableRipple
+            key={choice}
+            ref={(entry: View | null) => {
+              entries.current[index] = entry;
+            }}
+            testID={`video-speed-${choice}`}
+            role="radio"
+            aria-checked={isSelected}
+            accessibilityState={{ checked: isSelected }}
+            tabIndex={isSelected ? 0 : -1}
+            onPress={() => onChoose(choice)}
+            // react-native-web's key events; the touchable's types leave them out.
+            {...{ onKeyDown: onKeyDown(index) }}
+            style={styles.choice}
+          >
+            <View style={styles.choiceRow} pointerEvents="none">
+              <View style={styles.choiceMark}>{isSelected ? <Icon name="check" size={24} /> : null}</View>
+              <Text variant="bodyLarge" numberOfLines={1}>
+                {speedLabel(choice)}
+              </Text>
+            </View>
+          </TouchableRipple>
+        );
+      })}
+    </View>
   );
 }
 
@@ -188,19 +214,13 @@ export function VideoControls({
               />
             }
           >
-            <View role="radiogroup" aria-label={videoTexts.speed}>
-              {PLAYBACK_SPEEDS.map((choice) => (
-                <SpeedChoice
-                  key={choice}
-                  speed={choice}
-                  isSelected={choice === speed}
-                  onPress={() => {
-                    closeSpeedMenu();
-                    onSpeed(choice);
-                  }}
-                />
-              ))}
-            </View>
+            <SpeedChoices
+              speed={speed}
+              onChoose={(choice) => {
+                closeSpeedMenu();
+                onSpeed(choice);
+              }}
+            />
           </Menu>
           <IconButton
             testID="video-fullscreen"

@@ -397,6 +397,21 @@ describe('controls', () => {
     ]);
   });
 
+  test('the speed entries are one tab stop, the chosen speed, and Space chooses one', async () => {
+    const { player } = await openVideo();
+    fireEvent.press(screen.getByTestId('video-speed'));
+    await advance(1000);
+    const tabStops = () =>
+      PLAYBACK_SPEEDS.filter((speed) => screen.getByTestId(`video-speed-${speed}`).props.tabIndex === 0);
+    expect(tabStops()).toEqual([1]);
+    fireEvent(screen.getByTestId('video-speed-1.25'), 'keyDown', { key: ' ', preventDefault: () => {} });
+    await advance(1000);
+    expect(player.calls).toContainEqual({ op: 'setPlaybackSpeed', speed: 1.25 });
+    fireEvent.press(screen.getByTestId('video-speed'));
+    await advance(1000);
+    expect(tabStops()).toEqual([1.25]);
+  });
+
   test('back closes the speed menu first, then the player', async () => {
     const { platform, player } = await openVideo();
     fireEvent.press(screen.getByTestId('video-speed'));

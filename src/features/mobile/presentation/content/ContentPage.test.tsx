@@ -72,6 +72,34 @@ const dispatchCases: [string, ContentTarget, Partial<ContentItem>][] = [
   ['a lesson with neither address', 'unavailable', {}],
 ];
 
+describe('getting the reader ready', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    [
+      'a list with a book',
+      [item({ id: 1 }), item({ id: 2, kind: 'book', streamUrl: STREAM, mediaType: 'pdf' })],
+      1,
+    ],
+    [
+      'a list of lessons and a book not ready yet',
+      [item({ id: 1 }), item({ id: 2, kind: 'book', mediaType: 'pdf' })],
+      0,
+    ],
+  ])(
+    '%s prepares the PDF renderer %s time(s), in idle time after it is drawn',
+    async (_case, items, times) => {
+      const { platform } = await renderContent(items);
+      expect(platform.pdfRenderer.prepared).toBe(0);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(100);
+      });
+      expect(platform.pdfRenderer.prepared).toBe(times);
+    },
+  );
+});
+
 describe('open dispatch', () => {
   test.each(dispatchCases)('%s opens as %s', (_label, target, fields) => {
     expect(contentTarget(item({ id: 1, ...fields }))).toBe(target);

@@ -1,10 +1,11 @@
 // One course's list of one kind: loaded once when the screen opens, and what a tap on an item does.
-import { createElement, useCallback, useRef } from 'react';
+import { createElement, useCallback, useEffect, useRef } from 'react';
 
 import { launchableUrl } from '../../../../core/links';
 import { useIsShown, useNavigator } from '../../../../core/ui/navigation';
 import { usePlatform } from '../../../../core/ui/PlatformContext';
 import { useRequest } from '../../../../core/ui/useRequest';
+import { whenIdle } from '../../../../core/ui/whenIdle';
 import type { MobileRepository } from '../../data/MobileRepository';
 import type { ContentItem } from '../../models/content';
 import type { WebinarSummary } from '../../models/library';
@@ -19,8 +20,21 @@ export const NOT_READY = 'این محتوا برای نمایش در اپ آما
 export function useContentPage(webinar: WebinarSummary, kind: string, mobile: MobileRepository) {
   const navigator = useNavigator();
   const isShown = useIsShown();
-  const { urlLauncher } = usePlatform();
+  const { urlLauncher, pdfRenderer } = usePlatform();
   const { state: load } = useRequest(() => mobile.contents(webinar.id, kind));
+
+  // A list with a book gets the reader and its renderer ready in idle time, so the first book opens
+  // about as fast as a later one instead of waiting for pdf.js after its tap.
+  const hasBook =
+    load.status === 'loaded' &&
+    load.value.some((section) => section.items.some((item) => contentTarget(item) === 'pdf'));
+  useEffect(() => {
+    if (!hasBook) return;
+    return whenIdle(() => {
+      contentScreens.pdf().catch(() => undefined);
+      pdfRenderer.prepare();
+    });
+  }, [hasBook, pdfRenderer]);
   // One item at a time: a second tap while a screen opens (or is open) does nothing.
   const isOpening = useRef(false);
 

@@ -357,12 +357,17 @@ async function mainThreadPerSecond(context, page, rate) {
   return ((after.TaskDuration - before.TaskDuration) * 1000) / TICKS;
 }
 
-/** The countdown's cost with the catalogue on screen, and with the home tab shown over it. */
+/**
+ * Main-thread time per second on the home tab before the catalogue was ever opened (what home costs
+ * by itself), with the catalogue on screen, and on the home tab shown over the mounted catalogue.
+ */
 async function countdownCost(browser, origin, rate) {
   const context = await newContext(browser);
   const page = await context.newPage();
   await signIn(page, origin);
   await closePopups(page);
+  await page.getByTestId('home-list').waitFor();
+  const home = await mainThreadPerSecond(context, page, rate);
   await page.getByTestId('tab-2').click();
   await page.getByTestId('catalog-item-101').waitFor({ timeout: 30_000 });
   await page.waitForFunction(() => document.body.innerText.includes('دوره تمرینی شماره'), null, {
@@ -373,7 +378,7 @@ async function countdownCost(browser, origin, rate) {
   await page.getByTestId('home-list').waitFor();
   const behind = await mainThreadPerSecond(context, page, rate);
   await context.close();
-  return { shown, behind };
+  return { home, shown, behind };
 }
 
 async function floorIdle(browser, origin, rate) {
@@ -601,13 +606,22 @@ for (const rate of RATES) {
   if (idle === undefined) continue;
   const behind = safe((r) => r[`countdown${rate}`].behind);
   const shown = safe((r) => r[`countdown${rate}`].shown);
+  const home = safe((r) => r[`countdown${rate}`].home);
+  row(
+    `Per second, home, catalogue not opened, x${rate}`,
+    `${ms1(idle)} idle`,
+    eachBuild(home, ms1),
+    names.map((n) => ratio(home(results[n]), idle)),
+    'note: home by itself',
+    '',
+  );
   row(
     `Per second, home over the catalogue, x${rate}`,
     `${ms1(idle)} idle`,
     eachBuild(behind, ms1),
     names.map((n) => ratio(behind(results[n]), idle)),
-    '≤ 1.5 × idle floor',
-    verdict(behind(app), 1.5 * idle),
+    '≤ home by itself + 1.5 × idle floor',
+    verdict(behind(app), home(app) + 1.5 * idle),
   );
   row(
     `Per second, catalogue shown, x${rate}`,

@@ -48,6 +48,7 @@ export const appUpdate: AppUpdatePort = {
     let offVisibility = () => {};
     const cancelStart = afterLoad(() => {
       watchTakeover();
+      serviceWorker.allowFirstInstall();
       void serviceWorker.ready().then((registration) => {
         if (registration === null || isStopped) return;
         const follow = (installing: ServiceWorker | null) =>

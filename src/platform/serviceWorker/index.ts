@@ -3,5 +3,6 @@ import type { ServiceWorkerPort } from './types';
 // Only the web has a service worker.
 export const serviceWorker: ServiceWorkerPort = {
   ready: async () => null,
+  allowFirstInstall: () => {},
   post: async () => false,
 };

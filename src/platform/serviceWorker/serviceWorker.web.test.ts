@@ -1,0 +1,49 @@
+// When the web adapter registers the app's worker: a first install downloads the whole build, so it
+// waits for the app's word; a page the worker already controls registers at once.
+import type { ServiceWorkerPort } from './types';
+
+function standInBrowser(isControlled: boolean) {
+  const registration = { active: {} };
+  const register = jest.fn(async () => registration);
+  Object.assign(globalThis, {
+    navigator: {
+      serviceWorker: { controller: isControlled ? {} : null, register, ready: Promise.resolve(registration) },
+    },
+    window: { isSecureContext: true },
+  });
+  return { register, registration };
+}
+
+function loadAdapter(): ServiceWorkerPort {
+  let adapter: ServiceWorkerPort | undefined;
+  jest.isolateModules(() => {
+    adapter = (jest.requireActual('./index.web') as { serviceWorker: ServiceWorkerPort }).serviceWorker;
+  });
+  return adapter!;
+}
+
+const flush = async () => {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+};
+
+const saved = { navigator: globalThis.navigator, window: globalThis.window };
+afterEach(() => Object.assign(globalThis, saved));
+
+describe('registering the web service worker', () => {
+  test('a first visit registers only once the first install is allowed', async () => {
+    const { register, registration } = standInBrowser(false);
+    const adapter = loadAdapter();
+    const ready = adapter.ready();
+    await flush();
+    expect(register).not.toHaveBeenCalled();
+    adapter.allowFirstInstall();
+    await expect(ready).resolves.toBe(registration);
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+
+  test('a page the worker controls registers at once', async () => {
+    const { register, registration } = standInBrowser(true);
+    await expect(loadAdapter().ready()).resolves.toBe(registration);
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+});

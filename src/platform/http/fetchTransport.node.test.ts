@@ -63,7 +63,9 @@ const withoutStream =
     });
   };
 
-const limits = { connectMs: 400, openMs: 200, headMs: 200, bodyMs: 400 };
+// Roomy limits, so a busy machine cannot turn an answered request into a time-out; a case about a
+// limit shortens only the one it is about.
+const limits = { connectMs: 10_000, openMs: 10_000, headMs: 10_000, bodyMs: 10_000 };
 const requestTo = (url: string, extra: Partial<HttpRequest> = {}): HttpRequest => ({
   method: 'GET',
   url,
@@ -98,10 +100,17 @@ describe('fetch transport', () => {
   });
 
   test.each([
-    { name: 'head that never comes', path: '/stalled-head', kind: 'timeout' },
-    { name: 'body that outlasts its limit while bytes keep coming', path: '/trickle', kind: 'timeout' },
-  ])('$name fails as $kind', async ({ path, kind }) => {
-    await expect(transport().send(requestTo(`${server.origin}${path}`))).rejects.toMatchObject({ kind });
+    { name: 'head that never comes', path: '/stalled-head', short: { headMs: 300 }, step: 'head' },
+    {
+      name: 'body that outlasts its limit while bytes keep coming',
+      path: '/trickle',
+      short: { bodyMs: 400 },
+      step: 'body',
+    },
+  ])('$name fails as a time-out of that step', async ({ path, short, step }) => {
+    await expect(
+      transport().send(requestTo(`${server.origin}${path}`, { limits: { ...limits, ...short } })),
+    ).rejects.toMatchObject({ kind: 'timeout', message: `The ${step} time limit expired.` });
   });
 
   test.each([
@@ -114,7 +123,6 @@ describe('fetch transport', () => {
     const capped = createFetchTransport(fetchUsed, () => 'socket');
     const request = requestTo(`${server.origin}${path}`, {
       maxBodyBytes: 100_000,
-      limits: { ...limits, bodyMs: 4_000 },
     });
     await expect(capped.send(request)).rejects.toMatchObject({
       kind: 'other',

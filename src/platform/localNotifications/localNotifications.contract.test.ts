@@ -83,9 +83,11 @@ const mockRegistration = {
     const item = mockRegistration.shown.get(tag);
     return item ? [{ close: () => mockRegistration.shown.delete(tag) }] : [];
   },
+  // As public/sw.js does, the worker hands the waiting tap out once and forgets it.
   active: {
     postMessage: (_message: unknown, [port]: MessagePort[]) => {
       port!.postMessage(mockRegistration.launchTap);
+      mockRegistration.launchTap = null;
     },
   },
 };

@@ -62,8 +62,9 @@ async function openPayment(platform = createFakePlatform()) {
   return view;
 }
 
+// A return starts requests whose answers update the screens; they settle inside the act.
 const emit = (platform: ReturnType<typeof createFakePlatform>, state: LifecycleState) =>
-  act(() => platform.lifecycle.emit(state));
+  act(async () => platform.lifecycle.emit(state));
 
 describe('PaymentPage', () => {
   it('creates the checkout and hands its address to the browser', async () => {

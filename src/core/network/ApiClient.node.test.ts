@@ -15,13 +15,18 @@ import { ApiClient, errorMessage } from './ApiClient';
 import { ApiException } from './ApiException';
 import type { JsonObject } from './json';
 
-// Short step limits so that stalls show within a test; every stall below outlasts them by far.
 // Babel turns EXPO_PUBLIC_* reads into an import of Expo's ESM env module, which this Node project
 // does not transform; the module is nothing but process.env.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
-const SHORT: HttpStepLimits = { connectMs: 400, openMs: 600, headMs: 400, bodyMs: 400 };
-const LIMITS = { json: SHORT, download: SHORT };
+// Roomy step limits, so a busy machine cannot turn an answered request into a time-out. A stall case
+// shortens only the step it stalls, and every stall below outlasts that limit by far.
+const ROOMY: HttpStepLimits = { connectMs: 10_000, openMs: 10_000, headMs: 10_000, bodyMs: 10_000 };
+const LIMITS = { json: ROOMY, download: ROOMY };
+const withShort = (short: Partial<HttpStepLimits>) => {
+  const limits = { ...ROOMY, ...short };
+  return { json: limits, download: limits };
+};
 
 type Route = (request: TestRequest, response: ServerResponse) => void;
 
@@ -399,6 +404,8 @@ describe('transport failures', () => {
     name: string;
     start: () => Promise<TestServer>;
     json: string;
+    /** The step a stall case waits on, given a short limit. */
+    short?: Partial<HttpStepLimits>;
     /** A message, or the class of the failure that reaches the caller unchanged. */
     download: string | typeof TransportError;
   };
@@ -412,12 +419,14 @@ describe('transport failures', () => {
   const scenarios: Scenario[] = [
     {
       name: 'response head never comes',
+      short: { headMs: 400 },
       start: https(silent(() => undefined)),
       json: 'زمان اتصال به پایان رسید.',
       download: 'دریافت محتوا بیش از حد طول کشید.',
     },
     {
       name: 'body stalls after the head',
+      short: { bodyMs: 400 },
       start: https(
         silent((response) => {
           response.writeHead(200, { 'Content-Length': 100 });
@@ -429,6 +438,7 @@ describe('transport failures', () => {
     },
     {
       name: 'body trickles past its limit',
+      short: { bodyMs: 400 },
       start: https(
         silent((response) => {
           response.writeHead(200, { 'Content-Length': 1000 });
@@ -443,6 +453,7 @@ describe('transport failures', () => {
     },
     {
       name: 'TLS handshake never completes',
+      short: { connectMs: 400, openMs: 600 },
       start: startSilentServer,
       json: 'زمان اتصال به پایان رسید.',
       download: 'دریافت محتوا بیش از حد طول کشید.',
@@ -484,10 +495,11 @@ describe('transport failures', () => {
     },
   ];
 
-  test.each(scenarios)('$name', async ({ start, json, download }) => {
+  test.each(scenarios)('$name', async ({ start, json, short, download }) => {
     const target = await start();
     try {
-      const failing = new ApiClient({ transport, host: target.host, limits: LIMITS });
+      const limits = short === undefined ? LIMITS : withShort(short);
+      const failing = new ApiClient({ transport, host: target.host, limits });
       expect(await failure(failing.getJson('/me', 'tok'))).toEqual({ message: json, statusCode: null });
       const downloaded = failing.getBytes(`https://${target.host}/media/a.pdf`, 'tok');
       if (typeof download === 'string')

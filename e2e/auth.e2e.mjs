@@ -92,6 +92,28 @@ test('a wrong code shows the service message under the boxes', async () => {
   await context.close();
 });
 
+test('the paste button takes the code out of a copied SMS and signs in', async () => {
+  const { context, page } = await newAppPage(browser);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+  const blocked = [];
+  page.on('console', (message) => {
+    if (/permissions policy/i.test(message.text())) blocked.push(message.text());
+  });
+  await openApp(page);
+  const code = await requestCode(page, uniqueMobile());
+  // Put there by the test's own privileged channel, as another app would, not by the page.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Runtime.evaluate', {
+    expression: `navigator.clipboard.writeText(${JSON.stringify(`کد ورود شما ${toPersianDigits(code)} است`)})`,
+    awaitPromise: true,
+    userGesture: true,
+  });
+  await page.getByText('چسباندن کد پیامک').click();
+  await page.getByTestId('open-drawer').waitFor({ timeout: 15_000 });
+  assert.deepEqual(blocked, []);
+  await context.close();
+});
+
 test('with a keyboard: the number is sent with Enter, the browser back returns to the number', async () => {
   const { context, page } = await newAppPage(browser);
   await openApp(page);

@@ -45,12 +45,12 @@ export function webBuildHeaders(apiOrigin) {
     'Referrer-Policy': 'strict-origin-when-cross-origin',
     'X-Content-Type-Options': 'nosniff',
     // Full screen and the wake lock for lessons and books, autoplay and picture-in-picture for the
-    // player, writing to the clipboard; nothing else.
+    // player, reading the clipboard for the sign-in code's paste button, writing to it; nothing else.
     'Permissions-Policy': [
       'accelerometer=()',
       'autoplay=(self)',
       'camera=()',
-      'clipboard-read=()',
+      'clipboard-read=(self)',
       'clipboard-write=(self)',
       'display-capture=()',
       'encrypted-media=()',

@@ -2,8 +2,9 @@
 // network stack (undici, TLS) in a plain Node environment.
 module.exports = {
   // A suite's first render loads React Native, Paper and the app's modules; on a busy machine that
-  // alone can pass Jest's 5 s default.
-  testTimeout: 20000,
+  // alone can pass Jest's 5 s default, and a full parallel run beside other jobs has taken 16 s for
+  // it. The limit only stops a hung test, so it is roomy; no test here is about it.
+  testTimeout: 60000,
   projects: [
     {
       displayName: 'app',

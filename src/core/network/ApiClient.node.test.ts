@@ -323,14 +323,18 @@ describe('downloads', () => {
   });
 
   test('each step has its own limit: a slow head followed by a slow body still arrives', async () => {
-    const limits: HttpStepLimits = { connectMs: 1000, openMs: 1000, headMs: 700, bodyMs: 700 };
+    // Each step takes a little over half a limit, so together they outlast one limit, while each step
+    // keeps the most room a busy machine can take from it.
+    const STEP_LIMIT = 3_000;
+    const STEP = STEP_LIMIT / 2 + 100;
+    const limits = { ...ROOMY, headMs: STEP_LIMIT, bodyMs: STEP_LIMIT };
     const slow = new ApiClient({ transport, host: server.host, limits: { json: limits, download: limits } });
     routes.set('/media/slow.pdf', (_request, response) => {
       setTimeout(() => {
         response.writeHead(200, { 'Content-Length': pdf.length });
         response.write(pdf.subarray(0, 4));
-        setTimeout(() => response.end(pdf.subarray(4)), 400);
-      }, 400);
+        setTimeout(() => response.end(pdf.subarray(4)), STEP);
+      }, STEP);
     });
     await expect(slow.getBytes(`${server.origin}/media/slow.pdf`, 'tok')).resolves.toEqual(pdf);
   });

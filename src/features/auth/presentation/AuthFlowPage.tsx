@@ -86,7 +86,13 @@ export function AuthFlowPage({ auth, screens }: AuthFlowPageProps) {
     >
       <Card mode="contained" style={[cardStyle, styles.card]}>
         <View style={styles.cardContent}>
-          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel={texts.logo} />
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            role="img"
+            accessibilityLabel={texts.logo}
+          />
           <Text variant="headlineSmall" role="heading" style={styles.title}>
             {isCodePage ? texts.codeTitle : texts.mobileTitle}
           </Text>

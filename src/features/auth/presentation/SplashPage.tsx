@@ -64,7 +64,13 @@ export function SplashPage({ auth, screens }: SplashPageProps) {
       ]}
     >
       <View style={styles.column}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel={texts.logo} />
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          role="img"
+          accessibilityLabel={texts.logo}
+        />
         {state.isLoading ? (
           <ActivityIndicator
             size="large"

@@ -7,6 +7,7 @@ import { timeZone } from '../../platform/timeZone';
 import type { ReminderPlan, ReminderTask } from './PlannerNotificationService';
 import {
   EXACT_SCHEDULING_FAILED,
+  PAGE_SCHEDULING_FAILED,
   PlannerNotificationService,
   REMINDERS_UNAVAILABLE,
   ensureExactAlarmPermission,
@@ -144,18 +145,25 @@ describe('synchronising the reminders', () => {
     expect(values.get('planner_notification_ids_v1')).toBe('[]');
   });
 
-  test('a refused reminder keeps and records the ones before it, then fails with the Persian message', async () => {
-    const { service, facility, recorded } = setUp();
-    facility.failOn('scheduleAt', 3);
-    const run = service.synchronize(
-      plan([{ date: '2024-05-02', slots: [slot(8, 1), slot(9, 2), slot(10, 3), slot(11, 4)] }]),
-    );
-    await expect(run).rejects.toEqual(new PlannerNotificationException(EXACT_SCHEDULING_FAILED));
-    expect(await recorded()).toEqual([
-      notificationId('2024-05-02', 8, 1),
-      notificationId('2024-05-02', 9, 2),
-    ]);
-  });
+  test.each([
+    ['phone alarms', 'system', EXACT_SCHEDULING_FAILED],
+    ['an open tab', 'openPage', PAGE_SCHEDULING_FAILED],
+  ] as const)(
+    'a refused reminder where reminders are %s keeps and records the ones before it, then fails with the Persian message for that place',
+    async (_name, delivery, message) => {
+      const { service, facility, recorded } = setUp();
+      facility.scheduledDelivery = delivery;
+      facility.failOn('scheduleAt', 3);
+      const run = service.synchronize(
+        plan([{ date: '2024-05-02', slots: [slot(8, 1), slot(9, 2), slot(10, 3), slot(11, 4)] }]),
+      );
+      await expect(run).rejects.toEqual(new PlannerNotificationException(message));
+      expect(await recorded()).toEqual([
+        notificationId('2024-05-02', 8, 1),
+        notificationId('2024-05-02', 9, 2),
+      ]);
+    },
+  );
 
   test('exact alarms not allowed fail the run before anything is scheduled', async () => {
     const { service, facility, recorded } = setUp();

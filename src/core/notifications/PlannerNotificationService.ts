@@ -37,6 +37,10 @@ export const PLANNER_REMINDER_PAYLOAD = 'planner';
 export const EXACT_SCHEDULING_FAILED =
   'زمان‌بندی دقیق اعلان‌ها انجام نشد. در تنظیمات گوشی، دسترسی «هشدارها و یادآورها» را برای کلوانا فعال کنید.';
 
+// A browser has no alarms or phone settings to point at: there reminders are timers of the open tab.
+export const PAGE_SCHEDULING_FAILED =
+  'زمان‌بندی یادآوری‌ها در این مرورگر انجام نشد. کلوانا را در یک زبانه باز نگه دارید و دوباره تلاش کنید.';
+
 export const REMINDERS_UNAVAILABLE = 'یادآوری برنامه روی این دستگاه در دسترس نیست.';
 
 export const PLANNER_REMINDER_CHANNEL: NotificationChannel = {
@@ -232,7 +236,11 @@ export class PlannerNotificationService {
       }
     } catch (error) {
       await this.store.setScheduledNotificationIds(ids);
-      throw new PlannerNotificationException(EXACT_SCHEDULING_FAILED, { cause: error });
+      const message =
+        this.notifications.scheduledDelivery === 'openPage'
+          ? PAGE_SCHEDULING_FAILED
+          : EXACT_SCHEDULING_FAILED;
+      throw new PlannerNotificationException(message, { cause: error });
     }
     await this.store.setScheduledNotificationIds(ids);
   }

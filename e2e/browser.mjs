@@ -129,6 +129,16 @@ export async function screenshot(page, name) {
   await page.screenshot({ path: `test-results/${name}.png` });
 }
 
+/** The same view at the three widths screens are checked at, ending at the phone width tests use. */
+export async function shootWidths(page, name) {
+  for (const width of [360, 412, 1280]) {
+    await page.setViewportSize({ width, height: width === 1280 ? 800 : 860 });
+    await page.waitForTimeout(250);
+    await screenshot(page, `${name}-${width}`);
+  }
+  await page.setViewportSize({ width: 412, height: 860 });
+}
+
 /** Calls a development-only control of the local service. */
 export async function dev(path, init) {
   process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';

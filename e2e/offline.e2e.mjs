@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { launchBrowser, newAppPage, origin, screenshot } from './browser.mjs';
+import { launchBrowser, newAppPage, origin, shootWidths } from './browser.mjs';
 import { closePopups, signIn } from './flows.mjs';
 
 let browser;
@@ -47,15 +47,6 @@ const cachedUrls = (page) =>
     }
     return urls;
   });
-
-async function shootWidths(page, name) {
-  for (const width of [360, 412, 1280]) {
-    await page.setViewportSize({ width, height: width === 1280 ? 800 : 860 });
-    await page.waitForTimeout(250);
-    await screenshot(page, `${name}-${width}`);
-  }
-  await page.setViewportSize({ width: 412, height: 860 });
-}
 
 test('after one visit the app opens offline, shows the cached plan and its own offline errors', async () => {
   const { context, page } = await newAppPage(browser);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { checkA11y } from './axe.mjs';
-import { dev, launchBrowser, newAppPage, screenshot } from './browser.mjs';
+import { dev, launchBrowser, newAppPage, screenshot, shootWidths } from './browser.mjs';
 import { closePopups, signIn } from './flows.mjs';
 
 let browser;
@@ -36,15 +36,6 @@ async function openPlannerTab(page) {
 const dayTiles = (page) => page.locator('[data-testid^="planner-day-"]');
 const idOf = async (locator, prefix) =>
   Number((await locator.getAttribute('data-testid')).slice(prefix.length));
-
-async function shootWidths(page, name) {
-  for (const width of [360, 412, 1280]) {
-    await page.setViewportSize({ width, height: width === 1280 ? 800 : 860 });
-    await page.waitForTimeout(250);
-    await screenshot(page, `${name}-${width}`);
-  }
-  await page.setViewportSize({ width: 412, height: 860 });
-}
 
 test('the planner: switch days, mark a task done, restore it, search by subject, and open offline', async () => {
   const { context, page } = await newAppPage(browser);

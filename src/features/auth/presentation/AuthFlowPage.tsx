@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { whenIdle } from '../../../core/ui/whenIdle';
 import { type Screen, useBackLayer, useNavigator } from '../../../core/ui/navigation';
 import type { AuthRepository } from '../data/AuthRepository';
 import type { ProfileUser } from '../models/ProfileUser';
+import { BrandLogo } from './BrandLogo';
 import { CodeBoxes } from './CodeBoxes';
 import { useAuthFlow } from './useAuthFlow';
 
@@ -41,13 +42,9 @@ const texts = {
   paste: 'چسباندن کد پیامک',
   resend: 'ارسال مجدد کد',
   changeNumber: 'ویرایش شماره موبایل',
-  logo: 'کلوانا',
 } as const;
 
 const resendCountdown = (seconds: number) => 'ارسال مجدد تا ' + seconds + ' ثانیه دیگر';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- bundler asset
-const logo: number = require('../../../../assets/branding/logo_transparent.png');
 
 /** Sign-in (and first sign-up) with a mobile number and a four-digit SMS code, on two pages of one card. */
 export function AuthFlowPage({ auth, screens }: AuthFlowPageProps) {
@@ -86,13 +83,7 @@ export function AuthFlowPage({ auth, screens }: AuthFlowPageProps) {
     >
       <Card mode="contained" style={[cardStyle, styles.card]}>
         <View style={styles.cardContent}>
-          <Image
-            source={logo}
-            style={styles.logo}
-            resizeMode="contain"
-            role="img"
-            accessibilityLabel={texts.logo}
-          />
+          <BrandLogo style={styles.logo} />
           <Text variant="headlineSmall" role="heading" style={styles.title}>
             {isCodePage ? texts.codeTitle : texts.mobileTitle}
           </Text>

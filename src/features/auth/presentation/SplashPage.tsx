@@ -1,4 +1,4 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { Text } from '../../../core/ui/Text';
 import { type Screen, useNavigator } from '../../../core/ui/navigation';
 import type { AuthRepository } from '../data/AuthRepository';
 import type { ProfileUser } from '../models/ProfileUser';
+import { BrandLogo } from './BrandLogo';
 import { useSplash } from './useSplash';
 
 /** The screens the splash gives way to, built by the composition root. */
@@ -28,11 +29,7 @@ const texts = {
   retry: 'تلاش دوباره',
   signInWithMobile: 'ورود با شماره موبایل',
   loading: 'در حال بررسی ورود',
-  logo: 'کلوانا',
 } as const;
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- bundler asset
-const logo: number = require('../../../../assets/branding/logo_transparent.png');
 
 /** The first screen: restores the stored session, then gives way to the shell or the sign-in flow. */
 export function SplashPage({ auth, screens }: SplashPageProps) {
@@ -64,13 +61,7 @@ export function SplashPage({ auth, screens }: SplashPageProps) {
       ]}
     >
       <View style={styles.column}>
-        <Image
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-          role="img"
-          accessibilityLabel={texts.logo}
-        />
+        <BrandLogo style={styles.logo} />
         {state.isLoading ? (
           <ActivityIndicator
             size="large"

@@ -1,11 +1,10 @@
 // The yes-or-no question before a task is marked done or put back into the plan.
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { DialogCard } from '../../../../core/ui/DialogCard';
 import type { IconName } from '../../../../core/ui/Icon';
 import type { Navigator } from '../../../../core/ui/navigation';
-import { Text } from '../../../../core/ui/Text';
 import { primaryButtonContentStyle, primaryButtonStyle } from '../../../../core/ui/theme';
 import { plannerTexts } from './plannerTexts';
 
@@ -51,43 +50,28 @@ function ConfirmationBody({
     return () => clearTimeout(timer);
   }, []);
   return (
-    <View style={styles.body} testID="planner-confirmation" accessibilityLabel={title}>
-      <Text variant="headlineSmall" style={styles.title}>
-        {title}
-      </Text>
-      <Text variant="bodyLarge" style={styles.message}>
-        {message}
-      </Text>
-      <View style={styles.buttons}>
-        <Button
-          mode="contained"
-          icon={icon}
-          style={primaryButtonStyle}
-          contentStyle={primaryButtonContentStyle}
-          disabled={!isArmed}
-          onPress={() => onAnswer(true)}
-          testID="planner-confirm"
-        >
-          {confirmLabel}
-        </Button>
-        <Button
-          mode="outlined"
-          icon="close"
-          style={primaryButtonStyle}
-          contentStyle={primaryButtonContentStyle}
-          onPress={() => onAnswer(false)}
-          testID="planner-cancel"
-        >
-          {plannerTexts.cancel}
-        </Button>
-      </View>
-    </View>
+    <DialogCard title={title} message={message} testID="planner-confirmation">
+      <Button
+        mode="contained"
+        icon={icon}
+        style={primaryButtonStyle}
+        contentStyle={primaryButtonContentStyle}
+        disabled={!isArmed}
+        onPress={() => onAnswer(true)}
+        testID="planner-confirm"
+      >
+        {confirmLabel}
+      </Button>
+      <Button
+        mode="outlined"
+        icon="close"
+        style={primaryButtonStyle}
+        contentStyle={primaryButtonContentStyle}
+        onPress={() => onAnswer(false)}
+        testID="planner-cancel"
+      >
+        {plannerTexts.cancel}
+      </Button>
+    </DialogCard>
   );
 }
-
-const styles = StyleSheet.create({
-  body: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 24, gap: 14 },
-  title: { fontWeight: '700' },
-  message: { lineHeight: 30 },
-  buttons: { gap: 10, marginTop: 8 },
-});

@@ -1,8 +1,7 @@
 // The question before a running attempt is left: its clock goes on on the service.
-import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { Text } from '../../../../core/ui/Text';
+import { DialogCard } from '../../../../core/ui/DialogCard';
 import { primaryButtonContentStyle, primaryButtonStyle } from '../../../../core/ui/theme';
 import { quizTexts } from './quizTexts';
 
@@ -13,41 +12,26 @@ export type QuizLeaveDialogProps = {
 
 export function QuizLeaveDialog({ onAnswer }: QuizLeaveDialogProps) {
   return (
-    <View style={styles.body} testID="quiz-leave-dialog" accessibilityLabel={quizTexts.leaveTitle}>
-      <Text variant="headlineSmall" role="heading" style={styles.title}>
-        {quizTexts.leaveTitle}
-      </Text>
-      <Text variant="bodyLarge" style={styles.message}>
-        {quizTexts.leaveMessage}
-      </Text>
-      <View style={styles.buttons}>
-        <Button
-          mode="contained"
-          style={primaryButtonStyle}
-          contentStyle={primaryButtonContentStyle}
-          onPress={() => onAnswer(false)}
-          testID="quiz-stay"
-        >
-          {quizTexts.stay}
-        </Button>
-        <Button
-          mode="outlined"
-          icon="logout"
-          style={primaryButtonStyle}
-          contentStyle={primaryButtonContentStyle}
-          onPress={() => onAnswer(true)}
-          testID="quiz-leave"
-        >
-          {quizTexts.leave}
-        </Button>
-      </View>
-    </View>
+    <DialogCard title={quizTexts.leaveTitle} message={quizTexts.leaveMessage} testID="quiz-leave-dialog">
+      <Button
+        mode="contained"
+        style={primaryButtonStyle}
+        contentStyle={primaryButtonContentStyle}
+        onPress={() => onAnswer(false)}
+        testID="quiz-stay"
+      >
+        {quizTexts.stay}
+      </Button>
+      <Button
+        mode="outlined"
+        icon="logout"
+        style={primaryButtonStyle}
+        contentStyle={primaryButtonContentStyle}
+        onPress={() => onAnswer(true)}
+        testID="quiz-leave"
+      >
+        {quizTexts.leave}
+      </Button>
+    </DialogCard>
   );
 }
-
-const styles = StyleSheet.create({
-  body: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 24, gap: 14 },
-  title: { fontWeight: '700' },
-  message: { lineHeight: 30 },
-  buttons: { gap: 10, marginTop: 8 },
-});

@@ -1,5 +1,7 @@
 // The layer rules: app → features → core → platform, and no loop between folders.
 // Run by `npm run lint`; a broken rule names the import that broke it.
+const { testOnly } = require('./scripts/lib/testOnlyFiles.cjs');
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -31,6 +33,23 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/features/([^/]+)/' },
       to: { path: '^src/features/([^/]+)/presentation/', pathNot: '^src/features/$1/' },
+    },
+    {
+      // A barrel (a feature's index.ts, or any file that re-exports) would hide the import above,
+      // so the rule also follows everything a file reaches.
+      name: 'feature-reaches-other-presentation',
+      comment:
+        "No chain of imports may lead from one feature into another feature's screens, re-exports included.",
+      severity: 'error',
+      from: { path: '^src/features/([^/]+)/' },
+      to: { path: '^src/features/([^/]+)/presentation/', pathNot: '^src/features/$1/', reachable: true },
+    },
+    {
+      name: 'production-imports-test-code',
+      comment: 'Test helpers and fakes never ship: only tests and other test helpers may import them.',
+      severity: 'error',
+      from: { pathNot: testOnly },
+      to: { path: testOnly },
     },
     {
       name: 'no-file-loop',

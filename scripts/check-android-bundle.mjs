@@ -7,6 +7,7 @@
 //   node scripts/check-android-bundle.mjs            (SKIP_EXPORT=1 reuses the last export)
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -119,11 +120,12 @@ for (const piece of pieces) {
 
 // --- what must never ship ------------------------------------------------------------------
 
+// The same list of test-only files that the layer rules keep out of production imports.
+const testOnlyPatterns = createRequire(import.meta.url)('./lib/testOnlyFiles.cjs').testOnly.map(
+  (source) => new RegExp(source),
+);
 const isTestOnly = (module) =>
-  /^src\/platform\/[^/]+\/fake\.tsx?$/.test(module) ||
-  /^src\/testing\//.test(module) ||
-  /\.test\.tsx?$/.test(module) ||
-  /^src\/.*\/testing\.tsx?$/.test(module);
+  /\.test\.tsx?$/.test(module) || testOnlyPatterns.some((pattern) => pattern.test(module));
 const isNodeOnly = (module) =>
   /(^|\/)node_modules\/undici\//.test(module) || /^src\/platform\/[^/]+\/node\.tsx?$/.test(module);
 const ownFiles = (modules, pattern) =>

@@ -14,7 +14,6 @@ import { createAppScreens, type AppScreens } from './screens';
 import { createServices, type AppServices } from './services';
 import { brandColors, firstScreenFontAssets, laterFontAssets, theme } from '../core/ui/theme';
 import { rootViewProps } from './rootDirection';
-import { WriteOnce } from './writeOnce';
 
 export type KelvanaAppProps = {
   platform?: AppPlatform;
@@ -25,8 +24,7 @@ export type KelvanaAppProps = {
 };
 
 type Root = {
-  auth: WriteOnce<AppServices['auth']>;
-  mobile: WriteOnce<AppServices['mobile']>;
+  mobile: AppServices['mobile'];
   screens: AppScreens;
   /** Once the screen after the splash is up: the moment the shell's code is asked for. */
   whenPastSplash: (listener: () => void) => () => void;
@@ -67,18 +65,14 @@ function shellFaceLoader(): () => void {
 }
 
 function buildRoot(platform: AppPlatform, services?: AppServices): Root {
-  const auth = new WriteOnce<AppServices['auth']>('auth');
-  const mobile = new WriteOnce<AppServices['mobile']>('mobile');
   const built = services ?? createServices(platform);
-  auth.set(built.auth);
-  mobile.set(built.mobile);
   const pastSplash = onceSignal();
   const loadShellFaces = shellFaceLoader();
-  const screens = createAppScreens({ auth: auth.value, mobile: mobile.value }, () => {
+  const screens = createAppScreens(built, () => {
     loadShellFaces();
     pastSplash.fire();
   });
-  return { auth, mobile, screens, whenPastSplash: pastSplash.subscribe };
+  return { mobile: built.mobile, screens, whenPastSplash: pastSplash.subscribe };
 }
 
 /** The application root: builds the services once and shows the splash screen. */
@@ -132,7 +126,7 @@ export function KelvanaApp({ platform = defaultPlatform, startupReady, services 
     const offLifecycle = platform.lifecycle.subscribe((state) => {
       if (state !== 'resumed') return;
       void AppSystemUi.enableImmersive();
-      void activatePush(root.mobile.value);
+      void activatePush(root.mobile);
     });
     AppSystemUi.installAutoHide();
     // Immersive mode is requested only once the first frame is on screen.

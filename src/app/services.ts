@@ -24,8 +24,9 @@ export type AppServices = {
 };
 
 /**
- * Builds the long-lived service graph once, in dependency order. Later collaborators (planner store
- * and reminders, push stack, playback positions) take their places in this order as they arrive.
+ * Builds the long-lived service graph once, each service after those it is handed: storage, the
+ * planner's store and reminders, the API client and session, the push stack, then the repository
+ * that screens call.
  */
 export function createServices(platform: AppPlatform, options: { apiHost?: string } = {}): AppServices {
   const keyValueStore = new PlatformSecureKeyValueStore(platform.secureStorage);

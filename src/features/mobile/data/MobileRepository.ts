@@ -96,8 +96,6 @@ function pathSegment(text: string): string {
 }
 
 export class MobileRepository {
-  // The playback collaborator goes between the API client and the planner store, the push
-  // coordinator after the reminder scheduler.
   constructor(
     private readonly auth: MobileAuth,
     private readonly apiClient: MobileApiClient,

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 
 import { createServer } from '../server/app.mjs';
 import { loadOrCreateCertificate } from '../server/certificate.mjs';
-import { precacheWebBuild } from '../scripts/lib/precacheWebBuild.mjs';
+import { precacheWebBuild } from '../webBuild/precache.mjs';
 import { launchBrowser, newAppPage, screenshot } from './browser.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 
-import { parseHeadersFile, webBuildHeaders } from '../../scripts/lib/webHeaders.mjs';
+import { parseHeadersFile, webBuildHeaders } from '../../webBuild/headers.mjs';
 import { fail } from '../http.mjs';
 
 const HASHED_NAME = /\.[0-9a-f]{32}\.[A-Za-z0-9]+$/;

@@ -8,9 +8,9 @@ import { fileURLToPath } from 'node:url';
 
 import { injectManifest } from 'workbox-build';
 
-import { apiOriginFor, headersFileText, webBuildHeaders } from './webHeaders.mjs';
+import { apiOriginFor, headersFileText, webBuildHeaders } from './headers.mjs';
 
-const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 
 // In the order the worker imports them: each one's build reads the ones before it.

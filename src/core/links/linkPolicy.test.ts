@@ -1,7 +1,15 @@
 import fc from 'fast-check';
 import { URL as NativeRuntimeUrl } from 'whatwg-url-minimum';
 
-import { appLinkParameters, isHttpsUrl, launchableUrl, mayCarryCredentials, paymentPageUrl } from './index';
+import {
+  appLinkParameters,
+  inAppPageUrl,
+  isHttpsUrl,
+  isWebAddress,
+  launchableUrl,
+  mayCarryCredentials,
+  paymentPageUrl,
+} from './index';
 
 // The same answers from the parser a browser uses and from the one Expo installs on the phone.
 describe.each([
@@ -38,24 +46,50 @@ describe.each([
     ['https://[::1]:8443/x', 'https://[::1]:8443/x'],
     ['https://user@kelvana.ir/', null],
     ['https://kelvana.ir:pw@evil.example/', null],
-    ['http://kelvana.ir/', null],
+    // Another app may open these; the payment page and an in-app view take HTTPS alone.
+    ['http://kelvana.ir/', null, 'http://kelvana.ir/'],
+    ['HTTP://Kelvana.IR/a?b=1', null, 'http://kelvana.ir/a?b=1'],
+    ['http://user@kelvana.ir/', null, null],
+    ['http:kelvana.ir', null, null],
+    ['http:\\\\evil.example', null, null],
+    ['http://kelvana.ir/a b', null, null],
     ['javascript:alert(1)', null],
     ['JavaScript:alert(1)', null],
     ['file:///etc/passwd', null],
-    ['mailto:support@kelvana.ir', null],
+    ['mailto:support@kelvana.ir', null, 'mailto:support@kelvana.ir'],
+    ['mailto:?to=support@kelvana.ir&subject=%D8%B3', null, 'mailto:?to=support@kelvana.ir&subject=%D8%B3'],
+    ['MAILTO:support@kelvana.ir', null, 'mailto:support@kelvana.ir'],
+    ['mailto:', null, null],
     ['intent://pay#Intent;scheme=zarinpal;end', null],
     ['data:text/html,hi', null],
-    ['tel:+989120000000', null],
+    ['tel:+989120000000', null, 'tel:+989120000000'],
+    ['tel:021-1234', null, 'tel:021-1234'],
+    ['sms:+989120000000?body=%D8%B3', null, 'sms:+989120000000?body=%D8%B3'],
+    ['tel:', null, null],
+    ['sms:', null, null],
+    ['tel://evil.example/x', null, null],
+    ['tel:///x', null, null],
+    ['tel:+98 912', null, null],
+    ['tel:+98912\n', null, null],
+    ['content://media/external/1', null],
+    ['intent:#Intent;action=android.intent.action.VIEW;end', null],
+    ['vbscript:msgbox', null],
+    ['market://details?id=x', null],
     ['kelvana://push?campaign_id=1', null],
     ['https://', null],
     ['kelvana.ir', null],
     ['/relative/path', null],
     ['', null],
-  ])('%j launches as %j', (text, expected) => {
-    expect(launchableUrl(text)).toBe(expected);
-    expect(paymentPageUrl(text)).toBe(expected);
-    expect(isHttpsUrl(text)).toBe(expected !== null);
-  });
+  ] as [string, string | null, (string | null)?][])(
+    '%j opens in the app or as the payment page as %j, in another app as %j (the same unless given)',
+    (text, https, launched = https) => {
+      expect(paymentPageUrl(text)).toBe(https);
+      expect(inAppPageUrl(text)).toBe(https);
+      expect(isHttpsUrl(text)).toBe(https !== null);
+      expect(launchableUrl(text)).toBe(launched);
+      if (launched !== null) expect(isWebAddress(launched)).toBe(/^https?:/.test(launched));
+    },
+  );
 
   it.each([
     ['https://api.kelvana.ir/files/a.pdf', 'api.kelvana.ir', true],
@@ -112,17 +146,48 @@ describe.each([
     expect(appLinkParameters('kelvana://other?campaign_id=12', 'push')).toBeNull();
   });
 
-  it('hands out only addresses that read back as themselves, https and without credentials', () => {
+  it('launches only web, dialler, messages and mail addresses that read back as themselves', () => {
+    const schemes = fc.constantFrom(
+      'tel:',
+      'mailto:',
+      'sms:',
+      'http://',
+      'javascript:',
+      'data:',
+      'file:',
+      'intent:',
+    );
     fc.assert(
       fc.property(
-        fc.oneof(fc.webUrl({ withFragments: true, withQueryParameters: true }), fc.string()),
+        fc.oneof(
+          fc.tuple(schemes, fc.string()).map(([scheme, rest]) => scheme + rest),
+          fc.webUrl(),
+          fc.string(),
+        ),
         (text) => {
           const target = launchableUrl(text);
           if (target === null) return;
           const reread = new Parser(target);
           expect(reread.href).toBe(target);
+          expect(['https:', 'http:', 'tel:', 'mailto:', 'sms:']).toContain(reread.protocol);
+          expect(reread.username + reread.password).toBe('');
+        },
+      ),
+    );
+  });
+
+  it('hands out for in-app views only addresses that read back as themselves, https and without credentials', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.webUrl({ withFragments: true, withQueryParameters: true }), fc.string()),
+        (text) => {
+          const target = inAppPageUrl(text);
+          if (target === null) return;
+          const reread = new Parser(target);
+          expect(reread.href).toBe(target);
           expect(reread.protocol).toBe('https:');
           expect(reread.username + reread.password).toBe('');
+          expect(launchableUrl(text)).toBe(target);
         },
       ),
     );

@@ -50,10 +50,48 @@ export function httpsAddress(text: string | null | undefined): string | null {
   return httpsUrl(text)?.href ?? null;
 }
 
-/** The address to hand to the platform's URL launcher (normalised), or null when it may not be launched. */
+const HTTP_PREFIX = /^http:\/\/[^/\\]/i;
+
+// A plain web page opens in the browser, outside the app, just as an HTTPS one does.
+function httpUrl(text: string): URL | null {
+  if (!HTTP_PREFIX.test(text)) return null;
+  const url = parseUrl(text);
+  if (url === null || url.protocol !== 'http:' || url.hostname === '' || hasCredentials(url)) return null;
+  return url;
+}
+
+// Schemes whose owner is a phone's dialler, messages or mail app: the user sees and confirms there
+// what is sent. Anything else that is not the web (javascript:, data:, file:, content:, intent:, …)
+// can run script or reach into the device, and is refused.
+const APP_SCHEMES: ReadonlySet<string> = new Set(['tel:', 'mailto:', 'sms:']);
+
+function appSchemeUrl(text: string): URL | null {
+  const url = parseUrl(text);
+  if (url === null || !APP_SCHEMES.has(url.protocol) || url.host !== '') return null;
+  // "tel:" alone names nobody; a mail link may carry only its fields ("mailto:?to=…").
+  const target = url.pathname;
+  if (target.startsWith('/') || (target === '' && (url.protocol !== 'mailto:' || url.search === ''))) {
+    return null;
+  }
+  return url;
+}
+
+/**
+ * The address to hand to the platform's URL launcher for another app (normalised): an acceptable
+ * HTTPS or HTTP web address, or a tel:, mailto: or sms: link; null when it may not be launched.
+ */
 export function launchableUrl(text: string | null | undefined): string | null {
+  if (typeof text !== 'string' || SPACE_OR_CONTROL.test(text) || !isWellFormedText(text)) return null;
+  return (httpsUrl(text) ?? httpUrl(text) ?? appSchemeUrl(text))?.href ?? null;
+}
+
+/** The address a web view inside the app may show (normalised): HTTPS only, or null. */
+export function inAppPageUrl(text: string | null | undefined): string | null {
   return httpsUrl(text)?.href ?? null;
 }
+
+/** Whether a launchable address is a web page (as against a dialler, messages or mail link). */
+export const isWebAddress = (url: string): boolean => /^https?:/i.test(url);
 
 /** The payment gateway page as it may be opened in the browser, or null. */
 export function paymentPageUrl(text: string | null | undefined): string | null {

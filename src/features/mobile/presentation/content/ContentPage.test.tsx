@@ -139,12 +139,31 @@ describe('open dispatch', () => {
     expect(screen.getByText('بازکردن محتوا ممکن نشد.')).toBeOnTheScreen();
   });
 
-  test('a link the link policy refuses never reaches the launcher', async () => {
-    const { platform } = await renderContent([item({ id: 3, externalUrl: 'javascript:alert(1)' })]);
+  test.each([
+    'javascript:alert(1)',
+    'data:text/html,hi',
+    'file:///sdcard/a.pdf',
+    'content://media/1',
+    'intent:#Intent;end',
+  ])('a link the link policy refuses (%s) never reaches the launcher', async (address) => {
+    const { platform } = await renderContent([item({ id: 3, externalUrl: address })]);
     fireEvent.press(screen.getByTestId('content-item-3'));
     await flush();
     expect(platform.urlLauncher.opened).toEqual([]);
     expect(screen.getByText('بازکردن محتوا ممکن نشد.')).toBeOnTheScreen();
+  });
+
+  test.each([
+    'tel:+982112345678',
+    'mailto:support@kelvana.ir',
+    'sms:+989120000000',
+    'http://site.example/guide',
+  ])('%s opens in the app that owns it, never in the in-app view', async (address) => {
+    const { platform } = await renderContent([item({ id: 3, externalUrl: address })]);
+    fireEvent.press(screen.getByTestId('content-item-3'));
+    await flush();
+    expect(platform.urlLauncher.opened).toEqual([{ url: address, mode: 'external' }]);
+    expect(screen.queryByText('بازکردن محتوا ممکن نشد.')).not.toBeOnTheScreen();
   });
 
   test('an item with neither address says it is not ready and stays on the list', async () => {

@@ -1,7 +1,7 @@
 // One course's list of one kind: loaded once when the screen opens, and what a tap on an item does.
 import { createElement, useCallback, useEffect, useRef } from 'react';
 
-import { launchableUrl } from '../../../../core/links';
+import { inAppPageUrl, launchableUrl } from '../../../../core/links';
 import { useIsShown, useNavigator } from '../../../../core/ui/navigation';
 import { usePlatform } from '../../../../core/ui/PlatformContext';
 import { useRequest } from '../../../../core/ui/useRequest';
@@ -42,9 +42,14 @@ export function useContentPage(webinar: WebinarSummary, kind: string, mobile: Mo
 
   const openLink = useCallback(
     async (address: string) => {
-      // Only addresses the link policy accepts reach the launcher.
-      const url = launchableUrl(address);
-      const opened = url !== null && (await urlLauncher.openInApp(url).catch(() => false));
+      // Only addresses the link policy accepts reach the launcher: an HTTPS page in the in-app view,
+      // a dialler, messages, mail or plain-HTTP link in the app that owns it.
+      const page = inAppPageUrl(address);
+      const other = page === null ? launchableUrl(address) : null;
+      const opened =
+        page !== null
+          ? await urlLauncher.openInApp(page).catch(() => false)
+          : other !== null && (await urlLauncher.openExternal(other).catch(() => false));
       if (!opened && isShown()) snack(OPEN_FAILED);
     },
     [isShown, snack, urlLauncher],

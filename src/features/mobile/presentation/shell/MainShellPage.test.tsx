@@ -505,6 +505,62 @@ describe('MainShellPage routing', () => {
     expect(screen.queryByText(texts.linkFailed)).not.toBeOnTheScreen();
   });
 
+  const LAUNCHED = [
+    ['tel:+982112345678', 'tel:+982112345678'],
+    ['mailto:support@kelvana.ir', 'mailto:support@kelvana.ir'],
+    ['sms:+989120000000', 'sms:+989120000000'],
+    ['http://kelvana.ir/about', 'http://kelvana.ir/about'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,hi', null],
+    ['file:///sdcard/a', null],
+    ['content://media/1', null],
+    ['intent:#Intent;scheme=x;end', null],
+  ] as const;
+  const tapMenuLink = async (url: string) => {
+    const config = configFrom({
+      menu_items: [menuItem(1, 'پشتیبانی', { action_type: 'link', external_url: url })],
+    });
+    const shell = renderShell({ mobile: createFakeMobile([config]) });
+    await settle();
+    await openDrawer();
+    fireEvent.press(screen.getByTestId('drawer-item-1'));
+    return shell;
+  };
+  const tapHomeBoxLink = async (url: string) => {
+    const config = configFrom({
+      home_boxes: [{ id: 9, title: 'پشتیبانی', layout: 'half', action_type: 'link', external_url: url }],
+    });
+    const shell = renderShell({ mobile: createFakeMobile([config]) });
+    await settle();
+    fireEvent(screen.getByTestId('home-boxes'), 'layout', {
+      nativeEvent: { layout: { width: 300, height: 0 } },
+    });
+    fireEvent.press(screen.getByTestId('home-box-9'));
+    return shell;
+  };
+  const tapPopupLink = async (url: string) => {
+    const config = configFrom({ popups: [popup(1, { button_action_type: 'external', button_url: url })] });
+    const shell = renderShell({ mobile: createFakeMobile([config]) });
+    await settle();
+    fireEvent.press(screen.getByTestId('popup-action'));
+    return shell;
+  };
+  describe.each([
+    ['menu', tapMenuLink],
+    ['home box', tapHomeBoxLink],
+    ['popup', tapPopupLink],
+  ])('a %s link', (_where, tap) => {
+    test.each(LAUNCHED)('%j goes to the app that owns it as %j, or is refused', async (url, launched) => {
+      const { platform } = await tap(url);
+      await settle();
+      expect(platform.urlLauncher.opened).toEqual(
+        launched === null ? [] : [{ url: launched, mode: 'external' }],
+      );
+      if (launched === null) expect(screen.getByText(texts.linkFailed)).toBeOnTheScreen();
+      else expect(screen.queryByText(texts.linkFailed)).not.toBeOnTheScreen();
+    });
+  });
+
   test('a home box opens its target', async () => {
     const config = configFrom({
       home_boxes: [

@@ -73,24 +73,25 @@ export function nullableIdentifier(value: JsonField): number | null {
   return identifier(value);
 }
 
+// Below zero or beyond the exact range (where it would no longer print as digits) no count is right.
+const isPlausibleCount = (value: number): boolean => value >= 0 && Number.isSafeInteger(value);
+
 /**
- * A duration or a count: read as `integer`, never below zero, and within the exact range, where it
- * still prints as digits.
+ * A duration or a count: read as `integer`. One that cannot be right (below zero, beyond the exact
+ * range) reads as 0, so one odd number does not cost the rest of its record.
  */
 export function count(value: JsonField): number {
   const result = integer(value);
-  if (result < 0 || !Number.isSafeInteger(result)) throw new FormatError('Expected integer');
-  return result;
+  return isPlausibleCount(result) ? result : 0;
 }
 
 /**
- * An optional duration or count: absent for null or a missing key, and for a value below zero, which
- * no count can have; any other value is read as `count`.
+ * An optional duration or count: absent for null or a missing key, and for a value no count can have
+ * (below zero, beyond the exact range); any other number is read as `integer`.
  */
 export function nullableCount(value: JsonField): number | null {
   const result = nullableInteger(value);
-  if (result === null || result < 0) return null;
-  return count(result);
+  return result !== null && isPlausibleCount(result) ? result : null;
 }
 
 /** A trimmed, non-blank text; anything else is absent. */

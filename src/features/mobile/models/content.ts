@@ -1,7 +1,14 @@
 // One course's material of one kind, grouped in sections, and the playable or readable item that the
 // video player, the PDF reader, the quiz and the instructor preview take as input.
 import type { JsonObject } from '../../../core/network/json';
-import { identifier, maps, nullableCount, nullableString, string } from '../../../core/formats/fields';
+import {
+  identifier,
+  maps,
+  nullableCount,
+  nullableInteger,
+  nullableString,
+  string,
+} from '../../../core/formats/fields';
 
 export type ContentItem = {
   /** Also the quiz id of a quiz item and the key of a saved video position. */
@@ -14,9 +21,10 @@ export type ContentItem = {
   readonly streamUrl: string | null;
   /** Public address, fetched without credentials. */
   readonly externalUrl: string | null;
-  /** This and the counts below are never negative; a negative one is read as absent. */
+  /** This, the attempt limit and the total mark are never negative; a negative one is read as absent. */
   readonly timeMinutes: number | null;
   readonly attemptLimit: number | null;
+  /** As given, below zero included (wrong answers can cost marks). */
   readonly passMark: number | null;
   readonly totalMark: number | null;
 };
@@ -58,7 +66,8 @@ export function contentItemFromJson(json: JsonObject): ContentItem {
     externalUrl: nullableString(json.external_url),
     timeMinutes: nullableCount(json.time_minutes),
     attemptLimit: nullableCount(json.attempt_limit),
-    passMark: nullableCount(json.pass_mark),
+    // A pass mark may be below zero where wrong answers cost marks.
+    passMark: nullableInteger(json.pass_mark),
     totalMark: nullableCount(json.total_mark),
   });
 }

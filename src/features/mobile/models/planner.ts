@@ -176,6 +176,7 @@ export function plannerDataFromJson(json: JsonObject): PlannerData {
   if (parseIsoDateTime(string(json.window_start)) === null) throw new FormatError('Invalid date format');
   nullableInteger(json.min_hour);
   nullableInteger(json.max_hour);
+  // Must be numbers; an impossible value (below zero) is not kept anyway, so it costs nothing.
   count(json.weekly_hours);
   count(json.remaining_tasks);
   const remainingWeeks = nullableCount(json.remaining_weeks);

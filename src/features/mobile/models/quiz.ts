@@ -81,9 +81,10 @@ export function quizAttemptFromJson(json: JsonObject): QuizAttempt {
     quizId: identifier(json.quiz_id),
     title: string(json.title),
     status: string(json.status),
-    // A score can fall below zero where wrong answers cost marks; the marks themselves cannot.
+    // Where wrong answers cost marks a score, and a pass mark, can be below zero: shown as given.
     grade: integer(json.grade),
-    passMark: count(json.pass_mark),
+    passMark: integer(json.pass_mark),
+    // The most a quiz can give is never below zero; an impossible one reads as 0.
     totalMark: count(json.total_mark),
     submitted: json.submitted === true,
     deadlineAt: nullableInteger(json.deadline_at),
@@ -105,7 +106,8 @@ export function quizQuestionFromJson(json: JsonObject): QuizQuestion {
     id: identifier(json.id),
     title: string(json.title),
     type: string(json.type),
-    grade: count(json.grade),
+    // The question's mark, negative where a wrong answer costs marks: shown as given.
+    grade: integer(json.grade),
     answers: maps(json.answers).map(quizAnswerFromJson),
     correctText: nullableString(json.correct_text),
   };

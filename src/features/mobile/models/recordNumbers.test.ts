@@ -1,6 +1,7 @@
 // Every number a record reads, by what it is: ids name exactly one record and print in decimal (later
-// requests write them into paths), counts and durations are never negative. A number field that is
-// in no list here fails the last test, so a new one cannot be left unchecked.
+// requests write them into paths) and refuse their record; a count or duration that cannot be right
+// is absent or 0 and costs nothing else; marks are kept as given, below zero included. A number field
+// that is in no list here fails the last test, so a new one cannot be left unchecked.
 import type { JsonObject } from '../../../core/network/json';
 import { FormatError } from '../../../core/formats/fields';
 import * as push from '../../../core/notifications/PushCampaign';
@@ -43,10 +44,12 @@ type Model = {
   /** A valid record. */
   base: JsonObject;
   ids?: readonly Field[];
-  /** Required counts: a negative one fails the record. */
+  /** Required counts: one that cannot be right (negative, beyond the exact range) reads as 0. */
   counts?: readonly Field[];
   /** Optional counts: a negative one is absent. */
   optionalCounts?: readonly Field[];
+  /** Marks and scores: below zero where wrong answers cost marks, kept as given. */
+  marks?: readonly Field[];
   /** Ids that must also be above zero. */
   hasPositiveIds?: boolean;
   /** Kept numbers that are neither, with the reason. */
@@ -124,28 +127,26 @@ const models: Record<string, Model> = {
     optionalCounts: [
       ['time_minutes', 'timeMinutes'],
       ['attempt_limit', 'attemptLimit'],
-      ['pass_mark', 'passMark'],
       ['total_mark', 'totalMark'],
     ],
+    marks: [['pass_mark', 'passMark']],
   },
   'a quiz attempt': {
     read: quizAttemptFromJson,
     base: { id: 1, quiz_id: 3, title: 'آزمون', status: 'running', grade: 0, pass_mark: 10, total_mark: 20 },
     ids: [id, ['quiz_id', 'quizId']],
-    counts: [
+    counts: [['total_mark', 'totalMark']],
+    marks: [
+      ['grade', 'grade'],
       ['pass_mark', 'passMark'],
-      ['total_mark', 'totalMark'],
     ],
-    others: {
-      grade: 'a score, below zero where wrong answers cost marks',
-      deadlineAt: 'a time in seconds since the epoch',
-    },
+    others: { deadlineAt: 'a time in seconds since the epoch' },
   },
   'a quiz question': {
     read: quizQuestionFromJson,
     base: { id: 1, title: 'سؤال', type: 'multiple', grade: 2 },
     ids: [id],
-    counts: [['grade', 'grade']],
+    marks: [['grade', 'grade']],
   },
   'a quiz option': { read: quizAnswerFromJson, base: { id: 1, title: 'گزینه' }, ids: [id] },
   'an instructor': { read: instructorSummaryFromJson, base: { id: 1, full_name: 'علی' }, ids: [id] },
@@ -195,6 +196,9 @@ const idRows = entries.flatMap(([name, model]) =>
 const countRows = entries.flatMap(([name, model]) =>
   (model.counts ?? []).map(([key, kept]) => [`${key} of ${name}`, model, key, kept] as const),
 );
+const markRows = entries.flatMap(([name, model]) =>
+  (model.marks ?? []).map(([key, kept]) => [`${key} of ${name}`, model, key, kept] as const),
+);
 const optionalCountRows = entries.flatMap(([name, model]) =>
   (model.optionalCounts ?? []).map(([key, kept]) => [`${key} of ${name}`, model, key, kept] as const),
 );
@@ -223,20 +227,35 @@ describe.each(idRows)('the id %s', (_row, model, key, kept) => {
 });
 
 describe.each(countRows)('the count %s', (_row, model, key, kept) => {
+  // One impossible number costs that number only, not the quiz or the plan it is part of.
   test.each([
     ['0', 0, 0],
     ['45.9', 45.9, 45],
-  ])('sent as %s reads as the whole number', (_label, value, expected) => {
+    ['-1', -1, 0],
+    ['-5', -5, 0],
+    ['1e21', 1e21, 0],
+  ])('sent as %s reads as %s', (_label, value, expected) => {
     const record = readWith(model, key, value);
     if (kept !== null) expect(record[kept]).toBe(expected);
   });
 
+  test('sent as a text fails the record', () => {
+    expect(() => readWith(model, key, '3')).toThrow(new FormatError('Expected integer'));
+  });
+});
+
+describe.each(markRows)('the mark %s', (_row, model, key, kept) => {
   test.each([
-    ['-1', -1],
-    ['1e21', 1e21],
-    ['a text', '3'],
-  ])('sent as %s fails the record', (_label, value) => {
-    expect(() => readWith(model, key, value)).toThrow(new FormatError('Expected integer'));
+    ['0', 0, 0],
+    ['-1', -1, -1],
+    ['-5', -5, -5],
+    ['12.9', 12.9, 12],
+  ])('sent as %s is kept as %s', (_label, value, expected) => {
+    expect(readWith(model, key, value)[kept!]).toBe(expected);
+  });
+
+  test('sent as a text fails the record', () => {
+    expect(() => readWith(model, key, '3')).toThrow(new FormatError('Expected integer'));
   });
 });
 
@@ -246,17 +265,15 @@ describe.each(optionalCountRows)('the optional count %s', (_row, model, key, kep
     ['45.9', 45.9, 45],
     ['-1', -1, null],
     ['-30', -30, null],
+    ['1e21', 1e21, null],
     ['null', null, null],
   ])('sent as %s reads as %s', (_label, value, expected) => {
     const record = readWith(model, key, value);
     if (kept !== null) expect(record[kept]).toBe(expected);
   });
 
-  test.each([
-    ['1e21', 1e21],
-    ['a text', '3'],
-  ])('sent as %s fails the record', (_label, value) => {
-    expect(() => readWith(model, key, value)).toThrow(new FormatError('Expected integer'));
+  test('sent as a text fails the record', () => {
+    expect(() => readWith(model, key, '3')).toThrow(new FormatError('Expected integer'));
   });
 });
 
@@ -267,9 +284,12 @@ test.each(entries)('every number of %s is listed', (_name, model) => {
   for (const [key] of model.optionalCounts ?? []) withCounts[key] = 1;
   const record = model.read(withCounts) as Record<string, unknown>;
   const listed = new Set<string>([
-    ...[...(model.ids ?? []), ...(model.counts ?? []), ...(model.optionalCounts ?? [])].flatMap(([, kept]) =>
-      kept === null ? [] : [kept],
-    ),
+    ...[
+      ...(model.ids ?? []),
+      ...(model.counts ?? []),
+      ...(model.optionalCounts ?? []),
+      ...(model.marks ?? []),
+    ].flatMap(([, kept]) => (kept === null ? [] : [kept])),
     ...Object.keys(model.others ?? {}),
   ]);
   const numbers = Object.keys(record).filter((field) => typeof record[field] === 'number');

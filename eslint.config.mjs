@@ -47,6 +47,25 @@ export default tseslint.config(
     },
   },
   {
+    // Colours are named in the theme (core/ui/colors.ts, theme.ts, the generated scheme).
+    files: ['src/features/**/*.{ts,tsx}', 'src/core/ui/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      'src/core/ui/colors.ts',
+      'src/core/ui/theme.ts',
+      'src/core/ui/themeColors.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]',
+          message: 'Name the colour in src/core/ui/colors.ts and use the name.',
+        },
+      ],
+    },
+  },
+  {
     // The design-system wrappers are the one place allowed to use the raw primitives.
     files: ['src/core/ui/Text.tsx', 'src/core/ui/TextField.tsx'],
     rules: { 'no-restricted-imports': 'off' },

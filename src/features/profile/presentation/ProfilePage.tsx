@@ -12,12 +12,13 @@ import { brandColors } from '../../../core/ui/theme';
 import { PageAppBar } from '../../../core/ui/PageAppBar';
 import { profileTexts } from './profileTexts';
 import { MAX_NAME_LENGTH, useProfilePage, type ProfilePageProps } from './useProfilePage';
+import { colors } from '../../../core/ui/colors';
 
 export type { ProfilePageProps } from './useProfilePage';
 
 const AVATAR_SIZE = 112;
-const PLANNER_GREEN = '#0F8B6D';
-const OFF_GREY = '#8A8494';
+const PLANNER_GREEN = colors.accent.planner;
+const OFF_GREY = colors.profile.switchOff;
 
 export function ProfilePage(props: ProfilePageProps) {
   const page = useProfilePage(props);
@@ -67,9 +68,9 @@ export function ProfilePage(props: ProfilePageProps) {
             style={styles.camera}
           >
             {page.isPickingAvatar ? (
-              <ActivityIndicator size={18} color="#FFFFFF" />
+              <ActivityIndicator size={18} color={colors.onDark} />
             ) : (
-              <Icon name="photo_camera" size={20} color="#FFFFFF" />
+              <Icon name="photo_camera" size={20} color={colors.onDark} />
             )}
           </Pressable>
           {isTipShown && !page.isPickingAvatar ? (
@@ -230,7 +231,7 @@ const styles = StyleSheet.create({
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,
     borderRadius: AVATAR_SIZE / 2,
-    backgroundColor: '#FFE5A9',
+    backgroundColor: colors.profile.notice,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -250,7 +251,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: colors.onDark,
   },
   tip: {
     position: 'absolute',
@@ -259,18 +260,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 4,
-    backgroundColor: '#1C1B1F',
+    backgroundColor: colors.tooltip,
     zIndex: 1,
   },
-  tipText: { color: '#FFFFFF' },
+  tipText: { color: colors.onDark },
   counter: { marginTop: 4, color: 'rgba(0, 0, 0, 0.55)' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 24 },
+  card: { backgroundColor: colors.card, borderRadius: 24 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   cardLeading: { width: 28, alignItems: 'center' },
   cardTexts: { flex: 1, gap: 4 },
   cardTitle: { fontWeight: '700' },
   cardSubtitle: { color: 'rgba(0, 0, 0, 0.6)' },
-  error: { color: '#B3261E', textAlign: 'center' },
+  error: { color: colors.error, textAlign: 'center' },
   saveButton: { borderRadius: 18 },
   saveContent: { minHeight: 52 },
   note: { color: 'rgba(0, 0, 0, 0.55)', textAlign: 'center' },

@@ -16,6 +16,7 @@ import { LOAD_FAILED, RetryView } from './RetryView';
 import type { OpenCheckouts } from '../payment/OpenCheckouts';
 import { useCatalogDetail } from './useCatalogDetail';
 import { type Clock, useClock, useClockValue } from '../../../../core/ui/useClock';
+import { colors } from '../../../../core/ui/colors';
 
 export type CatalogDetailPageProps = {
   item: CatalogItem;
@@ -134,7 +135,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     paddingHorizontal: 16,
     paddingTop: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     boxShadow: '0px -4px 16px rgba(39, 4, 91, 0.08)',
   },
   panelContent: {

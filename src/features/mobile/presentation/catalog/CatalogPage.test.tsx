@@ -14,6 +14,7 @@ import {
   discountFor,
   type FakeMobile,
 } from './testing';
+import { colors } from '../../../../core/ui/colors';
 
 const HOUR = 3600_000;
 const flush = () => act(async () => {});
@@ -58,7 +59,7 @@ describe('CatalogPrice', () => {
     for (const text of shows) expect(isStruck(text)).toBe(text === struck);
     if (struck !== null) {
       const reduced = shows.find((text) => text !== struck) as string;
-      expect(StyleSheet.flatten(screen.getByText(reduced).props.style).color).toBe('#B42318');
+      expect(StyleSheet.flatten(screen.getByText(reduced).props.style).color).toBe(colors.price.reduced);
     }
   });
 });

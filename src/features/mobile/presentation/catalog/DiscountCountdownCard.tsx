@@ -6,6 +6,7 @@ import { Icon } from '../../../../core/ui/Icon';
 import { Text } from '../../../../core/ui/Text';
 import { type CatalogDiscount, countdownText, price, remainingAt } from '../../models/catalog';
 import { type Clock, useClockValue } from '../../../../core/ui/useClock';
+import { colors } from '../../../../core/ui/colors';
 
 export type DiscountCountdownCardProps = {
   discount: CatalogDiscount;
@@ -24,7 +25,7 @@ export function DiscountCountdownCard({ discount, clock, countdownTestID }: Disc
       style={styles.card}
     >
       <View style={styles.badge}>
-        <Icon name="local_offer" size={20} color="#B54708" />
+        <Icon name="local_offer" size={20} color={colors.discount.icon} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.headline}>
@@ -37,7 +38,7 @@ export function DiscountCountdownCard({ discount, clock, countdownTestID }: Disc
   );
 }
 
-const GRADIENT = ['#FFF2E8', '#FFF9F2'] as const;
+const GRADIENT = colors.discount.gradient;
 
 function Countdown({
   discount,
@@ -66,7 +67,7 @@ const styles = StyleSheet.create({
     gap: 10,
     padding: 12,
     borderWidth: 1,
-    borderColor: '#FFB37A',
+    borderColor: colors.discount.border,
     borderRadius: 18,
     overflow: 'hidden',
   },
@@ -76,19 +77,19 @@ const styles = StyleSheet.create({
     borderRadius: 19,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFE1CA',
+    backgroundColor: colors.discount.badge,
   },
   texts: {
     flex: 1,
     gap: 2,
   },
   headline: {
-    color: '#7A2E0E',
+    color: colors.discount.ink,
     fontSize: 13,
     fontWeight: '800',
   },
   caption: {
-    color: '#8F4B2F',
+    color: colors.discount.inkSoft,
     fontSize: 12,
   },
   // Hours:minutes:seconds read left to right whatever the page direction. The box has a fixed size
@@ -100,11 +101,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 12,
-    backgroundColor: '#7A2E0E',
+    backgroundColor: colors.discount.ink,
     contain: 'strict',
   } as object,
   time: {
-    color: '#FFFFFF',
+    color: colors.onDark,
     fontWeight: '700',
     fontVariant: ['tabular-nums'],
     textAlign: 'center',

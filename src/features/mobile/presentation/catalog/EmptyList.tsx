@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Icon } from '../../../../core/ui/Icon';
 import { RefreshableScrollView } from '../../../../core/ui/refresh';
 import { Text } from '../../../../core/ui/Text';
+import { colors } from '../../../../core/ui/colors';
 
 export type EmptyListProps = {
   onRefresh: () => Promise<unknown> | void;
@@ -12,7 +13,7 @@ export type EmptyListProps = {
 export function EmptyList({ onRefresh }: EmptyListProps) {
   return (
     <RefreshableScrollView testID="empty-list" contentContainerStyle={styles.content} onRefresh={onRefresh}>
-      <Icon name="add_card" size={58} color="#6540A4" />
+      <Icon name="add_card" size={58} color={colors.accent.lesson} />
       <Text style={styles.text}>فعلاً دوره‌ای برای ثبت‌نام در اپ فعال نشده است.</Text>
     </RefreshableScrollView>
   );

@@ -5,6 +5,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { Icon } from '../../../../core/ui/Icon';
+import { colors } from '../../../../core/ui/colors';
 
 export type NetworkThumbProps = {
   url: string | null;
@@ -21,7 +22,11 @@ export function NetworkThumb({ url, style, iconSize = 36 }: NetworkThumbProps) {
   return (
     <View style={[styles.tile, style ?? styles.square]}>
       {url === null || hasFailed ? (
-        <Icon name="menu_book" size={iconSize} color={hasFailed ? theme.colors.onSurface : '#6540A4'} />
+        <Icon
+          name="menu_book"
+          size={iconSize}
+          color={hasFailed ? theme.colors.onSurface : colors.accent.lesson}
+        />
       ) : (
         <Image
           source={{ uri: url }}
@@ -45,7 +50,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#EEE8F4',
+    backgroundColor: colors.placeholder,
   },
   image: {
     width: '100%',

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../../../core/ui/Text';
 import { catalogPrice } from '../../models/catalog';
+import { colors } from '../../../../core/ui/colors';
+import { brandColors } from '../../../../core/ui/theme';
 
 export type CatalogPriceProps = {
   price: number;
@@ -34,12 +36,12 @@ const styles = StyleSheet.create({
     textDecorationLine: 'line-through',
   },
   final: {
-    color: '#B42318',
+    color: colors.price.reduced,
     fontSize: 16,
     fontWeight: '800',
   },
   plain: {
-    color: '#27045B',
+    color: brandColors.primary,
     fontSize: 16,
     fontWeight: '700',
   },

@@ -5,12 +5,13 @@ import { useTheme } from 'react-native-paper';
 import { Icon, type IconName } from '../../../../core/ui/Icon';
 import { Text } from '../../../../core/ui/Text';
 import type { ContentItem } from '../../models/content';
+import { colors } from '../../../../core/ui/colors';
 
 type Look = { readonly glyph: IconName; readonly color: string };
 
-const BOOK: Look = { glyph: 'menu_book', color: '#E98A15' };
-const QUIZ: Look = { glyph: 'quiz', color: '#2E8B70' };
-const LESSON: Look = { glyph: 'play_arrow', color: '#6540A4' };
+const BOOK: Look = { glyph: 'menu_book', color: colors.accent.book };
+const QUIZ: Look = { glyph: 'quiz', color: colors.accent.quiz };
+const LESSON: Look = { glyph: 'play_arrow', color: colors.accent.lesson };
 
 /** "book" and "quiz" have their own look; every other kind is a lesson. */
 export const itemLook = (kind: string): Look => (kind === 'book' ? BOOK : kind === 'quiz' ? QUIZ : LESSON);
@@ -40,7 +41,7 @@ export function ContentItemCard({ item, onOpen }: ContentItemCardProps) {
       ]}
     >
       <View style={[styles.circle, { backgroundColor: look.color }]}>
-        <Icon name={look.glyph} size={22} color="#FFFFFF" />
+        <Icon name={look.glyph} size={22} color={colors.onDark} />
       </View>
       <View style={styles.texts}>
         <Text variant="bodyLarge" style={styles.title}>
@@ -65,9 +66,9 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 14,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     borderWidth: 1,
-    borderColor: '#ECE6F2',
+    borderColor: colors.cardBorder,
     minHeight: 64,
   },
   circle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },

@@ -7,6 +7,7 @@ import { mediaSize } from '../../../../core/ui/layout';
 import { usePlatform } from '../../../../core/ui/PlatformContext';
 import { Text } from '../../../../core/ui/Text';
 import type { VideoPlayer } from '../../../../platform/videoPlayer/types';
+import { colors } from '../../../../core/ui/colors';
 
 export type DynamicVideoProps = { videoUrl: string };
 
@@ -56,7 +57,7 @@ export function DynamicVideo({ videoUrl }: DynamicVideoProps) {
   if (preparation === 'preparing' || player === null) {
     return (
       <View style={[styles.box, mediaSize(16 / 9)]} testID="dynamic-video">
-        <ActivityIndicator color="#FFFFFF" accessibilityLabel="در حال آماده‌سازی ویدئو" />
+        <ActivityIndicator color={colors.onDark} accessibilityLabel="در حال آماده‌سازی ویدئو" />
       </View>
     );
   }
@@ -92,13 +93,13 @@ const styles = StyleSheet.create({
   box: {
     width: '100%',
     borderRadius: 18,
-    backgroundColor: '#101010',
+    backgroundColor: colors.media.backgroundSoft,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 16,
   },
-  failed: { color: '#FFFFFF', textAlign: 'center' },
-  video: { width: '100%', borderRadius: 18, overflow: 'hidden', backgroundColor: '#000000' },
+  failed: { color: colors.onDark, textAlign: 'center' },
+  video: { width: '100%', borderRadius: 18, overflow: 'hidden', backgroundColor: colors.media.background },
   centre: {
     position: 'absolute',
     top: 0,

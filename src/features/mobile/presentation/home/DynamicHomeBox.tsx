@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { MobileHomeBox } from '../../models/appConfig';
 import { isHalfBox } from './homeBoxFlow';
+import { colors } from '../../../../core/ui/colors';
 
 export type DynamicHomeBoxProps = {
   box: MobileHomeBox;
@@ -13,7 +14,7 @@ export type DynamicHomeBoxProps = {
 };
 
 const WIDE_ASPECT_RATIO = 2.15;
-const PLACEHOLDER_COLOR = '#EEE8F4';
+const PLACEHOLDER_COLOR = colors.placeholder;
 
 export function DynamicHomeBox({ box, width, onPress }: DynamicHomeBoxProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);

@@ -10,6 +10,7 @@ import { DynamicHomeBox } from './DynamicHomeBox';
 import { HomeActionCard } from './HomeActionCard';
 import { HOME_BOX_GAP, homeBoxRows } from './homeBoxFlow';
 import { homeTexts } from './homeTexts';
+import { colors } from '../../../../core/ui/colors';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- image files are bundler assets
 const logo: number = require('../../../../../assets/branding/logo_transparent.png');
@@ -61,8 +62,8 @@ export function HomeView({
         title={homeTexts.catalogTitle}
         subtitle={homeTexts.catalogSubtitle}
         icon="add_card"
-        accentColor="#E98A15"
-        backgroundColor="#FFEDD2"
+        accentColor={colors.accent.book}
+        backgroundColor={colors.home.catalogueBox}
         onPress={onOpenCatalog}
       />
       <HomeActionCard
@@ -70,8 +71,8 @@ export function HomeView({
         title={homeTexts.libraryTitle}
         subtitle={homeTexts.librarySubtitle}
         icon="auto_stories"
-        accentColor="#6540A4"
-        backgroundColor="#EEE6FB"
+        accentColor={colors.accent.lesson}
+        backgroundColor={colors.home.libraryBox}
         onPress={onOpenLibrary}
       />
       {homeBoxes.length > 0 ? (
@@ -105,12 +106,11 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 18,
     borderRadius: 24,
-    backgroundColor: '#E3F4E9',
+    backgroundColor: colors.home.greeting,
   },
   greetingTexts: { flex: 1, gap: 6 },
-  greetingTitle: { color: '#1F5E49', fontWeight: '700' },
-  // A shade darker than #527867, which falls short of 4.5:1 on the card's green.
-  greetingLine: { color: '#4E7363', lineHeight: 14 * 1.7 },
+  greetingTitle: { color: colors.home.greetingTitle, fontWeight: '700' },
+  greetingLine: { color: colors.home.greetingLine, lineHeight: 14 * 1.7 },
   logo: { width: 72, height: 72 },
   flow: { alignSelf: 'stretch', gap: HOME_BOX_GAP },
   row: { flexDirection: 'row', gap: HOME_BOX_GAP },

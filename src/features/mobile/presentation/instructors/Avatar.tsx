@@ -4,6 +4,8 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../../../core/ui/Text';
 import type { InstructorSummary } from '../../models/instructors';
+import { colors } from '../../../../core/ui/colors';
+import { brandColors } from '../../../../core/ui/theme';
 
 export type AvatarProps = {
   instructor: Pick<InstructorSummary, 'fullName' | 'avatarUrl'>;
@@ -40,11 +42,11 @@ export function Avatar({ instructor, radius }: AvatarProps) {
 
 const styles = StyleSheet.create({
   circle: {
-    backgroundColor: '#FFE7BD',
+    backgroundColor: colors.instructor.avatar,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   image: { position: 'absolute', top: 0, left: 0 },
-  initial: { textAlign: 'center', fontWeight: '700', color: '#27045B' },
+  initial: { textAlign: 'center', fontWeight: '700', color: brandColors.primary },
 });

@@ -14,6 +14,7 @@ import { InstructorSectionTitle } from './InstructorSectionTitle';
 import { InstructorVideoPreview } from './InstructorVideoPreview';
 import { introductionVideos } from './introductionVideo';
 import { PageAppBar } from '../../../../core/ui/PageAppBar';
+import { colors } from '../../../../core/ui/colors';
 
 export type InstructorDetailPageProps = { instructorId: number; mobile: MobileRepository };
 
@@ -93,7 +94,7 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 16, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
   header: { alignItems: 'center', gap: 8, padding: 20 },
   name: { fontWeight: '800', textAlign: 'center' },
-  headline: { color: '#557069', textAlign: 'center' },
+  headline: { color: colors.instructor.headline, textAlign: 'center' },
   section: { padding: 16, gap: 12 },
   about: { textAlign: 'justify', fontSize: 14, lineHeight: 28 },
 });

@@ -6,6 +6,7 @@ import type { IconName } from '../../../../core/ui/Icon';
 import { cardStyle } from '../../../../core/ui/theme';
 import { Text } from '../../../../core/ui/Text';
 import { InstructorSectionTitle } from './InstructorSectionTitle';
+import { brandColors } from '../../../../core/ui/theme';
 
 export type InstructorInfoSectionProps = {
   title: string;
@@ -33,6 +34,6 @@ const styles = StyleSheet.create({
   body: { padding: 16, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   // Sits on the first line's middle (line height 24).
-  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: '#FFB326', marginTop: 9 },
+  dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: brandColors.secondary, marginTop: 9 },
   text: { flex: 1, lineHeight: 24 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '../../../../core/ui/Icon';
 import { Text } from '../../../../core/ui/Text';
+import { colors } from '../../../../core/ui/colors';
 
 export type InstructorSectionTitleProps = { title: string; icon: IconName };
 
@@ -10,7 +11,7 @@ export function InstructorSectionTitle({ title, icon }: InstructorSectionTitlePr
   return (
     <View style={styles.row}>
       <View style={styles.tile}>
-        <Icon name={icon} color="#3D7867" />
+        <Icon name={icon} color={colors.instructor.sectionIcon} />
       </View>
       <Text variant="titleMedium" style={styles.title} role="heading">
         {title}
@@ -25,7 +26,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 13,
-    backgroundColor: '#EDF7F2',
+    backgroundColor: colors.instructor.sectionBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -10,6 +10,8 @@ import { Text } from '../../../../core/ui/Text';
 import type { MobileRepository } from '../../data/MobileRepository';
 import { introductionVideoItem } from './introductionVideo';
 import { loadVideoPage } from './loadVideoPage';
+import { colors } from '../../../../core/ui/colors';
+import { brandColors } from '../../../../core/ui/theme';
 
 export type InstructorVideoPreviewProps = {
   instructorId: number;
@@ -64,13 +66,13 @@ export function InstructorVideoPreview({
       style={styles.tile}
     >
       <LinearGradient
-        colors={['#27045B', '#101010']}
+        colors={[brandColors.primary, colors.media.backgroundSoft]}
         start={{ x: 1, y: 0 }}
         end={{ x: 0, y: 1 }}
         style={styles.fill}
       >
         <View style={styles.play}>
-          <Icon name="play_arrow" size={42} color="#27045B" />
+          <Icon name="play_arrow" size={42} color={brandColors.primary} />
         </View>
         <Text style={styles.caption}>{CAPTION}</Text>
       </LinearGradient>
@@ -85,7 +87,7 @@ const styles = StyleSheet.create({
     width: 66,
     height: 66,
     borderRadius: 33,
-    backgroundColor: '#FFB326',
+    backgroundColor: brandColors.secondary,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -95,7 +97,7 @@ const styles = StyleSheet.create({
     left: 12,
     right: 12,
     textAlign: 'center',
-    color: '#FFFFFF',
+    color: colors.onDark,
     fontWeight: '700',
   },
 });

@@ -13,6 +13,7 @@ import type { InstructorSummary } from '../../models/instructors';
 import { Avatar } from './Avatar';
 import { InstructorDetailPage } from './InstructorDetailPage';
 import { PageAppBar } from '../../../../core/ui/PageAppBar';
+import { colors } from '../../../../core/ui/colors';
 
 export type InstructorsPageProps = { mobile: MobileRepository };
 
@@ -108,5 +109,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 2 },
   name: { fontWeight: '700' },
   headline: { color: 'rgba(0, 0, 0, 0.6)' },
-  more: { color: '#6540A4', fontSize: 12 },
+  more: { color: colors.accent.lesson, fontSize: 12 },
 });

@@ -9,6 +9,8 @@ import type { MobileRepository } from '../../data/MobileRepository';
 import type { LibraryCategory } from '../../models/library';
 import { CategoryIcon } from './CategoryIcon';
 import { WebinarCard } from './WebinarCard';
+import { colors } from '../../../../core/ui/colors';
+import { brandColors } from '../../../../core/ui/theme';
 
 export type CategoryAccordionProps = {
   category: LibraryCategory;
@@ -57,10 +59,10 @@ export function CategoryAccordion({ category, mobile }: CategoryAccordionProps) 
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     borderRadius: 20,
     overflow: 'hidden',
-    shadowColor: '#27045B',
+    shadowColor: brandColors.primary,
     shadowOpacity: 0.06,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },

@@ -1,6 +1,7 @@
 // A message in place of the course list (empty library, failed load), with an optional retry. It always
 // scrolls, so it can be pulled down to refresh.
 import { MessageView } from '../../../../core/ui/MessageView';
+import { colors } from '../../../../core/ui/colors';
 
 export type LibraryMessageProps = {
   message: string;
@@ -16,7 +17,7 @@ export function LibraryMessage({ message, onRetry, onRefresh }: LibraryMessagePr
       message={message}
       icon="auto_stories"
       iconSize={58}
-      iconColor="#6540A4"
+      iconColor={colors.accent.lesson}
       onRetry={onRetry}
       onRefresh={onRefresh}
       placement="top"

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../../../core/ui/Icon';
+import { colors } from '../../../../core/ui/colors';
 
 export type ThumbProps = {
   url: string | null;
@@ -25,7 +26,12 @@ export function Thumb({ url, size = 72 }: ThumbProps) {
           accessibilityIgnoresInvertColors
         />
       ) : (
-        <Icon testID="thumb-fallback" name="auto_stories" size={Math.round(size * 0.45)} color="#6540A4" />
+        <Icon
+          testID="thumb-fallback"
+          name="auto_stories"
+          size={Math.round(size * 0.45)}
+          color={colors.accent.lesson}
+        />
       )}
     </View>
   );
@@ -37,7 +43,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#EEE8F4',
+    backgroundColor: colors.placeholder,
   },
   image: { width: '100%', height: '100%' },
 });

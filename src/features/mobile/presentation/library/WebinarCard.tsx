@@ -10,6 +10,7 @@ import type { WebinarSummary } from '../../models/library';
 import { ContentPage } from '../content/ContentPage';
 import { CourseButton } from './CourseButton';
 import { Thumb } from './Thumb';
+import { colors } from '../../../../core/ui/colors';
 
 export type ContentKind = 'book' | 'teaching' | 'quiz';
 
@@ -101,10 +102,10 @@ export function WebinarCard({ webinar, mobile }: WebinarCardProps) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: '#ECE6F2',
+    borderColor: colors.cardBorder,
     padding: 12,
     gap: 12,
   },

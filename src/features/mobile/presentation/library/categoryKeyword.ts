@@ -1,5 +1,6 @@
 // Which glyph and colour a category without its own picture gets, from keywords in its title.
 import type { IconName } from '../../../../core/ui/Icon';
+import { colors } from '../../../../core/ui/colors';
 
 type KeywordRow = {
   readonly matches: (title: string) => boolean;
@@ -7,9 +8,9 @@ type KeywordRow = {
   readonly color: string;
 };
 
-const QUIZ_COLOR = '#2E8B70';
-const BOOK_COLOR = '#E98A15';
-const PLAY_COLOR = '#6540A4';
+const QUIZ_COLOR = colors.accent.quiz;
+const BOOK_COLOR = colors.accent.book;
+const PLAY_COLOR = colors.accent.lesson;
 
 // Keywords are compared code point for code point: keheh (U+06A9) and Farsi yeh (U+06CC), not their
 // Arabic look-alikes. Only the "pdf" row ignores case. The first matching row decides.
@@ -20,9 +21,9 @@ const ROWS: readonly KeywordRow[] = [
   { matches: (title) => title.toLowerCase().includes('pdf'), glyph: 'menu_book', color: BOOK_COLOR },
   { matches: contains('\u062A\u062F\u0631\u06CC\u0633'), glyph: 'play_circle', color: PLAY_COLOR }, // تدریس
   { matches: contains('\u0648\u06CC\u062F'), glyph: 'play_circle', color: PLAY_COLOR }, // وید
-  { matches: contains('\u067E\u06A9\u06CC\u062C'), glyph: 'inventory_2', color: '#2F6FBB' }, // پکیج
+  { matches: contains('\u067E\u06A9\u06CC\u062C'), glyph: 'inventory_2', color: colors.accent.packageItem }, // پکیج
 ];
-const FALLBACK = { glyph: 'auto_awesome', color: '#8A5A18' } as const;
+const FALLBACK = { glyph: 'auto_awesome', color: colors.accent.other } as const;
 
 const rowFor = (title: string) => ROWS.find((row) => row.matches(title)) ?? FALLBACK;
 

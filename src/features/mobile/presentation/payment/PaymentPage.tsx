@@ -20,6 +20,7 @@ import { activeDiscount, type CatalogItem } from '../../models/catalog';
 import { CatalogPrice } from '../common/CatalogPrice';
 import type { OpenCheckouts } from './OpenCheckouts';
 import { usePayment } from './usePayment';
+import { colors } from '../../../../core/ui/colors';
 
 export type PaymentPageProps = {
   item: CatalogItem;
@@ -28,7 +29,7 @@ export type PaymentPageProps = {
   checkouts: OpenCheckouts;
 };
 
-const WHITE = '#FFFFFF';
+const WHITE = colors.onDark;
 
 export function PaymentPage({ item, mobile, checkouts }: PaymentPageProps) {
   const theme = useTheme();
@@ -43,7 +44,7 @@ export function PaymentPage({ item, mobile, checkouts }: PaymentPageProps) {
       <ScrollView contentContainerStyle={styles.scroll}>
         <Card mode="contained" style={[cardStyle, styles.cardFrame]}>
           <View style={styles.card}>
-            <Icon name="account_balance_wallet" size={58} color="#E98A15" />
+            <Icon name="account_balance_wallet" size={58} color={colors.accent.book} />
             <Text variant="titleLarge" style={styles.centred}>
               {item.title}
             </Text>

@@ -9,6 +9,7 @@ import type { ContentItem } from '../../models/content';
 import { pdfTexts } from './pdfTexts';
 import { PdfToolbar } from './PdfToolbar';
 import { usePdfReader, type PdfReaderMobile } from './usePdfReader';
+import { colors } from '../../../../core/ui/colors';
 
 export type PdfReaderPageProps = {
   item: ContentItem;
@@ -86,12 +87,12 @@ export function PdfReaderPage({ item, mobile }: PdfReaderPageProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: brandColors.background },
-  dark: { backgroundColor: '#000000' },
+  dark: { backgroundColor: colors.media.background },
   appBar: { backgroundColor: brandColors.background },
   title: { fontWeight: '700' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { textAlign: 'center' },
-  light: { color: '#FFFFFF' },
+  light: { color: colors.onDark },
   column: { flex: 1 },
   document: { flex: 1 },
 });

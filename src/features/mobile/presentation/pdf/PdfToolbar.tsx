@@ -7,6 +7,7 @@ import { brandColors } from '../../../../core/ui/theme';
 import { Text } from '../../../../core/ui/Text';
 import { TextField } from '../../../../core/ui/TextField';
 import { pdfTexts } from './pdfTexts';
+import { colors } from '../../../../core/ui/colors';
 
 export type PdfToolbarProps = {
   currentPage: number;
@@ -32,7 +33,7 @@ export function PdfToolbar({
   onToggleFullscreen,
 }: PdfToolbarProps) {
   const insets = useSafeAreaInsets();
-  const ink = fullscreen ? '#FFFFFF' : brandColors.primary;
+  const ink = fullscreen ? colors.onDark : brandColors.primary;
   return (
     <View
       testID="pdf-toolbar"
@@ -88,10 +89,16 @@ export function PdfToolbar({
 }
 
 const styles = StyleSheet.create({
-  bar: { elevation: 8, paddingTop: 6, shadowColor: '#000', shadowOpacity: 0.15, shadowRadius: 8 },
-  light: { backgroundColor: '#FFFFFF' },
+  bar: {
+    elevation: 8,
+    paddingTop: 6,
+    shadowColor: colors.media.shadow,
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+  },
+  light: { backgroundColor: colors.card },
   // Near-black at 93 %: eight-digit hex here puts the alpha last.
-  dark: { backgroundColor: '#171717EE' },
+  dark: { backgroundColor: colors.media.toolbarDark },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   field: { width: 62 },
   fieldBox: {
@@ -102,7 +109,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     borderWidth: 0,
   },
-  fieldBoxLight: { backgroundColor: '#F4F0F8' },
+  fieldBoxLight: { backgroundColor: colors.fieldTint },
   fieldBoxDark: { backgroundColor: 'rgba(255,255,255,0.14)' },
   fieldText: { textAlign: 'center', writingDirection: 'ltr' },
   count: { fontWeight: '600', writingDirection: 'ltr', marginHorizontal: 8 },

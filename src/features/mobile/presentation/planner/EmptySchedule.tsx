@@ -6,12 +6,13 @@ import { Icon } from '../../../../core/ui/Icon';
 import { Text } from '../../../../core/ui/Text';
 import { cardStyle } from '../../../../core/ui/theme';
 import { plannerTexts } from './plannerTexts';
+import { colors } from '../../../../core/ui/colors';
 
 export function EmptySchedule() {
   return (
     <Card mode="contained" style={cardStyle} testID="empty-schedule">
       <View style={styles.body}>
-        <Icon name="event_available" size={40} color="#5F6670" />
+        <Icon name="event_available" size={40} color={colors.textDim} />
         <Text variant="bodyLarge" style={styles.text}>
           {plannerTexts.emptySchedule}
         </Text>

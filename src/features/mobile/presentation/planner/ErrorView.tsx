@@ -1,5 +1,6 @@
 // A failed load on the planner screens: the reason, centred, and a way to try again.
 import { MessageView } from '../../../../core/ui/MessageView';
+import { colors } from '../../../../core/ui/colors';
 
 export type ErrorViewProps = {
   message: string;
@@ -14,7 +15,7 @@ export function ErrorView({ message, onRetry }: ErrorViewProps) {
       message={message}
       icon="cloud_off"
       iconSize={48}
-      iconColor="#5F6670"
+      iconColor={colors.textDim}
       onRetry={onRetry}
       retryMode="contained-tonal"
       body="fixed"

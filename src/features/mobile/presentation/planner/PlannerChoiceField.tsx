@@ -8,6 +8,7 @@ import { Icon } from '../../../../core/ui/Icon';
 import { useNavigator } from '../../../../core/ui/navigation';
 import { Text } from '../../../../core/ui/Text';
 import { brandColors, inputLook } from '../../../../core/ui/theme';
+import { colors } from '../../../../core/ui/colors';
 
 export type PlannerChoice<T> = { readonly value: T; readonly label: string };
 
@@ -46,7 +47,7 @@ function PlannerChoiceFieldImpl<T>({ label, choices, value, onChange, testID }: 
                   <Icon
                     name={isSelected ? 'radio_button_checked' : 'radio_button_unchecked'}
                     size={22}
-                    color={isSelected ? brandColors.primary : '#5F6670'}
+                    color={isSelected ? brandColors.primary : colors.textDim}
                   />
                   <Text variant="bodyLarge" style={styles.choiceText}>
                     {choice.label}
@@ -79,7 +80,7 @@ function PlannerChoiceFieldImpl<T>({ label, choices, value, onChange, testID }: 
           {selected?.label ?? ''}
         </Text>
       </View>
-      <Icon name="arrow_drop_down" size={24} color="#5F6670" />
+      <Icon name="arrow_drop_down" size={24} color={colors.textDim} />
     </Pressable>
   );
 }
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
     borderColor: inputLook.enabled.borderColor,
   },
   texts: { flex: 1, gap: 2 },
-  label: { color: '#5F6670' },
+  label: { color: colors.textDim },
   dialog: { paddingTop: 16, paddingBottom: 12 },
   dialogTitle: { fontWeight: '700', paddingHorizontal: 24, paddingBottom: 8 },
   choices: { maxHeight: 420 },

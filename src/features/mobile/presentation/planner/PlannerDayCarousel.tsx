@@ -9,6 +9,7 @@ import { brandColors } from '../../../../core/ui/theme';
 import { useWheelScrollsSideways } from '../../../../core/ui/wheelScroll';
 import type { PlannerDay } from '../../models/planner';
 import { faText } from './plannerLooks';
+import { colors } from '../../../../core/ui/colors';
 
 export type PlannerDayCarouselProps = {
   days: readonly PlannerDay[];
@@ -19,7 +20,7 @@ export type PlannerDayCarouselProps = {
 const TILE_WIDTH = 92;
 const TILE_GAP = 8;
 const TILE_STRIDE = TILE_WIDTH + TILE_GAP;
-const PALE_TINT = '#F2EDF6';
+const PALE_TINT = colors.paleTint;
 const DAYS_LABEL = 'روزهای برنامه';
 
 export const PlannerDayCarousel = memo(function PlannerDayCarousel({
@@ -54,7 +55,7 @@ type DayTileProps = {
 
 const DayTile = memo(function DayTile({ day, isSelected, onSelect }: DayTileProps) {
   const jalali = faText(day.jalaliLabel);
-  const textColor = isSelected ? '#FFFFFF' : '#1D1B20';
+  const textColor = isSelected ? colors.onDark : colors.ink;
   return (
     <View style={styles.cell}>
       <Pressable

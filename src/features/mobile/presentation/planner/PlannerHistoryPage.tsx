@@ -14,6 +14,7 @@ import { PlannerAppBar } from './PlannerAppBar';
 import { historyTime, taskColor, taskIcon, taskTint } from './plannerLooks';
 import { plannerTexts } from './plannerTexts';
 import { usePlannerHistory } from './usePlannerHistory';
+import { colors } from '../../../../core/ui/colors';
 
 export type PlannerHistoryPageProps = { mobile: MobileRepository };
 
@@ -118,7 +119,7 @@ const HistoryCard = memo(function HistoryCard({ entry, isRestoring, onRestore }:
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { textAlign: 'center', color: '#5F6670' },
+  empty: { textAlign: 'center', color: colors.textDim },
   list: { padding: 16, paddingBottom: 24, width: '100%', maxWidth: 760, alignSelf: 'center' },
   separator: { height: 12 },
   card: { borderRadius: 20 },
@@ -126,7 +127,7 @@ const styles = StyleSheet.create({
   cardHeader: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   iconBox: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 4 },
-  subject: { color: '#5F6670' },
-  time: { color: '#6B717A' },
+  subject: { color: colors.textDim },
+  time: { color: colors.textDimmer },
   restore: { borderRadius: 14 },
 });

@@ -22,6 +22,8 @@ import {
   threeDays,
 } from './testing';
 import { CONFIRM_GUARD_MS } from './showPlannerConfirmation';
+import { colors } from '../../../../core/ui/colors';
+import { brandColors } from '../../../../core/ui/theme';
 
 const flush = () => act(async () => {});
 
@@ -89,7 +91,7 @@ describe('PlannerPage shows', () => {
     await renderPlanner();
     const fill = (date: string) =>
       StyleSheet.flatten(screen.getByTestId(`planner-day-${date}`).props.style).backgroundColor;
-    expect([fill('2024-04-26'), fill('2024-04-27')]).toEqual(['#27045B', '#F2EDF6']);
+    expect([fill('2024-04-26'), fill('2024-04-27')]).toEqual([brandColors.primary, colors.paleTint]);
   });
 
   test('slots with a task whatever their active flag, without the empty hours', async () => {
@@ -157,7 +159,7 @@ describe('PlannerPage shows', () => {
     );
     await renderPlanner();
     const icon = screen.getByTestId('task-icon-5', { includeHiddenElements: true });
-    expect(StyleSheet.flatten(icon.props.style).color).toBe('#5F6670');
+    expect(StyleSheet.flatten(icon.props.style).color).toBe(colors.textDim);
     expect(textsIn(icon)).toEqual([String.fromCodePoint(glyphs.round.task_alt)]);
   });
 });

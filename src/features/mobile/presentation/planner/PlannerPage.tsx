@@ -17,6 +17,7 @@ import { PlannerDayCarousel } from './PlannerDayCarousel';
 import { plannerTexts } from './plannerTexts';
 import { PlannerToolbar } from './PlannerToolbar';
 import { shownDay, usePlannerPage } from './usePlannerPage';
+import { colors } from '../../../../core/ui/colors';
 
 export type PlannerPageProps = { mobile: MobileRepository };
 
@@ -92,5 +93,5 @@ const styles = StyleSheet.create({
   bleed: { marginHorizontal: -16 },
   noPlan: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   noPlanTitle: { textAlign: 'center', fontWeight: '700' },
-  noPlanMessage: { textAlign: 'center', color: '#5F6670', lineHeight: 26 },
+  noPlanMessage: { textAlign: 'center', color: colors.textDim, lineHeight: 26 },
 });

@@ -15,6 +15,7 @@ import { PlannerAppBar } from './PlannerAppBar';
 import { taskColor, taskIcon, taskTint } from './plannerLooks';
 import { plannerTexts } from './plannerTexts';
 import { usePlannerSearch } from './usePlannerSearch';
+import { colors } from '../../../../core/ui/colors';
 
 export type PlannerSearchPageProps = {
   mobile: MobileRepository;
@@ -154,7 +155,7 @@ const styles = StyleSheet.create({
   filters: { flexDirection: 'row', gap: 10 },
   error: { textAlign: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { textAlign: 'center', color: '#5F6670' },
+  empty: { textAlign: 'center', color: colors.textDim },
   list: { padding: 16, paddingBottom: 24, width: '100%', maxWidth: 760, alignSelf: 'center' },
   separator: { height: 10 },
   card: { borderRadius: 20 },
@@ -168,5 +169,5 @@ const styles = StyleSheet.create({
   },
   iconBox: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },
-  subject: { color: '#5F6670' },
+  subject: { color: colors.textDim },
 });

@@ -7,6 +7,7 @@ import { Icon } from '../../../../core/ui/Icon';
 import { Text } from '../../../../core/ui/Text';
 import { brandColors, cardStyle } from '../../../../core/ui/theme';
 import { plannerTexts } from './plannerTexts';
+import { colors } from '../../../../core/ui/colors';
 
 export type RemainingTimeCardProps = { text: string };
 
@@ -33,5 +34,5 @@ const styles = StyleSheet.create({
   body: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, minHeight: 64 },
   texts: { flex: 1, gap: 2 },
   value: { fontWeight: '700' },
-  caption: { color: '#5F6670' },
+  caption: { color: colors.textDim },
 });

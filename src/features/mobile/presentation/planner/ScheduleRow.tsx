@@ -8,6 +8,8 @@ import { Text } from '../../../../core/ui/Text';
 import type { PlannerTask } from '../../models/planner';
 import { taskColor, taskIcon, taskTint } from './plannerLooks';
 import { plannerTexts } from './plannerTexts';
+import { colors } from '../../../../core/ui/colors';
+import { brandColors } from '../../../../core/ui/theme';
 
 export type ScheduleRowProps = {
   timeText: string;
@@ -19,7 +21,7 @@ export type ScheduleRowProps = {
   onComplete: (task: PlannerTask) => void;
 };
 
-export const HEADER_BAND = '#27045B';
+export const HEADER_BAND = brandColors.primary;
 
 export const ScheduleRow = memo(function ScheduleRow({
   timeText,
@@ -34,7 +36,7 @@ export const ScheduleRow = memo(function ScheduleRow({
       <View style={[styles.row, styles.header]} testID="schedule-header">
         <Text style={[styles.time, styles.headerText]}>{timeText}</Text>
         <View style={styles.iconBox}>
-          <Icon name="category" size={20} color="#FFFFFF" />
+          <Icon name="category" size={20} color={colors.onDark} />
         </View>
         <Text style={[styles.text, styles.headerText]}>{taskText}</Text>
         <Text style={[styles.status, styles.headerText]}>{plannerTexts.statusColumn}</Text>
@@ -103,7 +105,7 @@ function DoneButton({ task, taskText, isBusy, onComplete }: DoneButtonProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 12, paddingVertical: 10 },
   header: { backgroundColor: HEADER_BAND, paddingVertical: 12 },
-  headerText: { color: '#FFFFFF', fontWeight: '700' },
+  headerText: { color: colors.onDark, fontWeight: '700' },
   time: { width: 46, textAlign: 'center' },
   iconBox: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
   taskIconBox: { borderRadius: 10 },

@@ -1,6 +1,7 @@
 // Looks and number forms shared by the planner, its history and its search: Persian digits, the icon and
 // accent of each task type, and the completion time of a history entry.
 import type { IconName } from '../../../../core/ui/Icon';
+import { colors } from '../../../../core/ui/colors';
 
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 
@@ -14,15 +15,15 @@ export const fa = (value: number): string => faText(String(value));
 type TaskLook = { readonly icon: IconName; readonly color: string };
 
 const TASK_LOOKS: Readonly<Record<string, TaskLook>> = {
-  study: { icon: 'menu_book', color: '#4B6CB7' },
-  teach: { icon: 'play_lesson', color: '#8A3FFC' },
-  chapter_exam: { icon: 'quiz', color: '#D97706' },
-  book_exam: { icon: 'fact_check', color: '#C2415D' },
-  review: { icon: 'replay', color: '#0F8B6D' },
-  comprehensive_exam: { icon: 'workspace_premium', color: '#9A6700' },
+  study: { icon: 'menu_book', color: colors.accent.study },
+  teach: { icon: 'play_lesson', color: colors.accent.school },
+  chapter_exam: { icon: 'quiz', color: colors.accent.chapterExam },
+  book_exam: { icon: 'fact_check', color: colors.accent.exam },
+  review: { icon: 'replay', color: colors.accent.planner },
+  comprehensive_exam: { icon: 'workspace_premium', color: colors.accent.comprehensiveExam },
 };
 
-const GENERIC_LOOK: TaskLook = { icon: 'task_alt', color: '#5F6670' };
+const GENERIC_LOOK: TaskLook = { icon: 'task_alt', color: colors.textDim };
 
 // Own keys only: a type named like an Object.prototype member must still get the generic look.
 const lookOf = (type: string): TaskLook =>

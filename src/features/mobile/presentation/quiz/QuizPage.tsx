@@ -13,6 +13,7 @@ import { ContentAppBar } from '../common/ContentAppBar';
 import type { QuizController } from './QuizController';
 import { duration, questionPosition, quizTexts } from './quizTexts';
 import { useQuizPage } from './useQuizPage';
+import { colors } from '../../../../core/ui/colors';
 
 export type QuizPageProps = {
   quizId: number;
@@ -176,7 +177,7 @@ function Options({ quiz, question }: { quiz: QuizController; question: QuizQuest
             {...{ onKeyDown: onKeyDown(index) }}
             style={[
               styles.option,
-              { borderColor: isChosen ? theme.colors.primary : '#E9E2F1' },
+              { borderColor: isChosen ? theme.colors.primary : colors.inputOutline },
               isChosen ? { backgroundColor: theme.colors.primaryContainer } : null,
               quiz.saving ? styles.disabled : null,
             ]}
@@ -241,7 +242,7 @@ const styles = StyleSheet.create({
   positionRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   track: { height: 6, borderRadius: 3, overflow: 'hidden', flexDirection: 'row' },
   fill: { height: '100%', borderRadius: 3 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 16, gap: 16 },
+  card: { backgroundColor: colors.card, borderRadius: 20, padding: 16, gap: 16 },
   questionText: { fontWeight: '700' },
   options: { gap: 10 },
   option: {

@@ -14,12 +14,13 @@ import {
 } from '../../models/quiz';
 import { ContentAppBar } from '../common/ContentAppBar';
 import { quizTexts } from './quizTexts';
+import { colors } from '../../../../core/ui/colors';
 
 export type QuizReportPageProps = {
   report: QuizSession;
 };
 
-const GREEN = '#16835B';
+const GREEN = colors.report.passed;
 
 type Summary = { background: string; glyph: IconName; color: string; heading: string };
 
@@ -27,15 +28,25 @@ type Summary = { background: string; glyph: IconName; color: string; heading: st
 export function summaryFor(status: string): Summary {
   if (status === 'waiting') {
     return {
-      background: '#FFF3DC',
+      background: colors.report.pendingBackground,
       glyph: 'hourglass_top',
-      color: '#C77A00',
+      color: colors.report.pending,
       heading: 'در انتظار بررسی پاسخ تشریحی',
     };
   }
   if (status === 'passed')
-    return { background: '#E0F4EB', glyph: 'verified', color: GREEN, heading: 'قبول شدید' };
-  return { background: '#FFE5E5', glyph: 'cancel', color: '#D32F2F', heading: 'نیاز به تلاش دوباره' };
+    return {
+      background: colors.report.passedBackground,
+      glyph: 'verified',
+      color: GREEN,
+      heading: 'قبول شدید',
+    };
+  return {
+    background: colors.report.failedBackground,
+    glyph: 'cancel',
+    color: colors.danger,
+    heading: 'نیاز به تلاش دوباره',
+  };
 }
 
 export const scoreLines = (attempt: QuizAttempt): string =>
@@ -110,8 +121,8 @@ const styles = StyleSheet.create({
   summary: { borderRadius: 22, padding: 20, alignItems: 'center', gap: 10 },
   heading: { fontWeight: '700', textAlign: 'center' },
   centred: { textAlign: 'center' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 18, padding: 16, gap: 8 },
+  card: { backgroundColor: colors.card, borderRadius: 18, padding: 16, gap: 8 },
   questionText: { fontWeight: '700' },
-  grey: { color: '#6B6770' },
+  grey: { color: colors.textMuted },
   green: { color: GREEN },
 });

@@ -7,6 +7,7 @@ import { Button } from 'react-native-paper';
 import { brandColors } from '../../../../core/ui/theme';
 import { Text } from '../../../../core/ui/Text';
 import { shellTexts } from './shellTexts';
+import { colors } from '../../../../core/ui/colors';
 
 export type LogoutDialogProps = {
   onCancel: () => void;
@@ -63,5 +64,5 @@ const styles = StyleSheet.create({
   button: { minWidth: 64 },
   buttonContent: { minHeight: 48 },
   busyButton: { backgroundColor: brandColors.primary },
-  busyLabel: { color: '#FFFFFF' },
+  busyLabel: { color: colors.onDark },
 });

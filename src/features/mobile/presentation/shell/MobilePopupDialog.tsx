@@ -8,6 +8,7 @@ import { Icon } from '../../../../core/ui/Icon';
 import { Text } from '../../../../core/ui/Text';
 import type { MobileAppPopup } from '../../models/appConfig';
 import { shellTexts } from './shellTexts';
+import { colors } from '../../../../core/ui/colors';
 
 export type MobilePopupDialogProps = {
   popup: MobileAppPopup;
@@ -20,7 +21,7 @@ const MAX_WIDTH = 520;
 const MAX_HEIGHT = 680;
 const SIDE_MARGIN = 22;
 const VERTICAL_MARGIN = 28;
-const PLACEHOLDER_COLOR = '#EEE8F4';
+const PLACEHOLDER_COLOR = colors.placeholder;
 const TEXT_SIZE = 16;
 
 export function MobilePopupDialog({ popup, onClose, onAction }: MobilePopupDialogProps) {

@@ -14,6 +14,7 @@ import { DrawerItem } from './DrawerItem';
 import { initialOf } from './displayName';
 import { menuColor, menuIcon } from './menu';
 import { shellTexts } from './shellTexts';
+import { colors } from '../../../../core/ui/colors';
 
 export type ShellDrawerProps = {
   isOpen: boolean;
@@ -32,7 +33,7 @@ export type ShellDrawerProps = {
 const OPEN_MS = 220;
 const CLOSE_MS = 180;
 const MAX_PANEL_WIDTH = 304;
-const LOGOUT_RED = '#D32F2F';
+const LOGOUT_RED = colors.danger;
 
 export function ShellDrawer(props: ShellDrawerProps) {
   const { isOpen, isLocked = false, onClose } = props;
@@ -121,7 +122,7 @@ function DrawerContent({
         testID="drawer-home"
         icon="home"
         title={shellTexts.home}
-        iconColor="#0F8B6D"
+        iconColor={colors.accent.planner}
         onPress={onHome}
         isDisabled={isLocked}
       />
@@ -143,7 +144,7 @@ function DrawerContent({
         testID="drawer-profile"
         icon="person"
         title={shellTexts.profile}
-        iconColor="#2F80ED"
+        iconColor={colors.accent.profile}
         onPress={onProfile}
         isDisabled={isLocked}
       />
@@ -207,7 +208,7 @@ const styles = StyleSheet.create({
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,
     borderRadius: AVATAR_SIZE / 2,
-    backgroundColor: '#FFB326',
+    backgroundColor: brandColors.secondary,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

@@ -1,6 +1,7 @@
 // How a server-configured menu entry looks: its icon key and optional colour decide glyph and tint.
 import type { IconName } from '../../../../core/ui/Icon';
 import type { MobileMenuItem } from '../../models/appConfig';
+import { colors } from '../../../../core/ui/colors';
 
 const ICONS: Readonly<Record<string, IconName>> = {
   library: 'auto_stories',
@@ -21,24 +22,24 @@ const ICONS: Readonly<Record<string, IconName>> = {
 };
 
 const COLORS: Readonly<Record<string, string>> = {
-  library: '#6540A4',
-  catalog: '#E98A15',
-  shopping: '#E98A15',
-  planner: '#0F8B6D',
-  calendar: '#0F8B6D',
-  person: '#2F80ED',
-  school: '#8A3FFC',
-  language: '#1565C0',
-  campaign: '#F2994A',
-  info: '#00A6A6',
-  star: '#FFB000',
-  video: '#E53935',
-  book: '#4B6CB7',
-  quiz: '#C2415D',
-  chat: '#00897B',
+  library: colors.accent.lesson,
+  catalog: colors.accent.book,
+  shopping: colors.accent.book,
+  planner: colors.accent.planner,
+  calendar: colors.accent.planner,
+  person: colors.accent.profile,
+  school: colors.accent.school,
+  language: colors.accent.language,
+  campaign: colors.accent.campaign,
+  info: colors.accent.info,
+  star: colors.accent.star,
+  video: colors.accent.video,
+  book: colors.accent.study,
+  quiz: colors.accent.exam,
+  chat: colors.accent.chat,
 };
 
-const FALLBACK_COLOR = '#5F6670';
+const FALLBACK_COLOR = colors.textDim;
 
 // Own-property lookups, so keys such as "constructor" fall through to the defaults.
 const lookup = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined =>

@@ -12,6 +12,8 @@ import { Text } from '../../../../core/ui/Text';
 import type { VideoPlayer, VideoValue } from '../../../../platform/videoPlayer/types';
 import { formatDuration, PLAYBACK_SPEEDS, speedLabel } from './formatDuration';
 import { videoTexts } from './videoTexts';
+import { colors } from '../../../../core/ui/colors';
+import { brandColors } from '../../../../core/ui/theme';
 
 export type VideoControlsProps = {
   value: VideoValue;
@@ -25,10 +27,10 @@ export type VideoControlsProps = {
   controller: VideoPlayer;
 };
 
-const PLAYED = '#FFB326';
+const PLAYED = brandColors.secondary;
 const BUFFERED = 'rgba(255,255,255,0.6)';
 // White at a third: eight-digit hex here puts the alpha last.
-const REST = '#FFFFFF55';
+const REST = colors.media.rest;
 
 /** Laid out left to right whatever the page direction; a tap or a drag seeks the player itself. */
 function ProgressBar({ value, controller }: { value: VideoValue; controller: VideoPlayer }) {
@@ -176,21 +178,21 @@ export function VideoControls({
           <IconButton
             testID="video-play-pause"
             icon={value.isPlaying ? 'pause' : 'play_arrow'}
-            iconColor="#FFFFFF"
+            iconColor={colors.onDark}
             accessibilityLabel={value.isPlaying ? videoTexts.pause : videoTexts.play}
             onPress={onTogglePlayback}
           />
           <IconButton
             testID="video-back-10"
             icon="replay_10"
-            iconColor="#FFFFFF"
+            iconColor={colors.onDark}
             accessibilityLabel={videoTexts.back10}
             onPress={onRewind}
           />
           <IconButton
             testID="video-forward-10"
             icon="forward_10"
-            iconColor="#FFFFFF"
+            iconColor={colors.onDark}
             accessibilityLabel={videoTexts.forward10}
             onPress={onForward}
           />
@@ -225,7 +227,7 @@ export function VideoControls({
           <IconButton
             testID="video-fullscreen"
             icon={fullscreen ? 'fullscreen_exit' : 'fullscreen'}
-            iconColor="#FFFFFF"
+            iconColor={colors.onDark}
             accessibilityLabel={fullscreen ? videoTexts.exitFullscreen : videoTexts.fullscreen}
             onPress={onToggleFullscreen}
           />
@@ -247,14 +249,14 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   time: { flex: 1, minWidth: 0, paddingHorizontal: 4 },
   timeText: {
-    color: '#FFFFFF',
+    color: colors.onDark,
     fontSize: 12,
     fontWeight: '600',
     writingDirection: 'ltr',
     textAlign: 'center',
   },
   speedButton: { width: 52 },
-  speedText: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
+  speedText: { color: colors.onDark, fontWeight: '700', fontSize: 13 },
   choice: { height: 48, minWidth: 112, paddingHorizontal: 12, justifyContent: 'center' },
   choiceRow: { flexDirection: 'row', alignItems: 'center' },
   choiceMark: { width: 24, marginEnd: 12 },

@@ -8,6 +8,7 @@ import { Text } from '../../../../core/ui/Text';
 import type { ContentItem } from '../../models/content';
 import { useVideoPage, type VideoPageMobile } from './useVideoPage';
 import { VideoControls } from './VideoControls';
+import { colors } from '../../../../core/ui/colors';
 
 export type VideoPageProps = {
   item: ContentItem;
@@ -38,7 +39,7 @@ export function VideoPage({ item, mobile }: VideoPageProps) {
         <Appbar.Header style={styles.appBar} statusBarHeight={0}>
           <Appbar.BackAction
             testID="page-back"
-            color="#FFFFFF"
+            color={colors.onDark}
             onPress={() => navigator.pop()}
             accessibilityLabel="بازگشت"
           />
@@ -57,7 +58,7 @@ export function VideoPage({ item, mobile }: VideoPageProps) {
             {page.error}
           </Text>
         ) : controller === null ? (
-          <ActivityIndicator testID="video-loading" color="#FFFFFF" />
+          <ActivityIndicator testID="video-loading" color={colors.onDark} />
         ) : (
           <View style={[styles.box, { aspectRatio: value.aspectRatio }]}>
             <Pressable
@@ -70,7 +71,7 @@ export function VideoPage({ item, mobile }: VideoPageProps) {
             </Pressable>
             {value.isBuffering ? (
               <View style={styles.buffering} pointerEvents="none">
-                <ActivityIndicator testID="video-buffering" color="#FFFFFF" />
+                <ActivityIndicator testID="video-buffering" color={colors.onDark} />
               </View>
             ) : null}
             <Animated.View
@@ -100,11 +101,11 @@ export function VideoPage({ item, mobile }: VideoPageProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000' },
-  appBar: { backgroundColor: '#000000' },
-  title: { color: '#FFFFFF', fontWeight: '700' },
+  root: { flex: 1, backgroundColor: colors.media.background },
+  appBar: { backgroundColor: colors.media.background },
+  title: { color: colors.onDark, fontWeight: '700' },
   stage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  box: { width: '100%', maxHeight: '100%', backgroundColor: '#000000' },
+  box: { width: '100%', maxHeight: '100%', backgroundColor: colors.media.background },
   buffering: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  error: { color: '#FFFFFF', textAlign: 'center', paddingHorizontal: 24 },
+  error: { color: colors.onDark, textAlign: 'center', paddingHorizontal: 24 },
 });

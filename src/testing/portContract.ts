@@ -3,19 +3,29 @@
 // native adapter's harness stands the library in at its own JavaScript boundary.
 export type AdapterName = 'fake' | 'web' | 'native';
 
-export type ContractCase<H> = {
+export type ContractCase<H, A extends string = AdapterName> = {
   readonly name: string;
   readonly run: (harness: H) => Promise<void> | void;
   /** Adapters that cannot meet this case, each with the reason; the case is listed as skipped there. */
-  readonly unmet?: Partial<Record<AdapterName, string>>;
+  readonly unmet?: Partial<Record<A, string>>;
 };
 
-export function runPortContract<H>(
+/**
+ * Registers every case once per adapter. A case marked unmet on an adapter is skipped there alone,
+ * with its reason in the name; one that no given adapter runs holds nothing and is a mistake.
+ */
+export function runPortContract<H, A extends string = AdapterName>(
   port: string,
-  adapters: Partial<Record<AdapterName, () => H | Promise<H>>>,
-  cases: readonly ContractCase<H>[],
+  adapters: Partial<Record<A, () => H | Promise<H>>>,
+  cases: readonly ContractCase<H, A>[],
 ): void {
-  for (const [adapter, harnessOf] of Object.entries(adapters) as [AdapterName, () => H | Promise<H>][]) {
+  const entries = Object.entries(adapters) as [A, () => H | Promise<H>][];
+  for (const contractCase of cases) {
+    if (entries.every(([adapter]) => contractCase.unmet?.[adapter] !== undefined)) {
+      throw new Error(`${port}: "${contractCase.name}" is marked unmet on every adapter, so it runs nowhere`);
+    }
+  }
+  for (const [adapter, harnessOf] of entries) {
     describe(`${port}, ${adapter} adapter`, () => {
       for (const contractCase of cases) {
         const reason = contractCase.unmet?.[adapter];

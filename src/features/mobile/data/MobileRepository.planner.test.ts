@@ -89,7 +89,7 @@ describe('fetching the plan', () => {
   test('an answer is cached as sent and rebuilds the reminders', async () => {
     const { repository, values, facility } = setUp({ 'GET /planner': planJson(5) });
     values.set(SWITCH, '1');
-    const plan = await repository.planner();
+    const plan = await repository.syncPlanner();
     expect(plan.days[0]?.slots[0]?.task?.id).toBe(5);
     expect(JSON.parse(values.get(CACHE) ?? 'null')).toEqual(planJson(5));
     expect(facility.scheduled.size).toBe(1);
@@ -99,7 +99,7 @@ describe('fetching the plan', () => {
     const { repository, values, facility } = setUp({ 'GET /planner': offline() });
     values.set(SWITCH, '1');
     values.set(CACHE, JSON.stringify(planJson(9)));
-    const plan = await repository.planner();
+    const plan = await repository.syncPlanner();
     expect(plan.days[0]?.slots[0]?.task?.id).toBe(9);
     expect([...facility.scheduled.values()].map((s) => s.notification.title)).toEqual(['⏰ مطالعه فصل ۱']);
   });
@@ -112,7 +112,7 @@ describe('fetching the plan', () => {
     const error = offline();
     const { repository, values } = setUp({ 'GET /planner': error });
     Object.entries(seed).forEach(([key, value]) => values.set(key, value));
-    await expect(repository.planner()).rejects.toBe(error);
+    await expect(repository.syncPlanner()).rejects.toBe(error);
     expect(values.has(CACHE)).toBe(isKept && CACHE in seed);
   });
 
@@ -120,7 +120,7 @@ describe('fetching the plan', () => {
     const expired = new ApiException('نشست شما به پایان رسیده است.', 401);
     const { repository, values } = setUp({ 'GET /planner': expired });
     values.set(CACHE, JSON.stringify(planJson()));
-    await expect(repository.planner()).rejects.toBe(expired);
+    await expect(repository.syncPlanner()).rejects.toBe(expired);
   });
 
   test.each<[string, Answer]>([
@@ -129,7 +129,7 @@ describe('fetching the plan', () => {
   ])('%s falls back to the cache', async (_name, answer) => {
     const { repository, values } = setUp({ 'GET /planner': answer });
     values.set(CACHE, JSON.stringify(planJson(3)));
-    expect((await repository.planner()).days[0]?.slots[0]?.task?.id).toBe(3);
+    expect((await repository.syncPlanner()).days[0]?.slots[0]?.task?.id).toBe(3);
     expect(JSON.parse(values.get(CACHE) ?? 'null')).toEqual(planJson(3));
   });
 
@@ -140,7 +140,7 @@ describe('fetching the plan', () => {
     const { repository, values, facility } = setUp({ 'GET /planner': planJson() });
     values.set(SWITCH, '1');
     breakFacility(facility);
-    expect((await repository.planner()).isActive).toBe(true);
+    expect((await repository.syncPlanner()).isActive).toBe(true);
     expect(values.has(CACHE)).toBe(true);
   });
 });

@@ -208,8 +208,11 @@ export class MobileRepository {
   // Study planner. Every plan accepted from the service is cached and rebuilds the reminders; the
   // cache stands in for the service whenever it cannot answer, except once the sign-in has expired.
 
-  /** The plan from the service, or the cached one when the service cannot be reached. */
-  async planner(): Promise<PlannerData> {
+  /**
+   * Fetches the plan, stores it as the offline copy and reschedules the reminders from it; yields
+   * the cached plan instead when the service cannot be reached.
+   */
+  async syncPlanner(): Promise<PlannerData> {
     try {
       return await this.cachePlanner(await this.auth.authorizedGet('/planner'));
     } catch (error) {
@@ -298,7 +301,7 @@ export class MobileRepository {
   /** Refreshes the planner cache and its reminders in the background; errors are absorbed. */
   async refreshPlannerCacheAndNotifications(): Promise<void> {
     try {
-      await this.planner();
+      await this.syncPlanner();
     } catch {
       // Offline with no cache, or signed out: the planner screen reports it when opened.
     }

@@ -123,7 +123,7 @@ describe('PlannerHistoryPage', () => {
     await press('planner-confirm');
     expect(mobile.restorePlannerTask).toHaveBeenCalledWith(4);
     expect(screen.getByTestId('restore-4')).toBeDisabled();
-    await act(async () => answer.resolve(await mobile.planner()));
+    await act(async () => answer.resolve(await mobile.syncPlanner()));
     expect(screen.getByText('هنوز فعالیتی مطالعه‌شده ثبت نشده است.')).toBeOnTheScreen();
     expect(screen.getByText('فعالیت به برنامه مطالعه بازگردانده شد.')).toBeOnTheScreen();
     await leave(platform);

@@ -72,14 +72,14 @@ describe('PlannerPage shows', () => {
   });
 
   test('a dash when the service sent no remaining weeks', async () => {
-    mobile.planner.mockResolvedValue(plan(planJson(threeDays(), { remaining_weeks: null })));
+    mobile.syncPlanner.mockResolvedValue(plan(planJson(threeDays(), { remaining_weeks: null })));
     await renderPlanner();
     expect(screen.getByTestId('remaining-time-text')).toHaveTextContent('—');
   });
 
   test('a spinner while the first load runs, then the first day of the plan selected', async () => {
     const answer = deferred<PlannerData>();
-    mobile.planner.mockReturnValue(answer.promise);
+    mobile.syncPlanner.mockReturnValue(answer.promise);
     await renderPlanner();
     expect(screen.getByTestId('planner-loading')).toBeOnTheScreen();
     await act(async () => answer.resolve(plan(planJson(threeDays()))));
@@ -99,7 +99,7 @@ describe('PlannerPage shows', () => {
     await press('planner-day-2024-04-27');
     expect(screen.getByTestId('schedule-row-21')).toBeOnTheScreen();
     expect(screen.queryByTestId('schedule-row-11')).not.toBeOnTheScreen();
-    expect(mobile.planner).toHaveBeenCalledTimes(1);
+    expect(mobile.syncPlanner).toHaveBeenCalledTimes(1);
   });
 
   test('the empty card under the strip for a day without tasks', async () => {
@@ -110,7 +110,7 @@ describe('PlannerPage shows', () => {
   });
 
   test('the toolbar and the empty card, without a strip, for an active plan with no days', async () => {
-    mobile.planner.mockResolvedValue(plan(planJson([])));
+    mobile.syncPlanner.mockResolvedValue(plan(planJson([])));
     await renderPlanner();
     expect(screen.getByTestId('planner-search')).toBeOnTheScreen();
     expect(screen.getByTestId('empty-schedule')).toBeOnTheScreen();
@@ -137,7 +137,7 @@ describe('PlannerPage shows', () => {
       text: 'برنامه مطالعاتی شما هنوز آماده نشده است.',
     },
   ])('status $status: "$title"', async ({ status, message, title, text }) => {
-    mobile.planner.mockResolvedValue(plan({ status, message }));
+    mobile.syncPlanner.mockResolvedValue(plan({ status, message }));
     await renderPlanner();
     const noPlan = screen.getByTestId('planner-no-plan');
     expect(textsIn(noPlan)).toEqual(expect.arrayContaining([title, text]));
@@ -145,7 +145,7 @@ describe('PlannerPage shows', () => {
   });
 
   test('a task type without a look of its own gets task_alt in grey', async () => {
-    mobile.planner.mockResolvedValue(
+    mobile.syncPlanner.mockResolvedValue(
       plan(
         planJson([
           dayJson(
@@ -171,11 +171,11 @@ describe('PlannerPage loading', () => {
   ])(
     'a first load failing with $failure.name shows its message and retries',
     async ({ failure, message }) => {
-      mobile.planner.mockRejectedValueOnce(failure);
+      mobile.syncPlanner.mockRejectedValueOnce(failure);
       await renderPlanner();
       expect(within(screen.getByTestId('planner-error')).getByText(message)).toBeOnTheScreen();
       await press('planner-retry');
-      expect(mobile.planner).toHaveBeenCalledTimes(2);
+      expect(mobile.syncPlanner).toHaveBeenCalledTimes(2);
       expect(screen.queryByTestId('planner-error')).not.toBeOnTheScreen();
       expect(screen.getByTestId('daily-planner-2024-04-26')).toBeOnTheScreen();
     },
@@ -183,7 +183,7 @@ describe('PlannerPage loading', () => {
 
   test('a failed reload keeps the plan on display and shows no error', async () => {
     await renderPlanner();
-    mobile.planner.mockRejectedValueOnce(new ApiException('خطای سرور'));
+    mobile.syncPlanner.mockRejectedValueOnce(new ApiException('خطای سرور'));
     await pullToRefresh();
     expect(screen.queryByTestId('planner-error')).not.toBeOnTheScreen();
     expect(screen.queryByText('خطای سرور')).not.toBeOnTheScreen();
@@ -194,7 +194,7 @@ describe('PlannerPage loading', () => {
     await renderPlanner();
     await press('planner-day-2024-04-27');
     await pullToRefresh();
-    expect(mobile.planner).toHaveBeenCalledTimes(2);
+    expect(mobile.syncPlanner).toHaveBeenCalledTimes(2);
     expect(isSelectedTile('2024-04-27')).toBe(true);
     expect(screen.getByTestId('schedule-row-21')).toBeOnTheScreen();
   });
@@ -203,7 +203,7 @@ describe('PlannerPage loading', () => {
     await renderPlanner();
     await press('planner-day-2024-04-27');
     const [, , third] = threeDays();
-    mobile.planner.mockResolvedValueOnce(
+    mobile.syncPlanner.mockResolvedValueOnce(
       plan(
         planJson([
           third!,
@@ -219,9 +219,9 @@ describe('PlannerPage loading', () => {
   test('an older load answering after a newer one is dropped', async () => {
     await renderPlanner();
     const slow = deferred<PlannerData>();
-    mobile.planner.mockReturnValueOnce(slow.promise);
+    mobile.syncPlanner.mockReturnValueOnce(slow.promise);
     await pullToRefresh();
-    mobile.planner.mockResolvedValueOnce(plan(planJson(threeDays(), { remaining_weeks: 3 })));
+    mobile.syncPlanner.mockResolvedValueOnce(plan(planJson(threeDays(), { remaining_weeks: 3 })));
     // Leaving the search reloads while the pull is still waiting.
     await press('planner-search');
     await press('page-back');
@@ -314,14 +314,14 @@ describe('PlannerPage history and search', () => {
     await renderPlanner();
     await press('planner-history');
     await press('page-back');
-    expect(mobile.planner).toHaveBeenCalledTimes(1);
+    expect(mobile.syncPlanner).toHaveBeenCalledTimes(1);
 
     await press('planner-history');
     await press('restore-11');
     await press('planner-confirm');
     await press('page-back');
     expect(mobile.restorePlannerTask).toHaveBeenCalledWith(11);
-    expect(mobile.planner).toHaveBeenCalledTimes(2);
+    expect(mobile.syncPlanner).toHaveBeenCalledTimes(2);
   });
 
   test('the search gets the plan subjects and types, and its closing reloads the plan', async () => {
@@ -333,7 +333,7 @@ describe('PlannerPage history and search', () => {
     );
     await press('dialog-backdrop');
     await press('page-back');
-    expect(mobile.planner).toHaveBeenCalledTimes(2);
+    expect(mobile.syncPlanner).toHaveBeenCalledTimes(2);
   });
 
   test.each([

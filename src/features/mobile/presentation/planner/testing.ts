@@ -95,7 +95,7 @@ export function deferred<T>(): Deferred<T> {
 /** The planner calls of the repository, each a jest mock; by default an active three-day plan. */
 export function createFakePlannerMobile(initial: PlannerData = plan(planJson(threeDays()))) {
   const fake = {
-    planner: jest.fn<Promise<PlannerData>, []>(async () => initial),
+    syncPlanner: jest.fn<Promise<PlannerData>, []>(async () => initial),
     completePlannerTask: jest.fn<Promise<PlannerData>, [number]>(async () => initial),
     restorePlannerTask: jest.fn<Promise<PlannerData>, [number]>(async () => initial),
     plannerHistory: jest.fn<Promise<PlannerCompletedTask[]>, []>(async () => []),

@@ -39,7 +39,7 @@ export function usePlannerPage(mobile: MobileRepository) {
   }, []);
 
   // The plan on display outlives a reload, and a failed one: a completion updates it too.
-  const { state: request, reload: load } = useRequest(() => mobile.planner(), { onLoaded: applyData });
+  const { state: request, reload: load } = useRequest(() => mobile.syncPlanner(), { onLoaded: applyData });
   const loading = request.status === 'pending';
   const error = request.status === 'failed' ? messageOf(request.error, plannerTexts.loadFailed) : null;
 

@@ -76,14 +76,37 @@ const actionTitle = (title: string, color: string | undefined): string =>
     ? `<span style="color: ${color}">${escapeHtml(title)}</span>`
     : escapeHtml(title);
 
+// Notifee's own validation checks every property that is present, so one left undefined (a push
+// without a badge number) fails the whole notification: absent options are left out instead.
+function withoutUndefined<T extends object>(value: T): T {
+  return Object.fromEntries(Object.entries(value).filter(([, item]) => item !== undefined)) as T;
+}
+
 function toNotifee(notification: LocalNotification): Notification {
   const { style } = notification;
+  const notifeeStyle =
+    style?.type === 'bigText'
+      ? {
+          type: AndroidStyle.BIGTEXT as const,
+          text: escapeHtml(style.text),
+          title: html(style.title),
+          summary: html(style.summary),
+        }
+      : style?.type === 'bigPicture'
+        ? {
+            type: AndroidStyle.BIGPICTURE as const,
+            picture: style.picture,
+            title: html(style.title),
+            summary: html(style.summary),
+            largeIcon: style.largeIcon,
+          }
+        : undefined;
   return {
     id: String(notification.id),
     title: escapeHtml(notification.title),
     body: escapeHtml(notification.body),
     data: { payload: notification.payload },
-    android: {
+    android: withoutUndefined({
       channelId: notification.channel.id,
       smallIcon: notification.smallIcon,
       largeIcon: notification.largeIcon,
@@ -106,24 +129,8 @@ function toNotifee(notification: LocalNotification): Notification {
         title: actionTitle(action.title, action.titleColor),
         pressAction: { id: action.id, launchActivity: 'default' },
       })),
-      style:
-        style?.type === 'bigText'
-          ? {
-              type: AndroidStyle.BIGTEXT,
-              text: escapeHtml(style.text),
-              title: html(style.title),
-              summary: html(style.summary),
-            }
-          : style?.type === 'bigPicture'
-            ? {
-                type: AndroidStyle.BIGPICTURE,
-                picture: style.picture,
-                title: html(style.title),
-                summary: html(style.summary),
-                largeIcon: style.largeIcon,
-              }
-            : undefined,
-    },
+      style: notifeeStyle && withoutUndefined(notifeeStyle),
+    }),
   };
 }
 

@@ -2,17 +2,24 @@ import type { Event as NotifeeEvent, InitialNotification, Notification } from '@
 
 import { runPortContract } from '../../testing/portContract';
 import { createFakeLocalNotifications } from './fake';
-import { localNotifications as nativeNotifications } from './index.native';
 import type { LocalNotification, LocalNotificationsPort, NotificationTap } from './types';
 import { localNotifications as webNotifications } from './index.web';
 import { PLANNER_REMINDER_CHANNEL } from '../../core/notifications/PlannerNotificationService';
 
 // Notifee from its own Jest mock, with the calls this port makes turned into a small notification
-// shade and alarm manager that follow Notifee's documented behaviour: a notification id shown again
-// replaces the earlier one, a trigger fires at its timestamp, cancelNotification removes either, and
-// the launching notification is handed out once.
+// shade and alarm manager that follow Notifee's documented behaviour:
+// - every channel and notification passes Notifee's own Android validation (dist/validators), which
+//   checks each property present, even one left undefined, and a trigger's timestamp must lie in
+//   the future ("'trigger.timestamp' date must be in the future");
+// - "On Android 8.0 (API 26) the channel ID is required. Providing a invalid channel ID will throw
+//   an error" (NotificationAndroid.channelId): a channel never created shows nothing;
+// - a notification id shown again replaces the earlier one, a trigger fires at its timestamp,
+//   cancelNotification removes either, and timeoutAfter cancels a shown one after that many ms;
+// - "Once consumed, the initial notification is removed."
+// Each case is a fresh installation: no channel exists yet, and the adapter module starts anew.
 type MockShade = {
-  shown: Map<string, Notification>;
+  channels: Set<string>;
+  shown: Map<string, { notification: Notification; at: number }>;
   triggers: Map<string, { notification: Notification; timestamp: number }>;
   foreground: ((event: NotifeeEvent) => void) | null;
   background: ((event: NotifeeEvent) => Promise<void>) | null;
@@ -20,6 +27,7 @@ type MockShade = {
   authorization: number;
 };
 const mockShade: MockShade = {
+  channels: new Set(),
   shown: new Map(),
   triggers: new Map(),
   foreground: null,
@@ -27,21 +35,47 @@ const mockShade: MockShade = {
   initial: null,
   authorization: 1,
 };
+type MockValidator<T> = (value: unknown) => T;
 jest.mock('@notifee/react-native', () => {
   const official = jest.requireActual('@notifee/react-native/jest-mock');
+  const validateAndroid: MockValidator<Notification['android']> = jest.requireActual(
+    '@notifee/react-native/dist/validators/validateAndroidNotification',
+  ).default;
+  const validateChannel: MockValidator<{ id: string }> = jest.requireActual(
+    '@notifee/react-native/dist/validators/validateAndroidChannel',
+  ).default;
+  const validateTrigger: MockValidator<unknown> = jest.requireActual(
+    '@notifee/react-native/dist/validators/validateTrigger',
+  ).default;
   const base = official.default;
+  const accepted = (notification: Notification): Notification => {
+    const android = validateAndroid(notification.android);
+    if (!mockShade.channels.has(android!.channelId!)) {
+      throw new Error(`No Channel found for channelId=${android!.channelId}`);
+    }
+    return { ...notification, android };
+  };
   return {
     ...official,
     __esModule: true,
     default: {
       ...base,
-      isChannelCreated: async () => false,
+      isChannelCreated: async (id: string) => mockShade.channels.has(id),
+      createChannel: async (channel: unknown) => {
+        const { id } = validateChannel(channel);
+        mockShade.channels.add(id);
+        return id;
+      },
       displayNotification: async (notification: Notification) => {
-        mockShade.shown.set(notification.id!, notification);
+        mockShade.shown.set(notification.id!, { notification: accepted(notification), at: Date.now() });
         return notification.id;
       },
       createTriggerNotification: async (notification: Notification, trigger: { timestamp: number }) => {
-        mockShade.triggers.set(notification.id!, { notification, timestamp: trigger.timestamp });
+        validateTrigger(trigger);
+        mockShade.triggers.set(notification.id!, {
+          notification: accepted(notification),
+          timestamp: trigger.timestamp,
+        });
         return notification.id;
       },
       cancelNotification: async (id: string) => {
@@ -55,7 +89,6 @@ jest.mock('@notifee/react-native', () => {
       onBackgroundEvent: (observer: (event: NotifeeEvent) => Promise<void>) => {
         mockShade.background = observer;
       },
-      // "Once consumed, the initial notification is removed."
       getInitialNotification: async () => {
         const initial = mockShade.initial;
         mockShade.initial = null;
@@ -117,6 +150,8 @@ type Harness = {
   /** Time passes, and whatever is due fires. */
   advance(ms: number): Promise<void>;
   tapInBackground(id: number, actionId: string | null): Promise<void>;
+  /** The images one notification shows: its big picture and its large icon, as addresses. */
+  pictures(id: number): { picture: string | undefined; largeIcon: string | undefined };
   /** What the facility handed the shade for one notification. */
   raw(id: number): Record<string, unknown> | undefined;
 };
@@ -160,21 +195,33 @@ const settings = {
   onBackgroundTap: (tap: NotificationTap) => backgroundTaps.push(tap),
 };
 
+/** The adapter as a fresh installation loads it: its module state starts anew, like the shade. */
+function freshNativeAdapter(): LocalNotificationsPort {
+  let adapter: LocalNotificationsPort | undefined;
+  jest.isolateModules(() => {
+    adapter = (require('./index.native') as typeof import('./index.native')).localNotifications;
+  });
+  return adapter!;
+}
+
 async function nativeHarness(): Promise<Harness> {
+  mockShade.channels.clear();
   mockShade.shown.clear();
   mockShade.triggers.clear();
   mockShade.initial = null;
   mockShade.authorization = 1;
+  const nativeNotifications = freshNativeAdapter();
   await nativeNotifications.initialize(settings);
+  const onScreen = (id: number) => mockShade.shown.get(String(id))?.notification;
   const event = (id: number, actionId: string | null): NotifeeEvent =>
     ({
       type: actionId === null ? 1 : 2,
-      detail: { notification: mockShade.shown.get(String(id)), pressAction: { id: actionId ?? 'default' } },
+      detail: { notification: onScreen(id), pressAction: { id: actionId ?? 'default' } },
     }) as NotifeeEvent;
   return {
     port: nativeNotifications,
     shown: () =>
-      [...mockShade.shown.values()].map((n) => ({
+      [...mockShade.shown.values()].map(({ notification: n }) => ({
         id: Number(n.id),
         title: drawn(n.title),
         body: drawn(n.body),
@@ -182,10 +229,7 @@ async function nativeHarness(): Promise<Harness> {
       })),
     tap: (id, actionId) => mockShade.foreground!(event(id, actionId)),
     launchedBy: (id, actionId) => {
-      mockShade.initial = {
-        notification: mockShade.shown.get(String(id))!,
-        pressAction: { id: actionId ?? 'default' },
-      };
+      mockShade.initial = { notification: onScreen(id)!, pressAction: { id: actionId ?? 'default' } };
     },
     answerPermission: (isGranted) => (mockShade.authorization = isGranted ? 1 : 0),
     advance: async (ms) => {
@@ -193,12 +237,21 @@ async function nativeHarness(): Promise<Harness> {
       for (const [id, trigger] of mockShade.triggers) {
         if (trigger.timestamp <= Date.now()) {
           mockShade.triggers.delete(id);
-          mockShade.shown.set(id, trigger.notification);
+          mockShade.shown.set(id, { notification: trigger.notification, at: trigger.timestamp });
         }
+      }
+      for (const [id, { notification, at }] of mockShade.shown) {
+        const timeout = notification.android?.timeoutAfter;
+        if (timeout !== undefined && at + timeout <= Date.now()) mockShade.shown.delete(id);
       }
     },
     tapInBackground: (id, actionId) => mockShade.background!(event(id, actionId)),
-    raw: (id) => mockShade.shown.get(String(id)) as Record<string, unknown> | undefined,
+    pictures: (id) => {
+      const android = onScreen(id)?.android;
+      const style = android?.style as { picture?: string } | undefined;
+      return { picture: style?.picture, largeIcon: android?.largeIcon as string | undefined };
+    },
+    raw: (id) => onScreen(id) as Record<string, unknown> | undefined,
   };
 }
 
@@ -261,6 +314,11 @@ async function webHarness(): Promise<Harness> {
       await jest.advanceTimersByTimeAsync(ms);
     },
     tapInBackground: async () => undefined,
+    pictures: (id) => {
+      const options = mockRegistration.shown.get(String(id))?.options as
+        { image?: string; icon?: string } | undefined;
+      return { picture: options?.image, largeIcon: options?.icon };
+    },
     raw: () => undefined,
   };
 }
@@ -294,6 +352,14 @@ async function fakeHarness(): Promise<Harness> {
       jest.setSystemTime(Date.now() + ms);
     },
     tapInBackground: async () => undefined,
+    pictures: (id) => {
+      const notification = onScreen().find((n) => n.id === id);
+      const style = notification?.style;
+      return {
+        picture: style?.type === 'bigPicture' ? style.picture : undefined,
+        largeIcon: notification?.largeIcon,
+      };
+    },
     raw: () => undefined,
   };
 }
@@ -405,23 +471,38 @@ runPortContract<Harness>(
       },
     },
     {
-      name: "a push's picture, large icon, group, badge, time-out and button colour reach the shade",
+      name: "a push's picture and large icon are shown",
       run: async (h) => {
         const picture = 'data:image/png;base64,iVBORw0KGgo=';
+        const largeIcon = 'data:image/png;base64,AAAA';
         await h.port.display(
           push(13, {
-            largeIcon: 'data:image/png;base64,AAAA',
+            largeIcon,
             style: { type: 'bigPicture', picture, title: 'عنوان', summary: 'متن', largeIcon: null },
-            group: 'kelvana_news',
-            badgeCount: 3,
-            timeoutAfterMs: 60_000,
-            color: '#2B075F',
           }),
         );
-        expect(h.raw(13)).toMatchObject({
+        expect(h.pictures(13)).toEqual({ picture, largeIcon });
+      },
+    },
+    {
+      name: 'a notification with a time-out is gone once it has passed, and not before',
+      run: async (h) => {
+        await h.port.display(push(14, { timeoutAfterMs: 60_000 }));
+        await h.advance(59_000);
+        expect(h.shown().map((n) => n.id)).toEqual([14]);
+        await h.advance(1_000);
+        expect(h.shown()).toEqual([]);
+      },
+      unmet: { fake: 'it keeps every display, the log screen tests read; they read timeoutAfterMs there' },
+    },
+    {
+      name: "a push's group, badge and button colour reach the shade",
+      run: async (h) => {
+        await h.port.display(
+          push(15, { group: 'kelvana_news', badgeCount: 3, timeoutAfterMs: 60_000, color: '#2B075F' }),
+        );
+        expect(h.raw(15)).toMatchObject({
           android: {
-            largeIcon: 'data:image/png;base64,AAAA',
-            style: { type: 0, picture, largeIcon: null },
             groupId: 'kelvana_news',
             groupSummary: false,
             badgeCount: 3,
@@ -440,6 +521,14 @@ runPortContract<Harness>(
       unmet: {
         fake: 'it keeps the notification as given; the push display tests read it there',
         web: 'a browser notification has no groups, badge numbers or coloured buttons',
+      },
+    },
+    {
+      name: 'a reminder on its own channel shows at its time on a fresh installation',
+      run: async (h) => {
+        await h.port.scheduleAt(push(16, { channel: PLANNER_REMINDER_CHANNEL }), Date.now() + 60_000);
+        await h.advance(60_000);
+        expect(h.shown().map((n) => n.id)).toEqual([16]);
       },
     },
   ],

@@ -7,7 +7,6 @@ import { messageOf } from '../../../../core/network/ApiException';
 import { CONTENT_MAX_WIDTH, mediaSize } from '../../../../core/ui/layout';
 import { PageAppBar } from '../../../../core/ui/PageAppBar';
 import { Text } from '../../../../core/ui/Text';
-import type { MobileRepository } from '../../data/MobileRepository';
 import { activeDiscount, type CatalogDetail, type CatalogItem } from '../../models/catalog';
 import { CatalogPrice } from '../common/CatalogPrice';
 import { DiscountCountdownCard } from './DiscountCountdownCard';
@@ -17,10 +16,11 @@ import type { OpenCheckouts } from '../payment/OpenCheckouts';
 import { useCatalogDetail } from './useCatalogDetail';
 import { type Clock, useClock, useClockValue } from '../../../../core/ui/useClock';
 import { colors } from '../../../../core/ui/colors';
+import type { CatalogDetailMobile } from './useCatalogDetail';
 
 export type CatalogDetailPageProps = {
   item: CatalogItem;
-  mobile: MobileRepository;
+  mobile: CatalogDetailMobile;
   /** The checkouts of the list this page was opened from. */
   checkouts: OpenCheckouts;
 };

@@ -3,7 +3,6 @@ import { useCallback } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import type { MobileRepository } from '../../data/MobileRepository';
 import type { CatalogItem } from '../../models/catalog';
 import { CatalogItemCard } from './CatalogItemCard';
 import { EmptyList } from './EmptyList';
@@ -14,11 +13,12 @@ import { CONTENT_MAX_WIDTH, TWO_COLUMN_MIN_WIDTH } from '../../../../core/ui/lay
 import { RefreshableFlatList } from '../../../../core/ui/refresh';
 import { useIsOnScreen } from '../../../../core/ui/onScreen';
 import { useClock } from '../../../../core/ui/useClock';
+import type { CatalogMobile } from './useCatalogPage';
 
 const noop = () => {};
 
 export type CatalogPageProps = {
-  mobile: MobileRepository;
+  mobile: CatalogMobile;
   onPurchased: () => void;
   /** The library has changed while the user stays where they are. */
   onLibraryChanged?: () => void;

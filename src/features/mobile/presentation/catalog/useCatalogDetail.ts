@@ -8,8 +8,11 @@ import type { MobileRepository } from '../../data/MobileRepository';
 import { type CatalogItem, catalogItemOfDetail } from '../../models/catalog';
 import type { OpenCheckouts } from '../payment/OpenCheckouts';
 import { PaymentPage } from '../payment/PaymentPage';
+import type { PaymentMobile } from '../payment/usePayment';
 
-export function useCatalogDetail(item: CatalogItem, mobile: MobileRepository, checkouts: OpenCheckouts) {
+export type CatalogDetailMobile = Pick<MobileRepository, 'catalogDetails'> & PaymentMobile;
+
+export function useCatalogDetail(item: CatalogItem, mobile: CatalogDetailMobile, checkouts: OpenCheckouts) {
   const nav = useNavigator();
   const isShown = useIsShown();
   // Fetched once: a failed page's retry goes back to the list, which reloads.

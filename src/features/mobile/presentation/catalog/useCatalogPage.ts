@@ -10,16 +10,15 @@ import type { CatalogItem } from '../../models/catalog';
 import { OpenCheckouts } from '../payment/OpenCheckouts';
 import { PaymentPage } from '../payment/PaymentPage';
 import { CatalogDetailPage } from './CatalogDetailPage';
+import type { CatalogDetailMobile } from './useCatalogDetail';
+
+export type CatalogMobile = Pick<MobileRepository, 'catalog'> & CatalogDetailMobile;
 
 /**
  * `onLibraryChanged` refreshes the library without leaving the tab: for a checkout that was paid after
  * its payment screen had closed, found when the user comes back.
  */
-export function useCatalogPage(
-  mobile: MobileRepository,
-  onPurchased: () => void,
-  onLibraryChanged: () => void,
-) {
+export function useCatalogPage(mobile: CatalogMobile, onPurchased: () => void, onLibraryChanged: () => void) {
   const nav = useNavigator();
   const isShown = useIsShown();
   const { lifecycle } = usePlatform();

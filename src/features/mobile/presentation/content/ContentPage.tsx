@@ -5,18 +5,18 @@ import { ActivityIndicator } from 'react-native-paper';
 import { messageOf } from '../../../../core/network/ApiException';
 import { Text } from '../../../../core/ui/Text';
 import { brandColors } from '../../../../core/ui/theme';
-import type { MobileRepository } from '../../data/MobileRepository';
 import type { WebinarSummary } from '../../models/library';
 import { ContentAppBar } from '../common/ContentAppBar';
 import { ContentItemCard } from './ContentItemCard';
 import { CONTENT_EMPTY, CONTENT_FAILED, useContentPage } from './useContentPage';
+import type { ContentMobile } from './useContentPage';
 
 export type ContentPageProps = {
   webinar: WebinarSummary;
   /** "book", "teaching" or "quiz". */
   kind: string;
   title: string;
-  mobile: MobileRepository;
+  mobile: ContentMobile;
 };
 
 export function ContentPage({ webinar, kind, title, mobile }: ContentPageProps) {

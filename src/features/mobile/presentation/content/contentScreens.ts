@@ -2,11 +2,15 @@
 // (with pdf.js) and the quiz are chunks of their own, kept out of the first load.
 import type { ComponentType } from 'react';
 
-import type { MobileRepository } from '../../data/MobileRepository';
 import type { ContentItem } from '../../models/content';
+import type { PdfReaderMobile } from '../pdf/usePdfReader';
+import type { QuizMobile } from '../quiz/QuizController';
+import type { VideoPageMobile } from '../video/useVideoPage';
 
-export type ItemScreenProps = { item: ContentItem; mobile: MobileRepository };
-export type QuizScreenProps = { quizId: number; title: string; mobile: MobileRepository };
+export type ItemScreenProps = { item: ContentItem; mobile: VideoPageMobile & PdfReaderMobile };
+export type QuizScreenProps = { quizId: number; title: string; mobile: QuizMobile };
+/** What the screens a content item opens call, together. */
+export type ContentScreensMobile = VideoPageMobile & PdfReaderMobile & QuizMobile;
 
 export const contentScreens = {
   video: async (): Promise<ComponentType<ItemScreenProps>> => (await import('../video/VideoPage')).VideoPage,

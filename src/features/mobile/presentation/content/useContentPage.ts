@@ -11,13 +11,16 @@ import type { ContentItem } from '../../models/content';
 import type { WebinarSummary } from '../../models/library';
 import { contentTarget } from './contentDispatch';
 import { contentScreens } from './contentScreens';
+import type { ContentScreensMobile } from './contentScreens';
+
+export type ContentMobile = Pick<MobileRepository, 'contents'> & ContentScreensMobile;
 
 export const CONTENT_FAILED = 'دریافت محتوا انجام نشد.';
 export const CONTENT_EMPTY = 'محتوایی در این بخش وجود ندارد.';
 export const OPEN_FAILED = 'بازکردن محتوا ممکن نشد.';
 export const NOT_READY = 'این محتوا برای نمایش در اپ آماده نیست.';
 
-export function useContentPage(webinar: WebinarSummary, kind: string, mobile: MobileRepository) {
+export function useContentPage(webinar: WebinarSummary, kind: string, mobile: ContentMobile) {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const { urlLauncher, pdfRenderer } = usePlatform();

@@ -15,8 +15,11 @@ import { InstructorVideoPreview } from './InstructorVideoPreview';
 import { introductionVideos } from './introductionVideo';
 import { PageAppBar } from '../../../../core/ui/PageAppBar';
 import { colors } from '../../../../core/ui/colors';
+import type { VideoPageMobile } from '../video/useVideoPage';
 
-export type InstructorDetailPageProps = { instructorId: number; mobile: MobileRepository };
+export type InstructorDetailMobile = Pick<MobileRepository, 'instructor'> & VideoPageMobile;
+
+export type InstructorDetailPageProps = { instructorId: number; mobile: InstructorDetailMobile };
 
 export const INSTRUCTOR_FAILED = 'دریافت اطلاعات استاد انجام نشد.';
 
@@ -43,7 +46,13 @@ export function InstructorDetailPage({ instructorId, mobile }: InstructorDetailP
   );
 }
 
-function InstructorDetailBody({ detail, mobile }: { detail: InstructorDetail; mobile: MobileRepository }) {
+function InstructorDetailBody({
+  detail,
+  mobile,
+}: {
+  detail: InstructorDetail;
+  mobile: InstructorDetailMobile;
+}) {
   const about = instructorAboutText(detail);
   const videos = introductionVideos(detail.id, detail.videoUrls);
   return (

@@ -7,18 +7,18 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Icon } from '../../../../core/ui/Icon';
 import { useIsShown, useNavigator } from '../../../../core/ui/navigation';
 import { Text } from '../../../../core/ui/Text';
-import type { MobileRepository } from '../../data/MobileRepository';
 import { introductionVideoItem } from './introductionVideo';
 import { loadVideoPage } from './loadVideoPage';
 import { colors } from '../../../../core/ui/colors';
 import { brandColors } from '../../../../core/ui/theme';
+import type { VideoPageMobile } from '../video/useVideoPage';
 
 export type InstructorVideoPreviewProps = {
   instructorId: number;
   index: number;
   instructorName: string;
   videoUrl: string;
-  mobile: MobileRepository;
+  mobile: VideoPageMobile;
 };
 
 const CAPTION = 'پخش ویدئوی معرفی استاد';

@@ -14,8 +14,11 @@ import { Avatar } from './Avatar';
 import { InstructorDetailPage } from './InstructorDetailPage';
 import { PageAppBar } from '../../../../core/ui/PageAppBar';
 import { colors } from '../../../../core/ui/colors';
+import type { InstructorDetailMobile } from './InstructorDetailPage';
 
-export type InstructorsPageProps = { mobile: MobileRepository };
+export type InstructorsMobile = Pick<MobileRepository, 'instructors'> & InstructorDetailMobile;
+
+export type InstructorsPageProps = { mobile: InstructorsMobile };
 
 export const INSTRUCTORS_FAILED = 'دریافت فهرست اساتید انجام نشد.';
 

@@ -5,16 +5,16 @@ import { useTheme } from 'react-native-paper';
 
 import { Icon } from '../../../../core/ui/Icon';
 import { Text } from '../../../../core/ui/Text';
-import type { MobileRepository } from '../../data/MobileRepository';
 import type { LibraryCategory } from '../../models/library';
 import { CategoryIcon } from './CategoryIcon';
 import { WebinarCard } from './WebinarCard';
 import { colors } from '../../../../core/ui/colors';
 import { brandColors } from '../../../../core/ui/theme';
+import type { ContentMobile } from '../content/useContentPage';
 
 export type CategoryAccordionProps = {
   category: LibraryCategory;
-  mobile: MobileRepository;
+  mobile: ContentMobile;
 };
 
 export function CategoryAccordion({ category, mobile }: CategoryAccordionProps) {

@@ -6,13 +6,13 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { messageOf } from '../../../../core/network/ApiException';
 import { RefreshableFlatList } from '../../../../core/ui/refresh';
-import type { MobileRepository } from '../../data/MobileRepository';
 import { CategoryAccordion } from './CategoryAccordion';
 import { LibraryMessage } from './LibraryMessage';
 import { LIBRARY_EMPTY, LIBRARY_FAILED, useLibraryPage } from './useLibraryPage';
+import type { LibraryMobile } from './useLibraryPage';
 
 export type LibraryPageProps = {
-  mobile: MobileRepository;
+  mobile: LibraryMobile;
 };
 
 export function LibraryPage({ mobile }: LibraryPageProps) {

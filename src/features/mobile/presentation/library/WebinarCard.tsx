@@ -5,12 +5,12 @@ import { StyleSheet, View } from 'react-native';
 import type { IconName } from '../../../../core/ui/Icon';
 import { useIsShown, useNavigator } from '../../../../core/ui/navigation';
 import { Text } from '../../../../core/ui/Text';
-import type { MobileRepository } from '../../data/MobileRepository';
 import type { WebinarSummary } from '../../models/library';
 import { ContentPage } from '../content/ContentPage';
 import { CourseButton } from './CourseButton';
 import { Thumb } from './Thumb';
 import { colors } from '../../../../core/ui/colors';
+import type { ContentMobile } from '../content/useContentPage';
 
 export type ContentKind = 'book' | 'teaching' | 'quiz';
 
@@ -54,7 +54,7 @@ export const CONTENT_ENTRIES: readonly Entry[] = [
 
 export type WebinarCardProps = {
   webinar: WebinarSummary;
-  mobile: MobileRepository;
+  mobile: ContentMobile;
 };
 
 export function WebinarCard({ webinar, mobile }: WebinarCardProps) {

@@ -2,11 +2,14 @@
 import { useRequest } from '../../../../core/ui/useRequest';
 import type { MobileRepository } from '../../data/MobileRepository';
 import type { LibraryData } from '../../models/library';
+import type { ContentMobile } from '../content/useContentPage';
+
+export type LibraryMobile = Pick<MobileRepository, 'library'> & ContentMobile;
 
 export const LIBRARY_FAILED = 'دریافت دوره‌های شما انجام نشد.';
 export const LIBRARY_EMPTY = 'دوره‌ای در دسته‌های فعال اپ برای این حساب وجود ندارد.';
 
-export function useLibraryPage(mobile: MobileRepository) {
+export function useLibraryPage(mobile: LibraryMobile) {
   const { state: load, reload: refresh } = useRequest<LibraryData>(() => mobile.library());
   return { load, refresh };
 }

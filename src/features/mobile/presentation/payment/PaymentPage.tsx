@@ -15,16 +15,16 @@ import { Icon } from '../../../../core/ui/Icon';
 import { PageAppBar } from '../../../../core/ui/PageAppBar';
 import { Text } from '../../../../core/ui/Text';
 import { useNavigator } from '../../../../core/ui/navigation';
-import type { MobileRepository } from '../../data/MobileRepository';
 import { activeDiscount, type CatalogItem } from '../../models/catalog';
 import { CatalogPrice } from '../common/CatalogPrice';
 import type { OpenCheckouts } from './OpenCheckouts';
 import { usePayment } from './usePayment';
 import { colors } from '../../../../core/ui/colors';
+import type { PaymentMobile } from './usePayment';
 
 export type PaymentPageProps = {
   item: CatalogItem;
-  mobile: MobileRepository;
+  mobile: PaymentMobile;
   /** Where the checkout is remembered once this screen has closed. */
   checkouts: OpenCheckouts;
 };

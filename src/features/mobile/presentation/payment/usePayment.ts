@@ -13,6 +13,8 @@ import type { CatalogItem } from '../../models/catalog';
 import type { CheckoutStart } from '../../models/checkout';
 import { type OpenCheckouts, outcomeOf } from './OpenCheckouts';
 
+export type PaymentMobile = Pick<MobileRepository, 'startCheckout' | 'checkoutStatus'>;
+
 export const POLL_PERIOD_MS = 5000;
 export const RESUME_CHECK_DELAY_MS = 700;
 
@@ -44,7 +46,7 @@ const initialState: PaymentState = {
 
 const CONFLICT = 409;
 
-export function usePayment(item: CatalogItem, mobile: MobileRepository, checkouts: OpenCheckouts) {
+export function usePayment(item: CatalogItem, mobile: PaymentMobile, checkouts: OpenCheckouts) {
   const nav = useNavigator();
   const isShown = useIsShown();
   const { urlLauncher, lifecycle } = usePlatform();

@@ -7,7 +7,6 @@ import { Icon } from '../../../../core/ui/Icon';
 import { RefreshableFlatList, RefreshSlot, RefreshSlotContext } from '../../../../core/ui/refresh';
 import { Text } from '../../../../core/ui/Text';
 import { cardStyle } from '../../../../core/ui/theme';
-import type { MobileRepository } from '../../data/MobileRepository';
 import type { PlannerCompletedTask } from '../../models/planner';
 import { ErrorView } from './ErrorView';
 import { PlannerAppBar } from './PlannerAppBar';
@@ -15,8 +14,9 @@ import { historyTime, taskColor, taskIcon, taskTint } from './plannerLooks';
 import { plannerTexts } from './plannerTexts';
 import { usePlannerHistory } from './usePlannerHistory';
 import { colors } from '../../../../core/ui/colors';
+import type { PlannerHistoryMobile } from './usePlannerHistory';
 
-export type PlannerHistoryPageProps = { mobile: MobileRepository };
+export type PlannerHistoryPageProps = { mobile: PlannerHistoryMobile };
 
 export function PlannerHistoryPage({ mobile }: PlannerHistoryPageProps) {
   const history = usePlannerHistory(mobile);

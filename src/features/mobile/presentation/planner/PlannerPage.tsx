@@ -8,7 +8,6 @@ import { Icon } from '../../../../core/ui/Icon';
 import { RefreshableScrollView } from '../../../../core/ui/refresh';
 import { Text } from '../../../../core/ui/Text';
 import { brandColors } from '../../../../core/ui/theme';
-import type { MobileRepository } from '../../data/MobileRepository';
 import type { PlannerData } from '../../models/planner';
 import { DailyPlanner } from './DailyPlanner';
 import { EmptySchedule } from './EmptySchedule';
@@ -18,8 +17,9 @@ import { plannerTexts } from './plannerTexts';
 import { PlannerToolbar } from './PlannerToolbar';
 import { shownDay, usePlannerPage } from './usePlannerPage';
 import { colors } from '../../../../core/ui/colors';
+import type { PlannerMobile } from './usePlannerPage';
 
-export type PlannerPageProps = { mobile: MobileRepository };
+export type PlannerPageProps = { mobile: PlannerMobile };
 
 export function PlannerPage({ mobile }: PlannerPageProps) {
   const planner = usePlannerPage(mobile);

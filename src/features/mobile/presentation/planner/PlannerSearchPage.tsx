@@ -8,7 +8,6 @@ import { useNavigator } from '../../../../core/ui/navigation';
 import { Text } from '../../../../core/ui/Text';
 import { TextField } from '../../../../core/ui/TextField';
 import { cardStyle, primaryButtonContentStyle, primaryButtonStyle } from '../../../../core/ui/theme';
-import type { MobileRepository } from '../../data/MobileRepository';
 import type { PlannerSubjectOption, PlannerTask, PlannerTaskType } from '../../models/planner';
 import { type PlannerChoice, PlannerChoiceField } from './PlannerChoiceField';
 import { PlannerAppBar } from './PlannerAppBar';
@@ -16,9 +15,10 @@ import { taskColor, taskIcon, taskTint } from './plannerLooks';
 import { plannerTexts } from './plannerTexts';
 import { usePlannerSearch } from './usePlannerSearch';
 import { colors } from '../../../../core/ui/colors';
+import type { PlannerSearchMobile } from './usePlannerSearch';
 
 export type PlannerSearchPageProps = {
-  mobile: MobileRepository;
+  mobile: PlannerSearchMobile;
   subjects: readonly PlannerSubjectOption[];
   taskTypes: readonly PlannerTaskType[];
   /** The planner's own completion flow: confirmation, request, error snackbar. */

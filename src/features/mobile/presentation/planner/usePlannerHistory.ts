@@ -10,9 +10,11 @@ import type { PlannerCompletedTask } from '../../models/planner';
 import { plannerTexts } from './plannerTexts';
 import { showPlannerConfirmation } from './showPlannerConfirmation';
 
+export type PlannerHistoryMobile = Pick<MobileRepository, 'plannerHistory' | 'restorePlannerTask'>;
+
 export const RESTORED_SNACKBAR_MS = 4000;
 
-export function usePlannerHistory(mobile: MobileRepository) {
+export function usePlannerHistory(mobile: PlannerHistoryMobile) {
   const nav = useNavigator();
   const isShown = useIsShown();
   const [items, setItems] = useState<readonly PlannerCompletedTask[]>([]);

@@ -11,6 +11,12 @@ import { PlannerHistoryPage } from './PlannerHistoryPage';
 import { PlannerSearchPage } from './PlannerSearchPage';
 import { plannerTexts } from './plannerTexts';
 import { showPlannerConfirmation } from './showPlannerConfirmation';
+import type { PlannerHistoryMobile } from './usePlannerHistory';
+import type { PlannerSearchMobile } from './usePlannerSearch';
+
+export type PlannerMobile = Pick<MobileRepository, 'syncPlanner' | 'completePlannerTask'> &
+  PlannerHistoryMobile &
+  PlannerSearchMobile;
 
 type ShownPlan = { readonly data: PlannerData | null; readonly selectedDate: string | null };
 
@@ -26,7 +32,7 @@ export function shownDay(data: PlannerData, selectedDate: string | null): Planne
   return data.days.find((day) => day.date === selectedDate) ?? data.days[0] ?? null;
 }
 
-export function usePlannerPage(mobile: MobileRepository) {
+export function usePlannerPage(mobile: PlannerMobile) {
   const nav = useNavigator();
   const isShown = useIsShown();
   const [plan, setPlan] = useState<ShownPlan>({ data: null, selectedDate: null });

@@ -7,13 +7,18 @@ import { useIsShown } from '../../../../core/ui/navigation';
 import type { MobileRepository } from '../../data/MobileRepository';
 import type { PlannerTask } from '../../models/planner';
 
+export type PlannerSearchMobile = Pick<MobileRepository, 'plannerTasks'>;
+
 export type PlannerSearchFilters = {
   readonly query: string;
   readonly subjectId: number | null;
   readonly type: string | null;
 };
 
-export function usePlannerSearch(mobile: MobileRepository, onComplete: (task: PlannerTask) => Promise<void>) {
+export function usePlannerSearch(
+  mobile: PlannerSearchMobile,
+  onComplete: (task: PlannerTask) => Promise<void>,
+) {
   const isShown = useIsShown();
   const [filters, setFilters] = useState<PlannerSearchFilters>({ query: '', subjectId: null, type: null });
   const [results, setResults] = useState<readonly PlannerTask[]>([]);

@@ -8,9 +8,11 @@ import { trimText } from '../../../../core/formats/fields';
 import type { QuizAnswerValue, QuizQuestion, QuizSession } from '../../models/quiz';
 import { quizTexts } from './quizTexts';
 
+export type QuizMobile = Pick<MobileRepository, 'startQuiz' | 'saveQuizAnswer' | 'finishQuiz' | 'quizReport'>;
+
 export type QuizControllerDeps = {
   quizId: number;
-  mobile: Pick<MobileRepository, 'startQuiz' | 'saveQuizAnswer' | 'finishQuiz' | 'quizReport'>;
+  mobile: QuizMobile;
   /** False once the screen has closed (or been replaced): later results are dropped. */
   isShown: () => boolean;
   /** Puts the report card in the quiz's place. */

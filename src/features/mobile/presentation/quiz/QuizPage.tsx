@@ -7,18 +7,18 @@ import { Icon } from '../../../../core/ui/Icon';
 import { Text } from '../../../../core/ui/Text';
 import { TextField } from '../../../../core/ui/TextField';
 import { brandColors } from '../../../../core/ui/theme';
-import type { MobileRepository } from '../../data/MobileRepository';
 import type { QuizQuestion } from '../../models/quiz';
 import { ContentAppBar } from '../common/ContentAppBar';
 import type { QuizController } from './QuizController';
 import { duration, questionPosition, quizTexts } from './quizTexts';
 import { useQuizPage } from './useQuizPage';
 import { colors } from '../../../../core/ui/colors';
+import type { QuizMobile } from './QuizController';
 
 export type QuizPageProps = {
   quizId: number;
   title: string;
-  mobile: MobileRepository;
+  mobile: QuizMobile;
 };
 
 export function QuizPage({ quizId, title, mobile }: QuizPageProps) {

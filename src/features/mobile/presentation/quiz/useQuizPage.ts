@@ -2,11 +2,11 @@
 import { createElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { useBackHandler, useIsShown, useNavigator } from '../../../../core/ui/navigation';
-import type { MobileRepository } from '../../data/MobileRepository';
 import { QuizController } from './QuizController';
 import { QuizLeaveDialog } from './QuizLeaveDialog';
 import { QuizReportPage } from './QuizReportPage';
 import { quizTexts } from './quizTexts';
+import type { QuizMobile } from './QuizController';
 
 export type QuizPageBinding = {
   quiz: QuizController;
@@ -14,7 +14,7 @@ export type QuizPageBinding = {
   leave: () => void;
 };
 
-export function useQuizPage(quizId: number, mobile: MobileRepository): QuizPageBinding {
+export function useQuizPage(quizId: number, mobile: QuizMobile): QuizPageBinding {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const [controller] = useState(

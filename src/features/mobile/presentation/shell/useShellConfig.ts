@@ -9,10 +9,12 @@ import { MobilePopupDialog } from './MobilePopupDialog';
 import { runInBackground } from './runInBackground';
 import type { ShellRoutes } from './useShellRoutes';
 
+export type ShellConfigMobile = Pick<MobileRepository, 'appConfig' | 'recordPopupShown'>;
+
 /** The configuration in force; the serial tells a fresh answer from a re-render. */
 type AppliedConfig = { readonly config: MobileAppConfigData; readonly serial: number };
 
-export function useShellConfig(mobile: MobileRepository, routes: ShellRoutes) {
+export function useShellConfig(mobile: ShellConfigMobile, routes: ShellRoutes) {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const [applied, setApplied] = useState<AppliedConfig>({ config: defaultAppConfig, serial: 0 });

@@ -10,9 +10,11 @@ import type { MobileRepository } from '../../data/MobileRepository';
 import { LogoutDialog } from './LogoutDialog';
 import { shellTexts } from './shellTexts';
 
+export type ShellLogoutMobile = Pick<MobileRepository, 'clearPlannerLocalData' | 'disablePushForLogout'>;
+
 const LOGOUT_FAILED = 'خروج از حساب انجام نشد. دوباره تلاش کنید.';
 
-export function useShellLogout(auth: AuthRepository, mobile: MobileRepository, signIn: () => Screen) {
+export function useShellLogout(auth: AuthRepository, mobile: ShellLogoutMobile, signIn: () => Screen) {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const { videoPlayer } = usePlatform();

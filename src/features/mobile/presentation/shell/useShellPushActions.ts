@@ -9,7 +9,9 @@ import type { MobileRepository } from '../../data/MobileRepository';
 import { runInBackground } from './runInBackground';
 import type { ShellRoutes } from './useShellRoutes';
 
-export function useShellPushActions(mobile: MobileRepository, routes: ShellRoutes) {
+export type ShellPushMobile = Pick<MobileRepository, 'recordPushClicked'>;
+
+export function useShellPushActions(mobile: ShellPushMobile, routes: ShellRoutes) {
   const isShown = useIsShown();
 
   const handlePushAction = useCallback(

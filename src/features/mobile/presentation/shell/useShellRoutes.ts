@@ -6,12 +6,12 @@ import { launchableUrl } from '../../../../core/links';
 import { type Screen, useIsShown, useNavigator } from '../../../../core/ui/navigation';
 import { usePlatform } from '../../../../core/ui/PlatformContext';
 import type { ProfileUser } from '../../../auth/models/ProfileUser';
-import type { MobileRepository } from '../../data/MobileRepository';
 import type { MobileDynamicContent, MobileHomeBox, MobileMenuItem } from '../../models/appConfig';
 import { DynamicContentPage } from '../dynamic/DynamicContentPage';
 import { InstructorsPage } from '../instructors/InstructorsPage';
 import { isShellTab, type ShellTab } from './shellTabs';
 import { shellTexts } from './shellTexts';
+import type { InstructorsMobile } from '../instructors/InstructorsPage';
 
 const LINK_FAILED_MS = 4000;
 
@@ -24,7 +24,7 @@ const isProfileUser = (value: unknown): value is ProfileUser =>
   (value.avatarUrl === null || typeof value.avatarUrl === 'string');
 
 export type ShellRoutesInput = {
-  mobile: MobileRepository;
+  mobile: InstructorsMobile;
   /** The profile page of a user, from the composition root. */
   profilePage(user: ProfileUser): Promise<Screen>;
   /** The user shown now, and what to do with the one the profile page saved. */

@@ -2,9 +2,12 @@
 import { fail, isObject } from '../http.mjs';
 import { canonicalMobile } from './auth.mjs';
 
-/** Paths given without an area are API paths: "/catalog" means "/api/v1/catalog". */
+/**
+ * Paths given without an area are API paths: "/catalog" means "/api/v1/catalog". The web build's own
+ * folders are areas too, so a test can fail a file that the worker precaches.
+ */
 function faultPath(path) {
-  if (/^\/(?:api|gateway|media)\//.test(path)) return path;
+  if (/^\/(?:api|gateway|media|_expo|assets|pdfjs|icons|workbox)\//.test(path)) return path;
   return `/api/v1${path.startsWith('/') ? '' : '/'}${path}`;
 }
 

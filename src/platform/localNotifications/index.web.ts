@@ -76,8 +76,10 @@ async function show(notification: LocalNotification): Promise<void> {
   }
 }
 
+// Only an active worker can have shown anything: a first install still running (or one that failed) has
+// nothing to close, and a sign-out must not wait for it.
 async function closeShown(id: number): Promise<void> {
-  const registration = await serviceWorker.ready();
+  const registration = await serviceWorker.current();
   const shown = (await registration?.getNotifications({ tag: String(id) })) ?? [];
   shown.forEach((item) => item.close());
 }
@@ -107,9 +109,10 @@ function fireAt(notification: LocalNotification, timestamp: number): void {
   );
 }
 
-// A tap that opened this page waits in the service worker until the page asks for it.
+// A tap that opened this page waits in the service worker until the page asks for it; only an active
+// worker opens pages, so there is no install to wait for.
 async function initialTap(): Promise<NotificationTap | null> {
-  const active = (await serviceWorker.ready())?.active;
+  const active = (await serviceWorker.current())?.active;
   if (!active) return null;
   const channel = new MessageChannel();
   const answer = new Promise<NotificationTap | null>((resolve) => {
@@ -131,13 +134,16 @@ export const localNotifications: LocalNotificationsPort = {
   async initialize(settings) {
     if (settings.onTap) tapListener = settings.onTap;
     listenForTaps();
-    await serviceWorker.ready();
+    // Registers the worker without waiting for it: scheduling is this page's timers, and only showing a
+    // due notification needs the worker (which `show` waits for).
+    void serviceWorker.ready();
   },
   async requestPermission() {
     if (!hasNotifications()) return null;
     if (Notification.permission !== 'default') return Notification.permission === 'granted';
     return (await Notification.requestPermission()) === 'granted';
   },
+  // Settles once the install has: no active worker after it means nothing can be shown here.
   isDisplayBlocked: async () => (await serviceWorker.ready()) === null,
   // Nothing to grant on the web; timers are as exact as the page's life allows.
   canScheduleExact: async () => null,

@@ -124,7 +124,9 @@ const mockRegistration = {
     },
   },
 };
-jest.mock('../serviceWorker', () => ({ serviceWorker: { ready: async () => mockRegistration } }));
+jest.mock('../serviceWorker', () => ({
+  serviceWorker: { ready: async () => mockRegistration, current: async () => mockRegistration },
+}));
 
 /** What Android draws of a text it reads as HTML. */
 const drawn = (html: string | undefined): string =>

@@ -12,23 +12,62 @@ const firstInstallAllowed = new Promise<void>((resolve) => {
   allowFirstInstall = resolve;
 });
 
+const isSupported = (): boolean =>
+  typeof navigator !== 'undefined' && 'serviceWorker' in navigator && window.isSecureContext;
+
+// `navigator.serviceWorker.ready` never settles when no worker activates (one precache file failing the
+// first install is enough), so the registration's own workers are followed instead: active settles it,
+// and an install that ends with no worker left in the registration settles it with none.
+function whenActive(registered: ServiceWorkerRegistration): Promise<ServiceWorkerRegistration | null> {
+  return new Promise((resolve) => {
+    const followed = new WeakSet<ServiceWorker>();
+    const settle = (): void => {
+      if (registered.active) {
+        resolve(registered);
+        return;
+      }
+      const pending = registered.installing ?? registered.waiting;
+      if (!pending) {
+        resolve(null);
+        return;
+      }
+      if (followed.has(pending)) return;
+      followed.add(pending);
+      pending.addEventListener('statechange', settle);
+    };
+    registered.addEventListener('updatefound', settle);
+    settle();
+  });
+}
+
 // Registered once, on first use; a page without service worker support gets null.
 function ready(): Promise<ServiceWorkerRegistration | null> {
   if (registration) return registration;
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || !window.isSecureContext) {
+  if (!isSupported()) {
     registration = Promise.resolve(null);
     return registration;
   }
   const container = navigator.serviceWorker;
   registration = (container.controller ? Promise.resolve() : firstInstallAllowed)
     .then(() => container.register(SCRIPT_URL, { scope: '/' }))
-    .then(() => container.ready)
+    .then(whenActive)
     .catch(() => null);
   return registration;
 }
 
+async function current(): Promise<ServiceWorkerRegistration | null> {
+  if (!isSupported()) return null;
+  try {
+    const found = await navigator.serviceWorker.getRegistration('/');
+    return found?.active ? found : null;
+  } catch {
+    return null;
+  }
+}
+
 export const serviceWorker: ServiceWorkerPort = {
   ready,
+  current,
   allowFirstInstall: () => allowFirstInstall(),
   post: async (message) => {
     const active = (await ready())?.active;

@@ -2,34 +2,74 @@ import { runPortContract } from '../../testing/portContract';
 import { serviceWorker as nativeServiceWorker } from './index';
 import type { ServiceWorkerPort } from './types';
 
-type Browser = { supported?: boolean; secure?: boolean; refuse?: boolean; active?: boolean };
+type Install = 'active' | 'installing' | 'fails';
+type Browser = { supported?: boolean; secure?: boolean; refuse?: boolean; install?: Install };
 type Harness = {
   /** The port over a page as described; a fresh adapter each time, as registration is kept per page. */
   open(browser: Browser): ServiceWorkerPort;
   /** Messages that reached the active worker. */
   delivered(): unknown[];
+  /** The running install finishes: its worker activates, or it fails and leaves the registration. */
+  finishInstall(outcome: 'activated' | 'redundant'): void;
 };
 
-// The browser's ServiceWorkerContainer: register() resolves with a registration (or rejects, as for a
-// script that fails to install), and `ready` with the registration whose worker is active.
-function standInBrowser({ supported = true, secure = true, refuse = false, active = true }: Browser) {
+// A worker as the browser shows it: its state, and a statechange once the registration's attributes
+// already say where it now stands.
+class StandInWorker extends EventTarget {
+  constructor(
+    public state: string,
+    readonly postMessage: (message: unknown) => void,
+  ) {
+    super();
+  }
+}
+
+// The browser's ServiceWorkerContainer: register() resolves once the script is fetched, before the
+// install runs (it rejects only for a script the browser refuses, such as one behind an untrusted
+// certificate); the install then activates the worker or, when a precached file fails, ends with the
+// worker redundant and the registration cleared. `ready` settles only once a worker is active: never,
+// after a failed install. getRegistration() answers at once with what is there now.
+function standInBrowser({ supported = true, secure = true, refuse = false, install = 'active' }: Browser) {
   const messages: unknown[] = [];
-  const registration = { active: active ? { postMessage: (m: unknown) => messages.push(m) } : null };
+  const worker = new StandInWorker(install === 'active' ? 'activated' : 'installing', (m) =>
+    messages.push(m),
+  );
+  const registration = Object.assign(new EventTarget(), {
+    active: install === 'active' ? worker : null,
+    installing: install === 'active' ? null : worker,
+    waiting: null,
+  });
+  let isCleared = false;
+  let activated: () => void = () => {};
+  const whenActive = new Promise<typeof registration>((resolve) => {
+    activated = () => resolve(registration);
+  });
+  if (install === 'active') activated();
+  const finishInstall = (outcome: 'activated' | 'redundant') => {
+    registration.installing = null;
+    if (outcome === 'activated') registration.active = worker;
+    else isCleared = true;
+    worker.state = outcome;
+    worker.dispatchEvent(new Event('statechange'));
+    if (outcome === 'activated') activated();
+  };
   const container = {
     controller: {},
     register: async () => {
       if (refuse) throw new DOMException('The script failed to install.', 'SecurityError');
+      if (install === 'fails') setTimeout(() => finishInstall('redundant'), 0);
       return registration;
     },
     get ready() {
-      return refuse ? new Promise(() => {}) : Promise.resolve(registration);
+      return refuse ? new Promise(() => {}) : whenActive;
     },
+    getRegistration: async () => (refuse || isCleared ? undefined : registration),
   };
   Object.assign(globalThis, {
     navigator: supported ? { serviceWorker: container } : {},
     window: { isSecureContext: secure },
   });
-  return messages;
+  return { messages, finishInstall };
 }
 
 function loadWebAdapter(): ServiceWorkerPort {
@@ -49,23 +89,25 @@ runPortContract<Harness>(
   'service worker',
   {
     web: () => {
-      let messages: unknown[] = [];
+      let page = standInBrowser({});
       return {
         open: (browser) => {
-          messages = standInBrowser(browser);
+          page = standInBrowser(browser);
           return loadWebAdapter();
         },
-        delivered: () => messages,
+        delivered: () => page.messages,
+        finishInstall: (outcome) => page.finishInstall(outcome),
       };
     },
     native: () => {
-      let messages: unknown[] = [];
+      let page = standInBrowser({});
       return {
         open: (browser) => {
-          messages = standInBrowser(browser);
+          page = standInBrowser(browser);
           return nativeServiceWorker;
         },
-        delivered: () => messages,
+        delivered: () => page.messages,
+        finishInstall: (outcome) => page.finishInstall(outcome),
       };
     },
   },
@@ -100,12 +142,38 @@ runPortContract<Harness>(
       },
     },
     {
-      name: 'with no worker active yet a post says it was not delivered',
+      name: 'an install that fails is no registration: ready settles with none and a post is not delivered',
       run: async ({ open, delivered }) => {
-        const port = open({ active: false });
+        const port = open({ install: 'fails' });
+        await expect(port.ready()).resolves.toBeNull();
         await expect(port.post(MESSAGE)).resolves.toBe(false);
+        await expect(port.current()).resolves.toBeNull();
         expect(delivered()).toEqual([]);
       },
+    },
+    {
+      name: 'while an install runs, current answers at once with none, and ready waits for the worker to activate',
+      run: async ({ open, finishInstall }) => {
+        const port = open({ install: 'installing' });
+        let readyAnswer: unknown = 'waiting';
+        void port.ready().then((answer) => (readyAnswer = answer));
+        await expect(port.current()).resolves.toBeNull();
+        expect(readyAnswer).toBe('waiting');
+        finishInstall('activated');
+        const registration = await port.ready();
+        expect(registration?.active).not.toBeNull();
+        await expect(port.current()).resolves.toBe(registration);
+      },
+      unmet: { native: 'the phone has no service worker to install' },
+    },
+    {
+      name: 'an active worker is there at once for current as well',
+      run: async ({ open }) => {
+        const port = open({});
+        const registration = await port.ready();
+        await expect(port.current()).resolves.toBe(registration);
+      },
+      unmet: { native: 'the phone has no service worker, whatever a global navigator holds' },
     },
     {
       name: 'the native side never waits for a first install: ready answers at once',

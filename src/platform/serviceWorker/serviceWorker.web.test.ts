@@ -3,7 +3,7 @@
 import type { ServiceWorkerPort } from './types';
 
 function standInBrowser(isControlled: boolean) {
-  const registration = { active: {} };
+  const registration = Object.assign(new EventTarget(), { active: {}, installing: null, waiting: null });
   const register = jest.fn(async () => registration);
   Object.assign(globalThis, {
     navigator: {

@@ -1,0 +1,157 @@
+// A first visit whose service worker cannot finish installing: one precache file answers 500, or takes
+// its time. Nothing the user asked for waits on the offline copy: the planner opens, sign-out ends with
+// the local data gone, and reminders say they cannot be shown here once no worker activates.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, test } from 'node:test';
+
+import { dev, launchBrowser, newAppPage, origin, screenshot } from './browser.mjs';
+import { closePopups, signIn } from './flows.mjs';
+
+// A file the precache holds but the first screens never load themselves.
+const PRECACHED_FILE = '/pdfjs/pdf.worker.min.mjs';
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await dev('faults', { method: 'DELETE' });
+});
+after(async () => {
+  await browser?.close();
+});
+
+const fault = (body) =>
+  dev('fault', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+const requestsTo = async (path, armed) => {
+  const { faults } = await dev('faults');
+  const left = faults.find((f) => f.path === path)?.remaining ?? 0;
+  return armed - left;
+};
+
+async function until(check, what, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/** The key names the page holds in its encrypted store (values stay sealed). */
+const storedKeys = (page) =>
+  page.evaluate(async () => {
+    const names = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name.startsWith('kelvana_secure_storage')) continue;
+      const db = await new Promise((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      if (db.objectStoreNames.contains('values')) {
+        const keys = await new Promise((resolve, reject) => {
+          const req = db.transaction('values').objectStore('values').getAllKeys();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        names.push(...keys.map(String));
+      }
+      db.close();
+    }
+    return names;
+  });
+
+/** What the browser holds for the app's worker now. */
+const workerState = (page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration('/');
+    return {
+      active: registration?.active?.state ?? null,
+      installing: registration?.installing?.state ?? null,
+      controlled: navigator.serviceWorker.controller !== null,
+    };
+  });
+
+async function openPlanner(page) {
+  await page.getByTestId('tab-3').click();
+  // A hung wait shows the spinner for good; the plan's days come at once once nothing waits.
+  await page.locator('[data-testid^="planner-day-"]').first().waitFor({ timeout: 20_000 });
+}
+
+async function signOut(page) {
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-logout').click();
+  await page.getByTestId('logout-confirm').click();
+  await page.getByTestId('mobile-input').waitFor({ timeout: 20_000 });
+}
+
+test('a first install that fails: the planner opens, also after a reload, reminders say they cannot be shown, and sign-out clears the local data', async () => {
+  const ARMED = 100;
+  await fault({ path: PRECACHED_FILE, status: 500, times: ARMED });
+  const { context, page } = await newAppPage(browser);
+  await context.grantPermissions(['notifications'], { origin });
+  await signIn(page);
+  await closePopups(page);
+  // The install has asked for the failing file and given up: no worker is left, none controls the page.
+  await until(async () => (await requestsTo(PRECACHED_FILE, ARMED)) > 0, 'the precache to ask for the file');
+  await until(async () => {
+    const state = await workerState(page);
+    return state.active === null && state.installing === null;
+  }, 'the failed install to end');
+
+  await openPlanner(page);
+  await screenshot(page, 'first-install-failed-planner');
+  assert.ok((await storedKeys(page)).includes('planner_cache_v1'), 'the plan was cached');
+
+  // Reminders switched on: nothing can show them in this tab, and the profile says so.
+  await page.getByTestId('open-drawer').click();
+  await page.getByTestId('drawer-profile').click();
+  const plannerSwitch = page.getByTestId('profile-planner-switch');
+  await until(async () => !(await plannerSwitch.isDisabled()), 'the planner switch to load', 20_000);
+  await plannerSwitch.click();
+  await page.getByTestId('profile-display-blocked').waitFor({ timeout: 20_000 });
+  await until(() => plannerSwitch.locator('input').isChecked(), 'the switch on');
+  await screenshot(page, 'first-install-failed-profile');
+  await page.getByTestId('page-back').click();
+  await page.getByTestId('profile-page').waitFor({ state: 'detached' });
+
+  // A reload tries the install again, and it fails again.
+  const before = await requestsTo(PRECACHED_FILE, ARMED);
+  await page.reload();
+  await page.getByTestId('open-drawer').waitFor({ timeout: 30_000 });
+  await closePopups(page);
+  await openPlanner(page);
+  await until(async () => (await requestsTo(PRECACHED_FILE, ARMED)) > before, 'the install to try again');
+  assert.equal((await workerState(page)).controlled, false, 'no worker controls the page');
+
+  await signOut(page);
+  const left = (await storedKeys(page)).filter((key) => /planner|token/.test(key));
+  assert.deepEqual(left, [], 'no plan, reminder or token is left on the device');
+  await context.close();
+});
+
+test('a slow precache file: the planner and sign-out do not wait for the install', async () => {
+  // Longer than the whole test takes: the install is still running at its end.
+  await fault({ path: PRECACHED_FILE, delay_ms: 120_000, times: 5 });
+  const { context, page } = await newAppPage(browser);
+  await signIn(page);
+  await closePopups(page);
+  await until(async () => (await requestsTo(PRECACHED_FILE, 5)) > 0, 'the precache to ask for the file');
+
+  await openPlanner(page);
+  assert.equal((await workerState(page)).installing, 'installing', 'the install is still running');
+  await signOut(page);
+  assert.equal((await workerState(page)).installing, 'installing', 'the install is still running');
+  assert.deepEqual(
+    (await storedKeys(page)).filter((key) => /planner|token/.test(key)),
+    [],
+    'no plan or token is left on the device',
+  );
+  await context.close();
+});

@@ -87,6 +87,12 @@ test('a wrong code shows the service message under the boxes', async () => {
   const wrong = code === '1111' ? '2222' : '1111';
   await typeCode(page, wrong);
   await page.getByText('کد تأیید نادرست یا منقضی شده است.').waitFor();
+  // The check took the focus out of the row; it comes back there, where the correction is typed.
+  await page.waitForFunction(() =>
+    /^otp-box-\d$/.test(document.activeElement?.getAttribute('data-testid') ?? ''),
+  );
+  await page.keyboard.press('Backspace');
+  assert.equal(await page.getByTestId('otp-box-3').inputValue(), '', 'Backspace erases the last digit');
   await screenshot(page, 'auth-wrong-code');
   await checkA11y(page, 'the code page with an error');
   await context.close();
@@ -239,3 +245,48 @@ test('a code retyped while the wrong one is still being checked is kept and sent
   assert.deepEqual(sent, [wrong, code]);
   await context.close();
 });
+
+// Only the service's refusal says the code is wrong: after a check that failed on the way (no
+// connection, a 5xx), the same code typed again is checked by itself.
+for (const [name, breakCheck, message] of [
+  [
+    'a 503',
+    () =>
+      dev('fault', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ path: '/auth/otp/verify', status: 503, times: 1 }),
+      }),
+    null,
+  ],
+  [
+    'a lost connection',
+    async (page) => {
+      let isBroken = true;
+      await page.route('**/api/v1/auth/otp/verify', (route) => {
+        if (!isBroken) return route.continue();
+        isBroken = false;
+        return route.abort('internetdisconnected');
+      });
+    },
+    'اتصال به سرور برقرار نشد.',
+  ],
+]) {
+  test(`the right code typed again after ${name} during its check signs in without the button`, async () => {
+    const { context, page } = await newAppPage(browser);
+    await openApp(page);
+    const code = await requestCode(page, uniqueMobile());
+    const sent = verifiedCodes(page);
+    await breakCheck(page);
+    await typeCode(page, code);
+    if (message !== null) await page.getByText(message).waitFor();
+    await page.getByText('تأیید کد', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('open-drawer').count(), 0);
+
+    await page.getByTestId('otp-box-0').click();
+    await page.keyboard.type(code);
+    await page.getByTestId('open-drawer').waitFor({ timeout: 15_000 });
+    assert.deepEqual(sent, [code, code]);
+    await context.close();
+  });
+}

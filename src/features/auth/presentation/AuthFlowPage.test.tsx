@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
+import { ApiException } from '../../../core/network/ApiException';
 import { useNavigator } from '../../../core/ui/navigation';
 import { createFakePlatform, type FakePlatform, renderScreen } from '../../../testing/renderScreen';
 import { Text } from '../../../core/ui/Text';
@@ -390,6 +391,45 @@ describe('AuthFlowPage code page', () => {
     pressPrimary();
     await advance(0);
     expect(api.callsTo('POST /auth/otp/verify')).toHaveLength(2);
+  });
+
+  // Only the service's refusal says the code is wrong; a check that never reached a verdict does not.
+  test.each([
+    ['no connection', () => Promise.reject(new ApiException('اتصال به سرور برقرار نشد.'))],
+    ['a 503', () => Promise.resolve(reply(503))],
+    ['a 500', () => Promise.resolve(reply(500))],
+  ])('the same code retyped after %s during the check is checked by itself', async (_case, failure) => {
+    const { api } = open();
+    let isFailing = true;
+    const answerRight = () =>
+      reply(200, {
+        access_token: 'access-1',
+        refresh_token: 'refresh-1',
+        user: { id: 7, full_name: 'سارا', avatar_url: null },
+      });
+    api.on('POST /auth/otp/verify', () => (isFailing ? failure() : Promise.resolve(answerRight())));
+    await requestCode();
+    [...rightCode].forEach((digit, index) => typeInBox(index, digit));
+    await advance(0);
+    expect(screen.queryByText(shell)).not.toBeOnTheScreen();
+    expect(api.callsTo('POST /auth/otp/verify')).toHaveLength(1);
+
+    isFailing = false;
+    [...rightCode].forEach((digit, index) => typeInBox(index, beside(boxValues()[index]!, digit, true)));
+    await advance(CORRECTION_PAUSE_MS);
+    expect(api.callsTo('POST /auth/otp/verify')).toHaveLength(2);
+    expect(screen.getByText(shell)).toBeOnTheScreen();
+  });
+
+  it('puts the focus back into the code row after a wrong code', async () => {
+    open();
+    await requestCode();
+    ['4', '5', '6', '8'].forEach((digit, index) => typeInBox(index, digit));
+    expect(targets(blurMock).at(-1)).toBe('otp-box-3');
+    focusMock.mockClear();
+    await advance(0);
+    expect(screen.getByText(texts.wrongCode)).toBeOnTheScreen();
+    expect(targets(focusMock)).toEqual(['otp-box-3']);
   });
 
   it('asks for the whole code when "confirm" is pressed with a box empty', async () => {

@@ -9,6 +9,8 @@ import type { ProfileUser } from '../models/ProfileUser';
 import { digitsOf, normalizeMobileInput, validMobile, validOtp } from './authInput';
 
 export const CODE_LENGTH = 4;
+/** The service's answer to a wrong or expired code. */
+const CODE_REFUSED = 422;
 const LAST_BOX = CODE_LENGTH - 1;
 
 /**
@@ -81,7 +83,9 @@ export function useAuthFlow(
   const correctionPause = useRef<ReturnType<typeof setTimeout> | null>(null);
   // A full row completed while a check runs is checked once that check has failed.
   const isAutoVerifyPending = useRef(false);
-  // The service has refused this code: filling it in again is no reason to spend another try on it.
+  // The service has refused this code (its 422): filling it in again is no reason to spend another
+  // try on it. A check that failed for any other reason (no connection, a 5xx) says nothing about the
+  // code, so the same code typed again is checked again.
   const rejectedCode = useRef<string | null>(null);
   const [firstBoxFocusRequest, setFirstBoxFocusRequest] = useState(0);
 
@@ -182,8 +186,10 @@ export function useAuthFlow(
     } catch (error) {
       // The boxes keep their digits, so one wrong digit can be corrected in place.
       if (!isShown()) return;
-      if (isApiException(error)) rejectedCode.current = code;
+      if (isApiException(error) && error.statusCode === CODE_REFUSED) rejectedCode.current = code;
       update({ error: messageOf(error, authFlowMessages.verifyFailed) });
+      // The focus goes back into the row (the check took it out), where the correction is typed.
+      if (!isAutoVerifyPending.current) focusBox(LAST_BOX);
     } finally {
       if (isShown()) {
         update({ isBusy: false, isVerifying: false });

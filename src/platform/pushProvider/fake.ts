@@ -8,6 +8,8 @@ export type FakePushProvider = PushProviderPort & {
   tokenFailure: unknown;
   autoInit: boolean | null;
   deletedTokens: number;
+  /** Whether the provider holds a token for this installation now: made by getToken, gone with deleteToken. */
+  hasToken: boolean;
   initialNotification: PushProviderMessage | null;
   /** Set to make the next `getInitialNotification` fail. */
   initialNotificationFailure: unknown;
@@ -35,6 +37,7 @@ export function createFakePushProvider(): FakePushProvider {
     tokenFailure: undefined,
     autoInit: null,
     deletedTokens: 0,
+    hasToken: false,
     initialNotification: null,
     initialNotificationFailure: undefined,
     backgroundHandler: null,
@@ -66,11 +69,13 @@ export function createFakePushProvider(): FakePushProvider {
     async getToken() {
       fake.calls.push('getToken');
       if (fake.tokenFailure !== undefined) throw fake.tokenFailure;
+      fake.hasToken = true;
       return fake.token;
     },
     async deleteToken() {
       fake.calls.push('deleteToken');
       fake.deletedTokens += 1;
+      fake.hasToken = false;
     },
     deliver: (message) => foreground.forEach((listener) => listener(message)),
     open: (message) => opened.forEach((listener) => listener(message)),

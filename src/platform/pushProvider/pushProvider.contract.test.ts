@@ -1,4 +1,6 @@
+import { PushPlatformBridge } from '../../core/notifications/PushPlatformBridge';
 import { runPortContract } from '../../testing/portContract';
+import { createFakeNativePush } from '../nativePush/fake';
 import { createFakePushProvider } from './fake';
 import { pushProvider as nativeProvider } from './index.native';
 import type { PushProviderMessage, PushProviderPort } from './types';
@@ -7,7 +9,12 @@ import { pushProvider as webProvider } from './index.web';
 // React Native Firebase's modular API at its documented boundary: getApps/getApp from the app
 // package; getMessaging(app) and the functions that take that instance from the messaging package.
 // The stand-in holds what the provider would: the default app (when the platform project configures
-// one), the token, auto-init, the registered handlers and the launching message.
+// one), the token, auto-init, the registered handlers and the launching message. It copies Firebase's
+// documented token rules: messages reach an installation while it holds a token, and only
+// deleteToken takes it away; auto-init only decides whether a start makes a token where there is
+// none ("When enabled, FCM generates a registration token on app startup if there is no valid one",
+// FirebaseMessaging.setAutoInitEnabled), and the new token reaches onTokenRefresh; getToken asked
+// outright makes one whatever auto-init says.
 type RemoteMessage = { messageId?: string; data?: Record<string, string | object> };
 const mockFirebase = {
   isConfigured: true,
@@ -56,6 +63,13 @@ jest.mock('@react-native-firebase/messaging', () => {
   };
 });
 
+/** The app starts again: Firebase makes a token at start only where auto-init is on and none is held. */
+function mockFirebaseStart(): void {
+  if (!mockFirebase.autoInit || mockFirebase.token !== null) return;
+  mockFirebase.token = `fcm-${(mockFirebase.issued += 1)}`;
+  mockFirebase.renewals.forEach((listener) => listener(mockFirebase.token!));
+}
+
 type Harness = {
   port: PushProviderPort;
   /** A data message arrives while the app is in the foreground. */
@@ -65,6 +79,8 @@ type Harness = {
   renewToken(token: string): void;
   runInBackground(data: Record<string, string>): Promise<void>;
   unconfigure(): void;
+  /** The app is started again, on the same installation. */
+  restart(): Promise<void>;
   /** Whether the provider would deliver messages to this installation now. */
   isReceiving(): boolean;
 };
@@ -91,7 +107,8 @@ function nativeHarness(): Harness {
     renewToken: (token) => mockFirebase.renewals.forEach((listener) => listener(token)),
     runInBackground: (data) => mockFirebase.background!({ messageId: 'm', data }),
     unconfigure: () => (mockFirebase.isConfigured = false),
-    isReceiving: () => mockFirebase.autoInit && mockFirebase.token !== null,
+    restart: async () => mockFirebaseStart(),
+    isReceiving: () => mockFirebase.token !== null,
   };
 }
 
@@ -146,6 +163,11 @@ function webHarness(): Harness {
     renewToken: () => undefined,
     runInBackground: async () => undefined,
     unconfigure: () => undefined,
+    // A reload: auto-init is the page's memory and starts on again, then the provider is brought up.
+    restart: async () => {
+      await webProvider.setAutoInitEnabled(true);
+      await webProvider.initialize();
+    },
     isReceiving: () => open().some((stream) => stream.token === stored.get('kelvana_web_push_token')),
   };
 }
@@ -163,7 +185,12 @@ function fakeHarness(): Harness {
       fake.initialized = false;
       fake.initializeFailure = new Error('not configured');
     },
-    isReceiving: () => fake.autoInit !== false && fake.deletedTokens === 0,
+    restart: async () => {
+      if (fake.autoInit === false || fake.hasToken) return;
+      fake.hasToken = true;
+      fake.renewToken(fake.token);
+    },
+    isReceiving: () => fake.hasToken,
   };
 }
 
@@ -253,7 +280,37 @@ runPortContract<Harness>('push provider', { fake: fakeHarness, web: webHarness, 
     unmet: { web: "the page's token never changes on its own" },
   },
   {
-    name: 'auto-init off stops the delivery and on starts it again',
+    name: 'auto-init off leaves an existing token receiving: only deleting the token stops delivery',
+    run: async (h) => {
+      await h.port.initialize();
+      await h.port.getToken();
+      await h.port.setAutoInitEnabled(false);
+      expect(h.isReceiving()).toBe(true);
+      await h.port.deleteToken();
+      expect(h.isReceiving()).toBe(false);
+    },
+    unmet: { web: "the page's development channel closes its stream with auto-init (its own case below)" },
+  },
+  {
+    name: 'auto-init decides whether a start makes a token where none is held: off none, on one',
+    run: async (h) => {
+      await h.port.initialize();
+      const renewed: string[] = [];
+      h.port.onTokenRefresh((token) => renewed.push(token));
+      await h.port.getToken();
+      await h.port.deleteToken();
+      await h.port.setAutoInitEnabled(false);
+      await h.restart();
+      expect(h.isReceiving()).toBe(false);
+      await h.port.setAutoInitEnabled(true);
+      await h.restart();
+      expect(h.isReceiving()).toBe(true);
+      expect(renewed).toHaveLength(1);
+    },
+    unmet: { web: 'a page makes its token only when asked for one' },
+  },
+  {
+    name: "auto-init off closes the page's stream and on opens it again",
     run: async (h) => {
       await h.port.initialize();
       await h.port.getToken();
@@ -261,6 +318,22 @@ runPortContract<Harness>('push provider', { fake: fakeHarness, web: webHarness, 
       expect(h.isReceiving()).toBe(false);
       await h.port.setAutoInitEnabled(true);
       expect(h.isReceiving()).toBe(true);
+    },
+    unmet: {
+      fake: 'it follows Firebase: auto-init off leaves a held token receiving',
+      native: 'Firebase keeps delivering to a held token whatever auto-init says; only deleteToken stops it',
+    },
+  },
+  {
+    name: 'push switched off leaves the installation nothing to receive, also after the next start',
+    run: async (h) => {
+      const bridge = new PushPlatformBridge(h.port, createFakeNativePush());
+      expect(await bridge.register()).not.toBeNull();
+      expect(h.isReceiving()).toBe(true);
+      await bridge.disable();
+      expect(h.isReceiving()).toBe(false);
+      await h.restart();
+      expect(h.isReceiving()).toBe(false);
     },
   },
   {

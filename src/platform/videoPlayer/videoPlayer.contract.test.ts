@@ -7,7 +7,12 @@ import type { VideoPlayer } from './types';
 // expo-video at its documented boundary: createVideoPlayer(source) gives a player with play(),
 // pause(), release(), settable currentTime and playbackRate, status, playing, duration,
 // bufferedPosition, videoTrack.size, and the events statusChange, playingChange, timeUpdate,
-// videoTrackChange and playToEnd.
+// videoTrackChange and playToEnd. It copies the rules of VideoPlayer.types.d.ts:
+// - timeUpdateEventInterval: "When the value is equal to `0`, the event will not be emitted"
+//   (@default 0), so a player left at 0 never hears the position move;
+// - useCaching "@default false": a source that does not say otherwise is not cached to disk;
+// - the player loads its source from creation, so its status may already be readyToPlay, its
+//   statusChange already sent, before the app subscribes to it.
 type MockListener = (payload: Record<string, unknown>) => void;
 class MockExpoPlayer {
   status = 'idle';
@@ -29,6 +34,7 @@ class MockExpoPlayer {
     return { remove: () => set.delete(listener) };
   }
   emit(name: string, payload: Record<string, unknown> = {}) {
+    if (name === 'timeUpdate' && !(this.timeUpdateEventInterval > 0)) return;
     [...(this.listeners.get(name) ?? [])].forEach((listener) => listener(payload));
   }
   get listenerCount() {
@@ -109,6 +115,8 @@ type Harness = {
   rate(): number;
   isFreed(): boolean;
   sentHeaders(): Record<string, string> | undefined;
+  /** Whether the stream may be written to the device's disk cache. */
+  isCachedToDisk(): boolean;
 };
 
 const URL_ = 'https://api.kelvana.ir/media/protected/videos/a.mp4';
@@ -148,6 +156,7 @@ function nativeHarness(): Harness {
     rate: () => media().playbackRate,
     isFreed: () => media().isReleased && media().listenerCount === 0,
     sentHeaders: () => media().source.headers,
+    isCachedToDisk: () => media().source.useCaching ?? false,
   };
 }
 
@@ -186,6 +195,7 @@ function webHarness(): Harness {
     rate: () => media().playbackRate,
     isFreed: () => media().src === '' && media().isRemoved && media().paused,
     sentHeaders: () => undefined,
+    isCachedToDisk: () => false,
   };
 }
 
@@ -212,6 +222,7 @@ function fakeHarness(): Harness {
     rate: () => rate,
     isFreed: () => last().isReleased && !last().hasListener,
     sentHeaders: () => last().headers,
+    isCachedToDisk: () => false,
   };
 }
 
@@ -326,6 +337,34 @@ runPortContract<Harness>('video player', { fake: fakeHarness, web: webHarness, n
       h.playsOnTo(5);
       expect(listener).not.toHaveBeenCalled();
       expect(h.isFreed()).toBe(true);
+    },
+  },
+  {
+    name: 'a stream already open when initialising starts is taken as it is',
+    run: async (h) => {
+      const player = h.create();
+      h.opens(120, 640, 480);
+      const outcome = await Promise.race([
+        player.initialize().then(() => 'opened'),
+        settle().then(() => 'still waiting'),
+      ]);
+      expect(outcome).toBe('opened');
+      expect(player.value).toMatchObject({ isInitialized: true, durationMs: 120_000 });
+    },
+    unmet: {
+      fake: DRIVEN_BY_THE_TEST,
+      web: "the page gives the element the stream's address only when initialising, so nothing opens before",
+    },
+  },
+  {
+    name: 'a protected stream is never written to the disk cache',
+    run: async (h) => {
+      h.create({ Authorization: 'Bearer t', 'X-Mobile-Token': 't' });
+      expect(h.isCachedToDisk()).toBe(false);
+    },
+    unmet: {
+      fake: 'it has no cache; what it is asked for is the headers',
+      web: "the element's requests go through the app's service worker, which fetches them with cache 'no-store' (public/sw.js)",
     },
   },
   {

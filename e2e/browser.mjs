@@ -5,7 +5,7 @@ import { chromium } from 'playwright-core';
 
 export const origin = process.env.E2E_ORIGIN ?? 'https://localhost:8443';
 
-const findChromium = () => {
+export const findChromium = () => {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {

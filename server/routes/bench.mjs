@@ -1,6 +1,6 @@
 // Development-only controls for the benchmark script (scripts/bench.mjs): a catalogue padded to a
-// given size, a plain page that is the baseline of the first-paint figures, and the reference "UI kit
-// floor" app when it has been built (npm run bench:floor).
+// given size, a plain page that is the baseline of the first-paint figures, and the two reference "UI
+// kit floor" apps when they have been built (npm run bench:floor).
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -46,16 +46,17 @@ const plainPage = `<!doctype html>
 align-items:center;justify-content:center}p{color:#27045B;font-size:20px}</style></head>
 <body><p>کلوانا</p></body></html>`;
 
-const floorDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../dist-floor');
+const checkout = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const floors = [
+  ['dist-floor', '/__dev/bench/floor/'],
+  ['dist-floor-lean', '/__dev/bench/floor-lean/'],
+];
 
 export default async function benchRoutes(app, { ctx }) {
-  if (existsSync(path.join(floorDir, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: floorDir,
-      prefix: '/__dev/bench/floor/',
-      decorateReply: false,
-      cacheControl: false,
-    });
+  for (const [folder, prefix] of floors) {
+    const root = path.join(checkout, folder);
+    if (!existsSync(path.join(root, 'index.html'))) continue;
+    await app.register(fastifyStatic, { root, prefix, decorateReply: false, cacheControl: false });
   }
 
   app.post('/__dev/catalog-size', async (request, reply) => {

@@ -1,0 +1,5 @@
+// Paper imported the way its documentation recommends for production builds.
+module.exports = function (api) {
+  api.cache(true);
+  return { presets: ['babel-preset-expo'], plugins: ['react-native-paper/babel'] };
+};

@@ -167,6 +167,97 @@ describe('completing and restoring', () => {
   });
 });
 
+describe('a retry whose first answer was lost', () => {
+  const refused = (status: number) => new ApiException('این عملیات در وضعیت فعلی قابل انجام نیست.', status);
+  const history = (...ids: number[]) => ({
+    tasks: ids.map((id) => ({ id, type: 'study', text: 'الف', completed_at: '2024-05-01T08:00:00Z' })),
+  });
+  const planWithout42 = planJson(7);
+
+  // The service's own state decides: history and plan as they stand after the first attempt.
+  test.each<[string, 'complete' | 'restore', number, Answer, Answer, boolean]>([
+    [
+      'a completion refused while the history holds the task is done',
+      'complete',
+      409,
+      history(42),
+      planWithout42,
+      true,
+    ],
+    [
+      'a completion refused while the history does not hold it stays refused',
+      'complete',
+      409,
+      history(5),
+      planWithout42,
+      false,
+    ],
+    [
+      'a completion refused when the history cannot be read stays refused',
+      'complete',
+      409,
+      offline(),
+      planWithout42,
+      false,
+    ],
+    [
+      'a completion refused with another status stays refused',
+      'complete',
+      422,
+      history(42),
+      planWithout42,
+      false,
+    ],
+    [
+      'a restore refused while the plan holds the task and the history does not is done',
+      'restore',
+      404,
+      history(5),
+      planJson(42),
+      true,
+    ],
+    [
+      'a restore refused while the history still holds the task stays refused',
+      'restore',
+      404,
+      history(42),
+      planJson(42),
+      false,
+    ],
+    [
+      'a restore refused while neither holds it stays refused',
+      'restore',
+      404,
+      history(),
+      planWithout42,
+      false,
+    ],
+  ])('%s', async (_case, action, status, historyAnswer, planAnswer, isDone) => {
+    const { repository, values } = setUp({
+      [`PUT /planner/tasks/42/${action}`]: refused(status),
+      'GET /planner/history': historyAnswer,
+      'GET /planner': planAnswer,
+    });
+    const run =
+      action === 'complete' ? repository.completePlannerTask(42) : repository.restorePlannerTask(42);
+    if (isDone) {
+      await expect(run).resolves.toMatchObject({ isActive: true });
+      expect(JSON.parse(values.get(CACHE) ?? 'null')).toEqual(planAnswer);
+    } else {
+      await expect(run).rejects.toMatchObject({ statusCode: status });
+      expect(values.has(CACHE)).toBe(false);
+    }
+  });
+
+  test('a sign-in that ended while the history was read says so, not the refusal', async () => {
+    const { repository } = setUp({
+      'PUT /planner/tasks/42/complete': refused(409),
+      'GET /planner/history': new ApiException('نشست شما منقضی شده است.', 401),
+    });
+    await expect(repository.completePlannerTask(42)).rejects.toMatchObject({ statusCode: 401 });
+  });
+});
+
 describe('history and search', () => {
   test('history keeps the objects of "tasks" in order and fails on a non-array', async () => {
     const entry = { id: 1, type: 'study', text: 'الف', completed_at: '2024-05-01T08:00:00Z' };

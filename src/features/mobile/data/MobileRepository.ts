@@ -223,18 +223,51 @@ export class MobileRepository {
     }
   }
 
-  /** Marks a task done; the answer is the whole updated plan. */
+  /**
+   * Marks a task done; the answer is the whole updated plan. A refusal of a task the service's history
+   * already holds is a retry whose first answer was lost on the way: done, and the plan is fetched.
+   */
   async completePlannerTask(taskId: number): Promise<PlannerData> {
-    return this.cachePlanner(
-      await this.auth.authorizedPut(`/planner/tasks/${taskId}/complete`, { completed: true }),
-    );
+    let plan: JsonObject;
+    try {
+      plan = await this.auth.authorizedPut(`/planner/tasks/${taskId}/complete`, { completed: true });
+    } catch (error) {
+      if (!isRefusal(error, 409) || (await this.isInHistory(taskId)) !== true) throw error;
+      plan = await this.auth.authorizedGet('/planner');
+    }
+    return this.cachePlanner(plan);
   }
 
-  /** Puts a completed task back into the plan; the answer is the whole updated plan. */
+  /**
+   * Puts a completed task back into the plan; the answer is the whole updated plan. A refusal of a task
+   * that the service's history no longer holds and its plan holds again is a retry whose first answer
+   * was lost: done.
+   */
   async restorePlannerTask(taskId: number): Promise<PlannerData> {
-    return this.cachePlanner(
-      await this.auth.authorizedPut(`/planner/tasks/${taskId}/restore`, { restore: true }),
-    );
+    let plan: JsonObject;
+    try {
+      plan = await this.auth.authorizedPut(`/planner/tasks/${taskId}/restore`, { restore: true });
+    } catch (error) {
+      if (!(isRefusal(error, 404) || isRefusal(error, 409))) throw error;
+      if ((await this.isInHistory(taskId)) !== false) throw error;
+      plan = await this.auth.authorizedGet('/planner');
+      const isBack = plannerDataFromJson(plan).days.some((day) =>
+        day.slots.some((slot) => slot.task?.id === taskId),
+      );
+      if (!isBack) throw error;
+    }
+    return this.cachePlanner(plan);
+  }
+
+  /** What the service's history says of the task; a history that cannot be read says nothing. */
+  private async isInHistory(taskId: number): Promise<boolean | null> {
+    try {
+      return (await this.plannerHistory()).some((task) => task.id === taskId);
+    } catch (error) {
+      // The session's end is news in its own right; anything else leaves the refusal to be shown.
+      if (error instanceof ApiException && error.statusCode === 401) throw error;
+      return null;
+    }
   }
 
   async plannerHistory(): Promise<PlannerCompletedTask[]> {
@@ -427,3 +460,7 @@ export class MobileRepository {
     return Math.trunc(value) + 0;
   }
 }
+
+/** The service's answer that the request does not fit the current state (as opposed to no answer). */
+const isRefusal = (error: unknown, status: number): boolean =>
+  error instanceof ApiException && error.statusCode === status;

@@ -8,6 +8,7 @@ import type { LifecycleState } from '../../../../platform/lifecycle/types';
 import type { CheckoutStatus } from '../../models/checkout';
 import { CatalogPage } from '../catalog/CatalogPage';
 import {
+  catalogDetail,
   catalogItem,
   checkoutStart,
   createFakeMobile,
@@ -121,6 +122,24 @@ describe('PaymentPage', () => {
     expect(screen.getByText(OPEN_HINT)).toBeOnTheScreen();
     expect(screen.queryByTestId('payment-check')).not.toBeOnTheScreen();
   });
+
+  it.each([
+    ['the entry is bought: the screen closes as a purchase', true],
+    ['the entry is not bought: the refusal shows', false],
+  ] as const)(
+    'a refused start with no checkout of this app open asks the service about the entry (%s)',
+    async (_case, isBought) => {
+      // The first start's answer was lost on the way, and a free entry enrols at once.
+      mobile.startCheckout.mockRejectedValue(
+        new ApiException('این عملیات در وضعیت فعلی قابل انجام نیست.', 409),
+      );
+      mobile.catalogDetails.mockImplementation(async (item) => catalogDetail(item, { purchased: isBought }));
+      await openPayment();
+      expect(mobile.catalogDetails).toHaveBeenCalledWith(catalogItem(7));
+      expect(results).toEqual(isBought ? [true] : []);
+      expect(screen.queryByText('این عملیات در وضعیت فعلی قابل انجام نیست.') !== null).toBe(!isBought);
+    },
+  );
 
   it('offers to try a failed start again, which creates the checkout and opens the gateway', async () => {
     mobile.startCheckout.mockRejectedValueOnce(new ApiException('اتصال به سرور برقرار نشد.'));

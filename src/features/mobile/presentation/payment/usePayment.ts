@@ -13,7 +13,7 @@ import type { CatalogItem } from '../../models/catalog';
 import type { CheckoutStart } from '../../models/checkout';
 import { type OpenCheckouts, outcomeOf } from './OpenCheckouts';
 
-export type PaymentMobile = Pick<MobileRepository, 'startCheckout' | 'checkoutStatus'>;
+export type PaymentMobile = Pick<MobileRepository, 'startCheckout' | 'checkoutStatus' | 'catalogDetails'>;
 
 export const POLL_PERIOD_MS = 5000;
 export const RESUME_CHECK_DELAY_MS = 700;
@@ -130,12 +130,20 @@ export function usePayment(item: CatalogItem, mobile: PaymentMobile, checkouts: 
       checkout = await mobile.startCheckout(item);
     } catch (error) {
       // The service refuses a second checkout of an entry bought meanwhile: when this app had started
-      // one that it did not see end, ask about that one instead of showing the refusal again.
-      if (isApiException(error) && error.statusCode === CONFLICT && checkouts.hasOpenFor(item)) {
-        await checkouts.checkUnwatched();
+      // one that it did not see end, ask about that one instead of showing the refusal again. Without
+      // one (the answer to a free entry's checkout, which enrols at once, was lost on the way), the
+      // service's own entry says whether it is bought.
+      let isBought = false;
+      if (isApiException(error) && error.statusCode === CONFLICT) {
+        if (checkouts.hasOpenFor(item)) await checkouts.checkUnwatched();
+        else
+          isBought = await mobile.catalogDetails(item).then(
+            (detail) => detail.purchased,
+            () => false,
+          );
       }
       isStartingRef.current = false;
-      if (checkouts.isPaid(item)) {
+      if (isBought || checkouts.isPaid(item)) {
         if (isShown()) nav.pop(true);
         return;
       }

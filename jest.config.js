@@ -20,6 +20,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.node.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // expo-secure-store ships ES modules; its key and value checks run in the secure storage table.
+      transformIgnorePatterns: ['/node_modules/(?!expo-secure-store/)'],
       // Babel turns EXPO_PUBLIC_* reads into this ES module, which the plain Node project does not transform.
       moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/src/testing/expoEnv.js' },
     },

@@ -1,5 +1,6 @@
 // In-memory stand-in for tests: records every call, holds raw values, and fails on demand.
 import type { SecureStorageOperation, SecureStorageOptions, SecureStoragePort } from './types';
+import { checkStorageKey, checkStorageValue } from './types';
 
 export type FakeSecureStorageCall = {
   readonly operation: SecureStorageOperation;
@@ -52,18 +53,22 @@ export class FakeSecureStorage implements SecureStoragePort {
 
   async read(key: string, options: SecureStorageOptions): Promise<string | null> {
     await this.enter({ operation: 'read', key, options });
+    checkStorageKey(key);
     if (this.undecryptable.delete(key)) this.values.delete(key);
     return this.values.get(key) ?? null;
   }
 
   async write(key: string, value: string, options: SecureStorageOptions): Promise<void> {
     await this.enter({ operation: 'write', key, value, options });
+    checkStorageKey(key);
+    checkStorageValue(value);
     this.undecryptable.delete(key);
     this.values.set(key, value);
   }
 
   async delete(key: string, options: SecureStorageOptions): Promise<void> {
     await this.enter({ operation: 'delete', key, options });
+    checkStorageKey(key);
     this.values.delete(key);
   }
 

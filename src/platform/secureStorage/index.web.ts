@@ -2,7 +2,12 @@
 // key object itself lives in IndexedDB (CryptoKey is structured-cloneable), so script can use it but no
 // one can read it out; only ciphertext and IVs are ever written.
 import { generateStorageKey, seal, unseal } from './aesGcmEnvelope';
-import type { SecureStorageOptions, SecureStoragePort } from './types';
+import {
+  checkStorageKey,
+  checkStorageValue,
+  type SecureStorageOptions,
+  type SecureStoragePort,
+} from './types';
 
 export type { SecureStorageOperation, SecureStorageOptions, SecureStoragePort } from './types';
 
@@ -88,14 +93,32 @@ export function createWebSecureStorage(
     async read(key, options) {
       const databaseName = databaseNameOf(options);
       const name = storedKey(key, options);
+      checkStorageKey(name);
       const record: unknown = await run(databaseName, VALUE_STORE, 'readonly', (store) => store.get(name));
       if (record === undefined) return null;
-      return unseal(environment().crypto, await storageKey(databaseName), name, record);
+      const sealingKey = await storageKey(databaseName);
+      try {
+        return await unseal(environment().crypto, sealingKey, name, record);
+      } catch {
+        // As on the phone: a value that no longer opens (sealed under a key that is gone, or altered)
+        // is removed and reads as absent, so start-up goes on as a new installation. A value written
+        // meanwhile by another tab is left alone.
+        await run(databaseName, VALUE_STORE, 'readwrite', (store) => {
+          const current = store.get(name);
+          current.onsuccess = () => {
+            if (isSameRecord(current.result, record)) store.delete(name);
+          };
+          return current;
+        });
+        return null;
+      }
     },
 
     async write(key, value, options) {
       const databaseName = databaseNameOf(options);
       const name = storedKey(key, options);
+      checkStorageKey(name);
+      checkStorageValue(value);
       // Encrypt before opening the transaction: an IndexedDB transaction commits as soon as it sits idle.
       const sealed = await seal(environment().crypto, await storageKey(databaseName), name, value);
       await run(databaseName, VALUE_STORE, 'readwrite', (store) => store.put(sealed, name));
@@ -103,6 +126,7 @@ export function createWebSecureStorage(
 
     async delete(key, options) {
       const name = storedKey(key, options);
+      checkStorageKey(name);
       await run(databaseNameOf(options), VALUE_STORE, 'readwrite', (store) => store.delete(name));
     },
   };
@@ -147,6 +171,16 @@ function asStorageKey(value: unknown): CryptoKey {
     throw new Error('Stored encryption key is unusable');
   }
   return value as CryptoKey;
+}
+
+// Each write stores a fresh random IV, so an equal IV is the same write.
+function isSameRecord(current: unknown, read: unknown): boolean {
+  const ivOf = (record: unknown) => (record as { iv?: unknown } | null | undefined)?.iv;
+  const isBytes = (value: unknown): value is Uint8Array =>
+    Object.prototype.toString.call(value) === '[object Uint8Array]';
+  const [a, b] = [ivOf(current), ivOf(read)];
+  if (!isBytes(a) || !isBytes(b)) return current === read || a === b;
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }
 
 function isConstraintError(error: unknown): boolean {

@@ -7,10 +7,13 @@ import { secureStorage as nativeStorage } from './index.native';
 import type { SecureStorageOptions, SecureStoragePort } from './types';
 import { createWebSecureStorage } from './index.web';
 
-// expo-secure-store at its documented boundary: getItemAsync, setItemAsync and deleteItemAsync by key,
-// each store (keychainService) apart, and an entry it can no longer decrypt deleted and read as null.
+// expo-secure-store's own JavaScript runs, with its checks ("Keys must not be empty and contain only
+// alphanumeric characters, \".\", \"-\", and \"_\"", "Values must be strings"); only its native module,
+// ExpoSecureStore, is stood in for, as Android's implements it: values by key, each keychainService a
+// store of its own, and an entry it can no longer decrypt (its Keystore key gone) deleted and read as
+// null instead of failing.
 const mockKeystore = { stores: new Map<string, Map<string, string>>(), undecryptable: new Set<string>() };
-jest.mock('expo-secure-store', () => {
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => {
   const store = (options: { keychainService?: string } = {}) => {
     const name = options.keychainService ?? 'default';
     const found = mockKeystore.stores.get(name) ?? new Map<string, string>();
@@ -18,21 +21,29 @@ jest.mock('expo-secure-store', () => {
     return found;
   };
   return {
-    getItemAsync: async (key: string, options?: { keychainService?: string }) => {
-      if (mockKeystore.undecryptable.delete(key)) store(options).delete(key);
-      return store(options).get(key) ?? null;
-    },
-    setItemAsync: async (key: string, value: string, options?: { keychainService?: string }) => {
-      mockKeystore.undecryptable.delete(key);
-      store(options).set(key, value);
-    },
-    deleteItemAsync: async (key: string, options?: { keychainService?: string }) => {
-      store(options).delete(key);
+    __esModule: true,
+    default: {
+      getValueWithKeyAsync: async (key: string, options: { keychainService?: string }) => {
+        if (mockKeystore.undecryptable.delete(key)) store(options).delete(key);
+        return store(options).get(key) ?? null;
+      },
+      setValueWithKeyAsync: async (value: string, key: string, options: { keychainService?: string }) => {
+        mockKeystore.undecryptable.delete(key);
+        store(options).set(key, value);
+      },
+      deleteValueWithKeyAsync: async (key: string, options: { keychainService?: string }) => {
+        store(options).delete(key);
+      },
     },
   };
 });
 
-type Harness = { port: SecureStoragePort; loseKey(): void };
+type Harness = {
+  /** The adapter as the app holds it now (after a lost key, as a fresh start holds it). */
+  readonly port: SecureStoragePort;
+  /** The key every value so far was sealed under is gone (a restore to another phone, a reset). */
+  loseKey(): Promise<void> | void;
+};
 
 const DEFAULT: SecureStorageOptions = {};
 const OTHER: SecureStorageOptions = { sharedPreferencesName: 'kelvana_other' };
@@ -49,13 +60,37 @@ runPortContract<Harness>(
       return { port: fake, loseKey: () => fake.loseKey() };
     },
     // The browser adapter over a standards IndexedDB in memory and Node's WebCrypto.
-    web: () => ({
-      port: createWebSecureStorage(() => ({
-        indexedDB: new IDBFactory(),
-        crypto: webcrypto as unknown as Crypto,
-      })),
-      loseKey: () => undefined,
-    }),
+    web: () => {
+      const indexedDB = new IDBFactory();
+      const open = () =>
+        createWebSecureStorage(() => ({ indexedDB, crypto: webcrypto as unknown as Crypto }));
+      let port = open();
+      return {
+        get port() {
+          return port;
+        },
+        // Another key takes the stored one's place, and the page starts again with it.
+        loseKey: async () => {
+          const db = await new Promise<IDBDatabase>((resolve, reject) => {
+            const request = indexedDB.open('kelvana_secure_storage');
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
+          const other = await webcrypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+            'encrypt',
+            'decrypt',
+          ]);
+          await new Promise<void>((resolve, reject) => {
+            const transaction = db.transaction('crypto_keys', 'readwrite');
+            transaction.objectStore('crypto_keys').put(other, 'storage_key_v1');
+            transaction.oncomplete = () => resolve();
+            transaction.onerror = () => reject(transaction.error);
+          });
+          db.close();
+          port = open();
+        },
+      };
+    },
     native: () => {
       mockKeystore.stores.clear();
       mockKeystore.undecryptable.clear();
@@ -105,16 +140,36 @@ runPortContract<Harness>(
       unmet: { fake: 'one map for every store: the options are only recorded' },
     },
     {
-      name: 'a value whose key is gone reads as null and is removed; a new write reads back',
-      run: async ({ port, loseKey }) => {
-        await port.write('refresh_token', 'r', DEFAULT);
-        loseKey();
-        expect(await port.read('refresh_token', DEFAULT)).toBeNull();
-        await port.write('refresh_token', 'fresh', DEFAULT);
-        expect(await port.read('refresh_token', DEFAULT)).toBe('fresh');
+      name: 'a value whose key is gone reads as null, not a failure, also a second time; a new write reads back',
+      run: async (h) => {
+        await h.port.write('refresh_token', 'r', DEFAULT);
+        await h.port.write('access_token', 'a', DEFAULT);
+        await h.loseKey();
+        expect(await h.port.read('refresh_token', DEFAULT)).toBeNull();
+        expect(await h.port.read('refresh_token', DEFAULT)).toBeNull();
+        await h.port.write('refresh_token', 'fresh', DEFAULT);
+        expect(await h.port.read('refresh_token', DEFAULT)).toBe('fresh');
+        expect(await h.port.read('access_token', DEFAULT)).toBeNull();
       },
-      unmet: {
-        web: 'the key lives in the same IndexedDB database as the values and is cleared with them; a value that will not open fails the read',
+    },
+    {
+      name: 'a key of any character but letters, digits, ".", "-" and "_" is refused; such keys are taken',
+      run: async ({ port }) => {
+        for (const key of ['', 'video progress', 'a:b', 'کلید', 'a/b']) {
+          await expect(port.write(key, 'v', DEFAULT)).rejects.toThrow();
+          await expect(port.read(key, DEFAULT)).rejects.toThrow();
+          await expect(port.delete(key, DEFAULT)).rejects.toThrow();
+        }
+        await port.write('video_progress_v1_-12', 'v', DEFAULT);
+        expect(await port.read('video_progress_v1_-12', DEFAULT)).toBe('v');
+      },
+    },
+    {
+      name: 'a value that is not a string is refused, and nothing is stored',
+      run: async ({ port }) => {
+        await expect(port.write('count', 5 as unknown as string, DEFAULT)).rejects.toThrow();
+        await expect(port.write('count', null as unknown as string, DEFAULT)).rejects.toThrow();
+        expect(await port.read('count', DEFAULT)).toBeNull();
       },
     },
   ],

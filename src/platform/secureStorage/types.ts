@@ -26,3 +26,19 @@ export type SecureStoragePort = {
 };
 
 export type SecureStorageOperation = keyof SecureStoragePort;
+
+/**
+ * expo-secure-store's own rules, held by every adapter so that a key or value the phone would refuse
+ * fails on every platform: a stored key (prefix included) is letters, digits, ".", "-" and "_"; a
+ * value is a string.
+ */
+export function checkStorageKey(storedKey: string): void {
+  if (typeof storedKey !== 'string' || !/^[\w.-]+$/.test(storedKey)) {
+    throw new Error('Invalid key for encrypted storage: only letters, digits, ".", "-" and "_"');
+  }
+}
+
+export function checkStorageValue(value: string): void {
+  if (typeof value !== 'string')
+    throw new Error('Invalid value for encrypted storage: values must be strings');
+}

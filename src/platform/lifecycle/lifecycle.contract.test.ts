@@ -1,20 +1,23 @@
-// One table of cases for the lifecycle port, run against the fake, the web adapter (over a stand-in
-// document) and the native adapter (over a stand-in for React Native's AppState). Each adapter is
-// fed the events its platform really sends for a case; the screens must hear the same sequence.
+// The lifecycle port's table of cases, run through the shared harness against the fake, the web
+// adapter (over a stand-in document) and the native adapter (over a stand-in for React Native's
+// AppState) as Android and as iOS drive it. Each adapter is fed the events its platform really sends
+// for a case; the screens must hear the same sequence.
 import type { AppStateStatus } from 'react-native';
 
+import { runPortContract, type ContractCase } from '../../testing/portContract';
 import { createFakeLifecycle } from './fake';
 import { createNativeLifecycle, type AppStateSource } from './index.native';
 import { createWebLifecycle } from './index.web';
 import type { LifecyclePort, LifecycleState } from './types';
 
+type LifecycleAdapter = 'fake' | 'web' | 'native on Android' | 'native on iOS';
 type NativeEvent = `change:${AppStateStatus}` | 'blur' | 'focus';
 type WebEvent = 'hidden' | 'visible';
 
 /** A case an adapter cannot meet, and why. */
 type Unmet = { readonly unmet: string };
 
-type Case = {
+type Row = {
   readonly name: string;
   readonly expected: readonly LifecycleState[];
   /** Where the app is when the screen subscribes. */
@@ -34,7 +37,7 @@ const AWAY_AND_BACK: readonly LifecycleState[] = [
   'resumed',
 ];
 
-const CASES: readonly Case[] = [
+const ROWS: readonly Row[] = [
   {
     name: 'a switch to another app and back passes through every state both ways',
     expected: AWAY_AND_BACK,
@@ -68,6 +71,22 @@ const CASES: readonly Case[] = [
     ios: { unmet: 'iOS sends no focus events' },
   },
   {
+    name: 'a blur that arrives after the switch to the background moves nothing',
+    expected: ['inactive', 'hidden', 'paused'],
+    fake: { unmet: 'the fake takes states, not focus reports' },
+    web: { unmet: 'no focus reports on the web' },
+    android: ['change:background', 'blur'],
+    ios: { unmet: 'iOS sends no focus events' },
+  },
+  {
+    name: 'a focus that arrives after the switch to the background moves nothing',
+    expected: ['inactive', 'hidden', 'paused'],
+    fake: { unmet: 'the fake takes states, not focus reports' },
+    web: { unmet: 'no focus reports on the web' },
+    android: ['change:background', 'focus'],
+    ios: { unmet: 'iOS sends no focus events' },
+  },
+  {
     name: 'a report of the state the app is already in says nothing',
     expected: [],
     fake: ['resumed'],
@@ -94,13 +113,19 @@ const CASES: readonly Case[] = [
   },
 ];
 
-type Harness = {
+type Started = {
   readonly port: LifecyclePort;
   send(event: string): void;
   readonly openSubscriptions: number;
 };
 
-function standInAppState(startsHidden: boolean): Harness {
+type Harness = {
+  /** The events this platform sends for a row, or why it has none. */
+  eventsOf(row: Row): readonly string[] | Unmet;
+  start(startsHidden: boolean): Started;
+};
+
+function standInAppState(startsHidden: boolean): Started {
   const handlers = new Map<string, Set<(status: AppStateStatus) => void>>();
   let current: string = startsHidden ? 'background' : 'active';
   const appState: AppStateSource = {
@@ -128,7 +153,7 @@ function standInAppState(startsHidden: boolean): Harness {
   };
 }
 
-function standInDocument(startsHidden: boolean): Harness {
+function standInDocument(startsHidden: boolean): Started {
   const target = new EventTarget();
   let visibility: DocumentVisibilityState = startsHidden ? 'hidden' : 'visible';
   let open = 0;
@@ -157,7 +182,7 @@ function standInDocument(startsHidden: boolean): Harness {
   };
 }
 
-function fakeHarness(): Harness {
+function fakeLifecycle(): Started {
   const fake = createFakeLifecycle();
   return {
     port: fake,
@@ -168,32 +193,60 @@ function fakeHarness(): Harness {
   };
 }
 
-const ADAPTERS = [
-  ['fake', (_hidden: boolean) => fakeHarness(), (c: Case) => c.fake],
-  ['web', standInDocument, (c: Case) => c.web],
-  ['native on Android', standInAppState, (c: Case) => c.android],
-  ['native on iOS', standInAppState, (c: Case) => c.ios],
-] as const;
+const ROW_OF: Record<LifecycleAdapter, keyof Pick<Row, 'fake' | 'web' | 'android' | 'ios'>> = {
+  fake: 'fake',
+  web: 'web',
+  'native on Android': 'android',
+  'native on iOS': 'ios',
+};
 
-describe.each(ADAPTERS)('the %s lifecycle', (_name, harnessFor, eventsOf) => {
-  const runnable = CASES.filter((c) => Array.isArray(eventsOf(c)));
-
-  test.each(runnable.map((c) => [c.name, c] as const))('%s', (_case, c) => {
-    const harness = harnessFor(c.startsHidden ?? false);
-    const heard: LifecycleState[] = [];
-    const unsubscribe = harness.port.subscribe((state) => heard.push(state));
-    (eventsOf(c) as readonly string[]).forEach((event) => harness.send(event));
-    unsubscribe();
-    expect(heard).toEqual(c.expected);
-  });
-
-  test('after unsubscribing nothing arrives and nothing stays registered', () => {
-    const first = CASES[0]!;
-    const harness = harnessFor(false);
-    const heard: LifecycleState[] = [];
-    harness.port.subscribe((state) => heard.push(state))();
-    (eventsOf(first) as readonly string[]).forEach((event) => harness.send(event));
-    expect(heard).toEqual([]);
-    expect(harness.openSubscriptions).toBe(0);
-  });
+const harness = (adapter: LifecycleAdapter, start: (startsHidden: boolean) => Started) => (): Harness => ({
+  eventsOf: (row) => row[ROW_OF[adapter]],
+  start,
 });
+
+const isUnmet = (events: readonly string[] | Unmet): events is Unmet => !Array.isArray(events);
+
+function rowCase(row: Row): ContractCase<Harness, LifecycleAdapter> {
+  const unmet: Partial<Record<LifecycleAdapter, string>> = {};
+  for (const [adapter, key] of Object.entries(ROW_OF) as [LifecycleAdapter, keyof typeof row][]) {
+    const events = row[key] as readonly string[] | Unmet;
+    if (isUnmet(events)) unmet[adapter] = events.unmet;
+  }
+  return {
+    name: row.name,
+    unmet,
+    run: (h) => {
+      const started = h.start(row.startsHidden ?? false);
+      const heard: LifecycleState[] = [];
+      const unsubscribe = started.port.subscribe((state) => heard.push(state));
+      (h.eventsOf(row) as readonly string[]).forEach((event) => started.send(event));
+      unsubscribe();
+      expect(heard).toEqual(row.expected);
+    },
+  };
+}
+
+runPortContract<Harness, LifecycleAdapter>(
+  'lifecycle',
+  {
+    fake: harness('fake', fakeLifecycle),
+    web: harness('web', standInDocument),
+    'native on Android': harness('native on Android', standInAppState),
+    'native on iOS': harness('native on iOS', standInAppState),
+  },
+  [
+    ...ROWS.map(rowCase),
+    {
+      name: 'after unsubscribing nothing arrives and nothing stays registered',
+      run: (h) => {
+        const started = h.start(false);
+        const heard: LifecycleState[] = [];
+        started.port.subscribe((state) => heard.push(state))();
+        (h.eventsOf(ROWS[0]!) as readonly string[]).forEach((event) => started.send(event));
+        expect(heard).toEqual([]);
+        expect(started.openSubscriptions).toBe(0);
+      },
+    },
+  ],
+);

@@ -9,6 +9,7 @@ import { AppUpdateNotice } from './AppUpdateNotice';
 import { paperSettings } from '../core/ui/Icon';
 import { NavigatorProvider } from '../core/ui/navigation';
 import { PlatformProvider } from '../core/ui/PlatformContext';
+import { createRequestKeys, RequestKeysProvider, type RequestKeys } from '../core/ui/requestKeys';
 import { defaultPlatform, type AppPlatform } from '../platform/appPlatform';
 import { createAppScreens, type AppScreens } from './screens';
 import { createServices, type AppServices } from './services';
@@ -26,6 +27,7 @@ export type KelvanaAppProps = {
 type Root = {
   mobile: AppServices['mobile'];
   screens: AppScreens;
+  requestKeys: RequestKeys;
   /** Once the screen after the splash is up: the moment the shell's code is asked for. */
   whenPastSplash: (listener: () => void) => () => void;
 };
@@ -72,7 +74,12 @@ function buildRoot(platform: AppPlatform, services?: AppServices): Root {
     loadShellFaces();
     pastSplash.fire();
   });
-  return { mobile: built.mobile, screens, whenPastSplash: pastSplash.subscribe };
+  return {
+    mobile: built.mobile,
+    screens,
+    requestKeys: createRequestKeys(),
+    whenPastSplash: pastSplash.subscribe,
+  };
 }
 
 /** The application root: builds the services once and shows the splash screen. */
@@ -144,13 +151,15 @@ export function KelvanaApp({ platform = defaultPlatform, startupReady, services 
         <PlatformProvider value={platform}>
           <View style={styles.root} {...rootViewProps}>
             {isStarted ? (
-              <NavigatorProvider
-                initialScreen={root.screens.splash()}
-                history={platform.history}
-                backButton={platform.backButton}
-              >
-                {isPastSplash ? <AppUpdateNotice port={platform.appUpdate} /> : null}
-              </NavigatorProvider>
+              <RequestKeysProvider value={root.requestKeys}>
+                <NavigatorProvider
+                  initialScreen={root.screens.splash()}
+                  history={platform.history}
+                  backButton={platform.backButton}
+                >
+                  {isPastSplash ? <AppUpdateNotice port={platform.appUpdate} /> : null}
+                </NavigatorProvider>
+              </RequestKeysProvider>
             ) : null}
           </View>
         </PlatformProvider>

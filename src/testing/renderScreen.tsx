@@ -7,6 +7,7 @@ import { PlatformProvider } from '../core/ui/PlatformContext';
 import type { AppPlatform } from '../platform/appPlatform';
 import { theme } from '../core/ui/theme';
 import { NavigatorProvider } from '../core/ui/navigation';
+import { createRequestKeys, RequestKeysProvider } from '../core/ui/requestKeys';
 import { paperSettings } from '../core/ui/Icon';
 import { createFakeAppUpdate } from '../platform/appUpdate/fake';
 import { createFakeBackButton } from '../platform/backButton/fake';
@@ -57,18 +58,24 @@ export function createFakePlatform() {
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>;
 
-/** Renders `screen` as the root of a navigator; returns the query API and the fakes in use. */
+/**
+ * Renders `screen` as the root of a navigator; returns the query API, the fakes in use and the
+ * request keys every screen of the navigator shares.
+ */
 export function renderScreen(screen: ReactElement, platform: FakePlatform = createFakePlatform()) {
+  const requestKeys = createRequestKeys();
   const view = render(
     <PaperProvider theme={theme} settings={paperSettings}>
       <PlatformProvider value={platform}>
-        <NavigatorProvider
-          initialScreen={screen}
-          history={platform.history}
-          backButton={platform.backButton}
-        />
+        <RequestKeysProvider value={requestKeys}>
+          <NavigatorProvider
+            initialScreen={screen}
+            history={platform.history}
+            backButton={platform.backButton}
+          />
+        </RequestKeysProvider>
       </PlatformProvider>
     </PaperProvider>,
   );
-  return { ...view, platform };
+  return { ...view, platform, requestKeys };
 }

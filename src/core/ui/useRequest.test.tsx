@@ -23,8 +23,10 @@ function controlledRequest() {
 
 const reloads: Promise<void>[] = [];
 
-function Probe({ request, onLoaded }: { request: () => Promise<string>; onLoaded: (value: string) => void }) {
-  const { state, reload } = useRequest(request, { onLoaded });
+type ProbeProps = { request: () => Promise<string>; onLoaded: (value: string) => void; requestKey?: string };
+
+function Probe({ request, onLoaded, requestKey }: ProbeProps) {
+  const { state, reload } = useRequest(request, { onLoaded, key: requestKey });
   const navigator = useNavigator();
   const shown =
     state.status === 'loaded'
@@ -41,16 +43,18 @@ function Probe({ request, onLoaded }: { request: () => Promise<string>; onLoaded
   );
 }
 
-function Root(props: Parameters<typeof Probe>[0]) {
+function Root(props: ProbeProps) {
   const navigator = useNavigator();
   return <Pressable testID="open" onPress={() => void navigator.push(<Probe {...props} />)} />;
 }
 
-function openProbe(request: () => Promise<string>) {
+function openProbe(request: () => Promise<string>, requestKey?: string) {
   const onLoaded = jest.fn();
-  renderScreen(<Root request={request} onLoaded={onLoaded} />);
+  const { requestKeys } = renderScreen(
+    <Root request={request} onLoaded={onLoaded} requestKey={requestKey} />,
+  );
   fireEvent.press(screen.getByTestId('open'));
-  return onLoaded;
+  return Object.assign(onLoaded, { requestKeys });
 }
 
 const state = () => screen.getByTestId('state');
@@ -107,5 +111,32 @@ describe('useRequest', () => {
     fireEvent.press(screen.getByTestId('close'));
     await act(async () => calls[0]!.resolve('late'));
     expect(onLoaded).not.toHaveBeenCalled();
+  });
+
+  describe('by key', () => {
+    it.each<[string, readonly string[], number]>([
+      ['its own key loads it again', ['library'], 2],
+      ['two keys of one change load it once more, not twice', ['catalog', 'library'], 2],
+      ['another key leaves it', ['catalog'], 1],
+    ])('%s', async (_name, invalidated, requests) => {
+      const { request, calls } = controlledRequest();
+      const { requestKeys } = openProbe(request, 'library');
+      await act(async () => calls[0]!.resolve('first'));
+      await act(async () => requestKeys.invalidate(...invalidated));
+      expect(request).toHaveBeenCalledTimes(requests);
+      if (requests === 1) return expect(state()).toHaveTextContent('loaded:first');
+      expect(state()).toHaveTextContent('pending');
+      await act(async () => calls[1]!.resolve('second'));
+      expect(state()).toHaveTextContent('loaded:second');
+    });
+
+    it('no longer listens once the screen has been closed', async () => {
+      const { request, calls } = controlledRequest();
+      const { requestKeys } = openProbe(request, 'library');
+      await act(async () => calls[0]!.resolve('first'));
+      fireEvent.press(screen.getByTestId('close'));
+      await act(async () => requestKeys.invalidate('library'));
+      expect(request).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -1,9 +1,10 @@
 // A screen's request and its outcome. It starts when the screen first renders and again on `reload`
-// (a retry, a pull, a return from a page that changed something); only the latest one settles, and only
-// while the screen is shown.
+// (a retry, a pull, a return from a page that changed something) or when its key is invalidated; only
+// the latest one settles, and only while the screen is shown.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useIsShown } from './navigation';
+import { useRequestKeys, type RequestKey } from './requestKeys';
 
 export type RequestState<T> =
   | { readonly status: 'pending' }
@@ -11,6 +12,8 @@ export type RequestState<T> =
   | { readonly status: 'loaded'; readonly value: T };
 
 export type RequestOptions<T> = {
+  /** What the request loads; invalidating the key loads it again, as `reload` does. */
+  key?: RequestKey;
   /** Takes each value that settles the request, as the state turns to loaded. */
   onLoaded?: (value: T) => void;
 };
@@ -60,6 +63,15 @@ export function useRequest<T>(request: () => Promise<T>, options: RequestOptions
     hasStarted.current = true;
     void reload();
   }, [reload]);
+
+  const keys = useRequestKeys();
+  const key = options.key;
+  useEffect(() => {
+    if (key === undefined) return;
+    return keys.subscribe(key, () => {
+      if (isShown()) void reload();
+    });
+  }, [isShown, key, keys, reload]);
 
   return { state, reload };
 }

@@ -1,6 +1,6 @@
 // One catalogue entry in full: picture, description, and a fixed panel with its price and payment button.
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { messageOf } from '../../../../core/network/ApiException';
@@ -17,6 +17,7 @@ import { useCatalogDetail } from './useCatalogDetail';
 import { type Clock, useClock, useClockValue } from '../../../../core/ui/useClock';
 import { colors } from '../../../../core/ui/colors';
 import type { CatalogDetailMobile } from './useCatalogDetail';
+import { RequestView } from '../../../../core/ui/RequestView';
 
 export type CatalogDetailPageProps = {
   item: CatalogItem;
@@ -34,30 +35,29 @@ export function CatalogDetailPage({ item, mobile, checkouts }: CatalogDetailPage
   return (
     <View style={styles.root} testID="catalog-detail-page">
       <PageAppBar title={load.status === 'loaded' ? load.value.title : PENDING_TITLE} onBack={leave} />
-      {load.status === 'pending' ? (
-        <View style={styles.centre}>
-          <ActivityIndicator />
-        </View>
-      ) : load.status === 'failed' ? (
-        <RetryView message={messageOf(load.error, LOAD_FAILED)} onRetry={leave} />
-      ) : (
-        <>
-          {/* Focusable, so that a keyboard can scroll a long description: it holds no control. */}
-          <ScrollView contentContainerStyle={styles.body} tabIndex={0} accessibilityLabel={PENDING_TITLE}>
-            <NetworkThumb url={load.value.imageUrl} style={styles.picture} iconSize={58} />
-            <Text style={styles.description} testID="detail-description">
-              {load.value.description ?? 'توضیحاتی برای این مورد ثبت نشده است.'}
-            </Text>
-          </ScrollView>
-          <BottomPanel
-            detail={load.value}
-            clock={clock}
-            isPurchased={isPurchased}
-            isRedirecting={isRedirecting}
-            onCheckout={checkout}
-          />
-        </>
-      )}
+      <RequestView
+        state={load}
+        failed={(error) => <RetryView message={messageOf(error, LOAD_FAILED)} onRetry={leave} />}
+      >
+        {(detail) => (
+          <>
+            {/* Focusable, so that a keyboard can scroll a long description: it holds no control. */}
+            <ScrollView contentContainerStyle={styles.body} tabIndex={0} accessibilityLabel={PENDING_TITLE}>
+              <NetworkThumb url={detail.imageUrl} style={styles.picture} iconSize={58} />
+              <Text style={styles.description} testID="detail-description">
+                {detail.description ?? 'توضیحاتی برای این مورد ثبت نشده است.'}
+              </Text>
+            </ScrollView>
+            <BottomPanel
+              detail={detail}
+              clock={clock}
+              isPurchased={isPurchased}
+              isRedirecting={isRedirecting}
+              onCheckout={checkout}
+            />
+          </>
+        )}
+      </RequestView>
     </View>
   );
 }
@@ -107,11 +107,6 @@ function BottomPanel({ detail, clock, isPurchased, isRedirecting, onCheckout }: 
 const styles = StyleSheet.create({
   root: {
     flex: 1,
-  },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   body: {
     padding: 16,

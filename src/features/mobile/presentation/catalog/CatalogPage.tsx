@@ -1,7 +1,6 @@
 // The enrolment tab: what can be bought in the app, with live discounts. The shell draws the app bar.
 import { useCallback } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import type { CatalogItem } from '../../models/catalog';
 import { CatalogItemCard } from './CatalogItemCard';
@@ -14,72 +13,66 @@ import { RefreshableFlatList } from '../../../../core/ui/refresh';
 import { useIsOnScreen } from '../../../../core/ui/onScreen';
 import { useClock } from '../../../../core/ui/useClock';
 import type { CatalogMobile } from './useCatalogPage';
-
-const noop = () => {};
+import { RequestView } from '../../../../core/ui/RequestView';
 
 export type CatalogPageProps = {
   mobile: CatalogMobile;
   onPurchased: () => void;
-  /** The library has changed while the user stays where they are. */
-  onLibraryChanged?: () => void;
 };
 
-export function CatalogPage({ mobile, onPurchased, onLibraryChanged = noop }: CatalogPageProps) {
+export function CatalogPage({ mobile, onPurchased }: CatalogPageProps) {
   // The countdowns cost the main thread every second: none while the tab is hidden or covered.
   const clock = useClock(useIsOnScreen());
   // Wide windows (tablets, desktops) get two columns of cards within the shell's readable width.
   const { width } = useWindowDimensions();
   const columns = Math.min(width, CONTENT_MAX_WIDTH) >= TWO_COLUMN_MIN_WIDTH ? 2 : 1;
-  const { load, reload, checkout, details } = useCatalogPage(mobile, onPurchased, onLibraryChanged);
+  const { load, reload, checkout, details } = useCatalogPage(mobile, onPurchased);
   const onRetry = useCallback(() => void reload(), [reload]);
   const onDetails = useCallback((item: CatalogItem) => void details(item), [details]);
   const onCheckout = useCallback((item: CatalogItem) => void checkout(item), [checkout]);
 
-  if (load.status === 'pending') {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator />
-      </View>
-    );
-  }
-  // A reload replaces the content with the progress above, so the pull indicator ends at once.
-  if (load.status === 'failed') {
-    return <RetryView message={messageOf(load.error, LOAD_FAILED)} onRetry={onRetry} onRefresh={reload} />;
-  }
-  if (load.value.length === 0) return <EmptyList onRefresh={reload} />;
+  // A reload replaces the content with the progress, so the pull indicator ends at once.
   return (
-    <RefreshableFlatList
-      testID="catalog-list"
-      key={`columns-${columns}`}
-      numColumns={columns}
-      columnWrapperStyle={columns > 1 ? styles.row : undefined}
-      data={load.value}
-      keyExtractor={(item) => String(item.id)}
-      renderItem={({ item }) => (
-        <View style={styles.cell}>
-          <CatalogItemCard item={item} clock={clock} onDetails={onDetails} onCheckout={onCheckout} />
-        </View>
+    <RequestView
+      state={load}
+      failed={(error) => (
+        <RetryView message={messageOf(error, LOAD_FAILED)} onRetry={onRetry} onRefresh={reload} />
       )}
-      ItemSeparatorComponent={Separator}
-      contentContainerStyle={styles.list}
-      // A phone shows two or three cards: drawing a few screens' worth keeps the ticking chips and the
-      // page's layout small however long the catalogue is.
-      initialNumToRender={4}
-      maxToRenderPerBatch={4}
-      windowSize={5}
-      onRefresh={reload}
-    />
+    >
+      {(items) =>
+        items.length === 0 ? (
+          <EmptyList onRefresh={reload} />
+        ) : (
+          <RefreshableFlatList
+            testID="catalog-list"
+            key={`columns-${columns}`}
+            numColumns={columns}
+            columnWrapperStyle={columns > 1 ? styles.row : undefined}
+            data={items}
+            keyExtractor={(item) => String(item.id)}
+            renderItem={({ item }) => (
+              <View style={styles.cell}>
+                <CatalogItemCard item={item} clock={clock} onDetails={onDetails} onCheckout={onCheckout} />
+              </View>
+            )}
+            ItemSeparatorComponent={Separator}
+            contentContainerStyle={styles.list}
+            // A phone shows two or three cards: drawing a few screens' worth keeps the ticking chips and the
+            // page's layout small however long the catalogue is.
+            initialNumToRender={4}
+            maxToRenderPerBatch={4}
+            windowSize={5}
+            onRefresh={reload}
+          />
+        )
+      }
+    </RequestView>
   );
 }
 
 const Separator = () => <View style={styles.separator} />;
 
 const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   list: {
     padding: 16,
     paddingBottom: 24,

@@ -4,7 +4,9 @@ import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 
 import { usePlatform } from '../../../../core/ui/PlatformContext';
 import { useIsShown, useNavigator } from '../../../../core/ui/navigation';
+import { useRequestKeys } from '../../../../core/ui/requestKeys';
 import { useRequest } from '../../../../core/ui/useRequest';
+import { mobileRequestKeys } from '../common/mobileRequestKeys';
 import type { MobileRepository } from '../../data/MobileRepository';
 import type { CatalogItem } from '../../models/catalog';
 import { OpenCheckouts } from '../payment/OpenCheckouts';
@@ -15,14 +17,16 @@ import type { CatalogDetailMobile } from './useCatalogDetail';
 export type CatalogMobile = Pick<MobileRepository, 'catalog'> & CatalogDetailMobile;
 
 /**
- * `onLibraryChanged` refreshes the library without leaving the tab: for a checkout that was paid after
- * its payment screen had closed, found when the user comes back.
+ * `onPurchased` shows the library after a purchase made from here. A checkout that was paid after its
+ * payment screen had closed, found when the user comes back, reloads the catalogue and the library
+ * where the user is.
  */
-export function useCatalogPage(mobile: CatalogMobile, onPurchased: () => void, onLibraryChanged: () => void) {
+export function useCatalogPage(mobile: CatalogMobile, onPurchased: () => void) {
   const nav = useNavigator();
   const isShown = useIsShown();
   const { lifecycle } = usePlatform();
-  const { state: load, reload } = useRequest(() => mobile.catalog());
+  const requestKeys = useRequestKeys();
+  const { state: load, reload } = useRequest(() => mobile.catalog(), { key: mobileRequestKeys.catalog });
   // The tab lives as long as the shell, so the checkouts started from it (or from a detail page opened
   // from it) are remembered here.
   const [checkouts] = useState(() => new OpenCheckouts(mobile));
@@ -30,16 +34,13 @@ export function useCatalogPage(mobile: CatalogMobile, onPurchased: () => void, o
   const isAway = useRef(false);
   const latestOnPurchased = useRef(onPurchased);
   latestOnPurchased.current = onPurchased;
-  const latestOnLibraryChanged = useRef(onLibraryChanged);
-  latestOnLibraryChanged.current = onLibraryChanged;
 
   useEffect(() => {
     let purchases = checkouts.purchases;
     const offPurchases = checkouts.subscribe(() => {
       if (checkouts.purchases === purchases || !isShown()) return;
       purchases = checkouts.purchases;
-      latestOnLibraryChanged.current();
-      void reload();
+      requestKeys.invalidate(mobileRequestKeys.catalog, mobileRequestKeys.library);
     });
     // Back from the browser, where a checkout left earlier may have been paid.
     const offLifecycle = lifecycle.subscribe((state) => {
@@ -49,17 +50,20 @@ export function useCatalogPage(mobile: CatalogMobile, onPurchased: () => void, o
       offPurchases();
       offLifecycle();
     };
-  }, [checkouts, isShown, lifecycle, reload]);
+  }, [checkouts, isShown, lifecycle, requestKeys]);
 
   // A purchase also reloads, so that the entry shows as bought when the user comes back to the tab.
   const afterVisit = useCallback(
     (result: boolean | undefined) => {
       isAway.current = false;
       if (!isShown()) return;
-      if (result === true) latestOnPurchased.current();
+      if (result === true) {
+        requestKeys.invalidate(mobileRequestKeys.library);
+        latestOnPurchased.current();
+      }
       void reload();
     },
-    [isShown, reload],
+    [isShown, reload, requestKeys],
   );
 
   const checkout = useCallback(

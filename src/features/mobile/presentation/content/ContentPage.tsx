@@ -1,6 +1,5 @@
 // One course's books, lessons or quizzes, in the service's sections. Loaded once; no refresh.
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { messageOf } from '../../../../core/network/ApiException';
 import { Text } from '../../../../core/ui/Text';
@@ -10,6 +9,7 @@ import { ContentAppBar } from '../common/ContentAppBar';
 import { ContentItemCard } from './ContentItemCard';
 import { CONTENT_EMPTY, CONTENT_FAILED, useContentPage } from './useContentPage';
 import type { ContentMobile } from './useContentPage';
+import { RequestView } from '../../../../core/ui/RequestView';
 
 export type ContentPageProps = {
   webinar: WebinarSummary;
@@ -24,32 +24,34 @@ export function ContentPage({ webinar, kind, title, mobile }: ContentPageProps) 
   return (
     <View testID="content-page" style={styles.page}>
       <ContentAppBar title={title} onBack={leave} />
-      {load.status === 'pending' ? (
-        <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="در حال دریافت محتوا" />
-        </View>
-      ) : load.status === 'failed' ? (
-        <Centred text={messageOf(load.error, CONTENT_FAILED)} />
-      ) : load.value.length === 0 ? (
-        <Centred text={CONTENT_EMPTY} />
-      ) : (
-        <ScrollView testID="content-list" contentContainerStyle={styles.list}>
-          {load.value.map((section, index) => (
-            <View key={`${section.id}:${index}`} style={styles.section}>
-              <Text variant="titleMedium" role="heading" style={styles.sectionTitle}>
-                {section.title}
-              </Text>
-              {section.items.map((item, itemIndex) => (
-                <ContentItemCard
-                  key={`${item.id}:${itemIndex}`}
-                  item={item}
-                  onOpen={(tapped) => void open(tapped)}
-                />
+      <RequestView
+        state={load}
+        pendingLabel="در حال دریافت محتوا"
+        failed={(error) => <Centred text={messageOf(error, CONTENT_FAILED)} />}
+      >
+        {(sections) =>
+          sections.length === 0 ? (
+            <Centred text={CONTENT_EMPTY} />
+          ) : (
+            <ScrollView testID="content-list" contentContainerStyle={styles.list}>
+              {sections.map((section, index) => (
+                <View key={`${section.id}:${index}`} style={styles.section}>
+                  <Text variant="titleMedium" role="heading" style={styles.sectionTitle}>
+                    {section.title}
+                  </Text>
+                  {section.items.map((item, itemIndex) => (
+                    <ContentItemCard
+                      key={`${item.id}:${itemIndex}`}
+                      item={item}
+                      onOpen={(tapped) => void open(tapped)}
+                    />
+                  ))}
+                </View>
               ))}
-            </View>
-          ))}
-        </ScrollView>
-      )}
+            </ScrollView>
+          )
+        }
+      </RequestView>
     </View>
   );
 }

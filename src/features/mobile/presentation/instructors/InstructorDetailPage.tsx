@@ -1,6 +1,6 @@
 // One instructor's introduction: header, education, about text with introduction videos, experience.
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 
 import { useNavigator } from '../../../../core/ui/navigation';
 import { useRequest } from '../../../../core/ui/useRequest';
@@ -16,6 +16,7 @@ import { introductionVideos } from './introductionVideo';
 import { PageAppBar } from '../../../../core/ui/PageAppBar';
 import { colors } from '../../../../core/ui/colors';
 import type { VideoPageMobile } from '../video/useVideoPage';
+import { RequestView } from '../../../../core/ui/RequestView';
 
 export type InstructorDetailMobile = Pick<MobileRepository, 'instructor'> & VideoPageMobile;
 
@@ -29,19 +30,19 @@ export function InstructorDetailPage({ instructorId, mobile }: InstructorDetailP
   return (
     <View style={styles.page}>
       <PageAppBar title="معرفی استاد" onBack={() => navigator.pop()} />
-      {request.status === 'pending' ? (
-        <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="در حال دریافت" />
-        </View>
-      ) : request.status === 'failed' ? (
-        <View style={styles.centre}>
-          <Text live style={styles.message}>
-            {INSTRUCTOR_FAILED}
-          </Text>
-        </View>
-      ) : (
-        <InstructorDetailBody detail={request.value} mobile={mobile} />
-      )}
+      <RequestView
+        state={request}
+        pendingLabel="در حال دریافت"
+        failed={() => (
+          <View style={styles.centre}>
+            <Text live style={styles.message}>
+              {INSTRUCTOR_FAILED}
+            </Text>
+          </View>
+        )}
+      >
+        {(detail) => <InstructorDetailBody detail={detail} mobile={mobile} />}
+      </RequestView>
     </View>
   );
 }

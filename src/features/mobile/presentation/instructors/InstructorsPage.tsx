@@ -1,7 +1,7 @@
 // The service's teachers, one card each, in the service's order; a card opens the introduction page.
 import { createElement, useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, TouchableRipple } from 'react-native-paper';
+import { Card, TouchableRipple } from 'react-native-paper';
 
 import { messageOf } from '../../../../core/network/ApiException';
 import { useNavigator } from '../../../../core/ui/navigation';
@@ -15,6 +15,7 @@ import { InstructorDetailPage } from './InstructorDetailPage';
 import { PageAppBar } from '../../../../core/ui/PageAppBar';
 import { colors } from '../../../../core/ui/colors';
 import type { InstructorDetailMobile } from './InstructorDetailPage';
+import { RequestView } from '../../../../core/ui/RequestView';
 
 export type InstructorsMobile = Pick<MobileRepository, 'instructors'> & InstructorDetailMobile;
 
@@ -44,26 +45,28 @@ export function InstructorsPage({ mobile }: InstructorsPageProps) {
   return (
     <View style={styles.page}>
       <PageAppBar title="اساتید" onBack={() => navigator.pop()} />
-      {request.status === 'pending' ? (
-        <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="در حال دریافت" />
-        </View>
-      ) : request.status === 'failed' ? (
-        <View style={styles.centre}>
-          <Text live style={styles.message}>
-            {messageOf(request.error, INSTRUCTORS_FAILED)}
-          </Text>
-        </View>
-      ) : (
-        <FlatList
-          data={request.value}
-          // The position too: a list the service repeats an id in must not confuse the rows.
-          keyExtractor={(instructor, index) => `${instructor.id}-${index}`}
-          renderItem={({ item }) => <InstructorCard instructor={item} onPress={open} />}
-          ItemSeparatorComponent={Separator}
-          contentContainerStyle={styles.list}
-        />
-      )}
+      <RequestView
+        state={request}
+        pendingLabel="در حال دریافت"
+        failed={(error) => (
+          <View style={styles.centre}>
+            <Text live style={styles.message}>
+              {messageOf(error, INSTRUCTORS_FAILED)}
+            </Text>
+          </View>
+        )}
+      >
+        {(instructors) => (
+          <FlatList
+            data={instructors}
+            // The position too: a list the service repeats an id in must not confuse the rows.
+            keyExtractor={(instructor, index) => `${instructor.id}-${index}`}
+            renderItem={({ item }) => <InstructorCard instructor={item} onPress={open} />}
+            ItemSeparatorComponent={Separator}
+            contentContainerStyle={styles.list}
+          />
+        )}
+      </RequestView>
     </View>
   );
 }

@@ -1,8 +1,10 @@
 // The library's one pending load and its outcome; a refresh replaces it, and only the latest counts.
+// A purchase anywhere invalidates its key, which loads it again.
 import { useRequest } from '../../../../core/ui/useRequest';
 import type { MobileRepository } from '../../data/MobileRepository';
 import type { LibraryData } from '../../models/library';
 import type { ContentMobile } from '../content/useContentPage';
+import { mobileRequestKeys } from '../common/mobileRequestKeys';
 
 export type LibraryMobile = Pick<MobileRepository, 'library'> & ContentMobile;
 
@@ -10,6 +12,8 @@ export const LIBRARY_FAILED = 'دریافت دوره‌های شما انجام 
 export const LIBRARY_EMPTY = 'دوره‌ای در دسته‌های فعال اپ برای این حساب وجود ندارد.';
 
 export function useLibraryPage(mobile: LibraryMobile) {
-  const { state: load, reload: refresh } = useRequest<LibraryData>(() => mobile.library());
+  const { state: load, reload: refresh } = useRequest<LibraryData>(() => mobile.library(), {
+    key: mobileRequestKeys.library,
+  });
   return { load, refresh };
 }

@@ -7,6 +7,7 @@ import { createFakePlatform, renderScreen } from '../../../../testing/renderScre
 import type { LifecycleState } from '../../../../platform/lifecycle/types';
 import type { CheckoutStatus } from '../../models/checkout';
 import { CatalogPage } from '../catalog/CatalogPage';
+import { mobileRequestKeys } from '../common/mobileRequestKeys';
 import {
   catalogDetail,
   catalogItem,
@@ -305,15 +306,13 @@ describe('a checkout left before it ended', () => {
 
   async function openList() {
     const onPurchased = jest.fn();
+    // The library tab would load again on this key.
     const onLibraryChanged = jest.fn();
     mobile.catalog.mockResolvedValue([catalogItem(7)]);
-    const { platform } = renderScreen(
-      <CatalogPage
-        mobile={mobile.asRepository()}
-        onPurchased={onPurchased}
-        onLibraryChanged={onLibraryChanged}
-      />,
+    const { platform, requestKeys } = renderScreen(
+      <CatalogPage mobile={mobile.asRepository()} onPurchased={onPurchased} />,
     );
+    requestKeys.subscribe(mobileRequestKeys.library, onLibraryChanged);
     await flush();
     return { platform, onPurchased, onLibraryChanged };
   }

@@ -30,7 +30,7 @@ jest.mock('../planner/PlannerPage', () => {
   return { PlannerPage: () => createElement(View, { testID: 'planner-tab' }) };
 });
 
-// Counts how many libraries were built, so a fresh one after a purchase can be seen.
+// Counts how many libraries were built: a purchase reloads the library by its key, not by a new one.
 jest.mock('../library/LibraryPage', () => {
   const { createElement, useState } = jest.requireActual('react');
   const { Text } = jest.requireActual('../../../../core/ui/Text');
@@ -577,7 +577,7 @@ describe('MainShellPage routing', () => {
     expect(visibleTabs()).toEqual([2]);
   });
 
-  test('a purchase shows the my-courses tab with a freshly built library', async () => {
+  test('a purchase shows the my-courses tab, keeping the library that is there', async () => {
     renderShell();
     await settle();
     const build = () =>
@@ -594,7 +594,7 @@ describe('MainShellPage routing', () => {
     fireEvent.press(screen.getByTestId('mock-purchase'));
     await settle();
     expect(visibleTabs()).toEqual([1]);
-    expect(build()).toBe(before + 1);
+    expect(build()).toBe(before);
   });
 });
 

@@ -44,14 +44,8 @@ export function MainShellPage(props: MainShellPageProps) {
       onOpenBox={(box) => void shell.openHomeBox(box)}
       onRefresh={shell.loadAppConfig}
     />,
-    // A new key builds a fresh library, which loads again.
-    <LibraryPage key={`library-${shell.libraryKey}`} mobile={props.mobile} />,
-    <CatalogPage
-      key="catalog"
-      mobile={props.mobile}
-      onPurchased={shell.onPurchased}
-      onLibraryChanged={shell.onLibraryChanged}
-    />,
+    <LibraryPage key="library" mobile={props.mobile} />,
+    <CatalogPage key="catalog" mobile={props.mobile} onPurchased={shell.onPurchased} />,
     <PlannerPage key="planner" mobile={props.mobile} />,
   ];
 

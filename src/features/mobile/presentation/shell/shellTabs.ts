@@ -8,36 +8,25 @@ export type ShellTab = (typeof SHELL_TABS)[number];
 export const isShellTab = (name: string | null): name is ShellTab =>
   (SHELL_TABS as readonly (string | null)[]).includes(name);
 
-type Tabs = { readonly selected: ShellTab; readonly libraryKey: number };
-
 /** `closeDrawer` runs before a tab is chosen, as before every navigation of the shell. */
 export function useShellTabs(closeDrawer: () => void) {
-  const [tabs, setTabs] = useState<Tabs>({ selected: 'home', libraryKey: 0 });
+  const [selected, setSelected] = useState<ShellTab>('home');
 
   const select = useCallback(
     (tab: ShellTab): void => {
       closeDrawer();
-      setTabs((current) => ({ ...current, selected: tab }));
+      setSelected(tab);
     },
     [closeDrawer],
   );
 
-  // One update: the fresh library is what the newly selected tab shows.
-  const onPurchased = useCallback((): void => {
-    setTabs((current) => ({ selected: 'library', libraryKey: current.libraryKey + 1 }));
-  }, []);
-
-  const onLibraryChanged = useCallback((): void => {
-    setTabs((current) => ({ ...current, libraryKey: current.libraryKey + 1 }));
-  }, []);
+  // The purchase has invalidated the library's load, which the tab now shows loading again.
+  const onPurchased = useCallback((): void => setSelected('library'), []);
 
   return {
-    selected: tabs.selected,
-    selectedIndex: SHELL_TABS.indexOf(tabs.selected),
-    /** A new value builds a fresh library tab, which loads again. */
-    libraryKey: tabs.libraryKey,
+    selected,
+    selectedIndex: SHELL_TABS.indexOf(selected),
     select,
     onPurchased,
-    onLibraryChanged,
   };
 }

@@ -26,9 +26,10 @@ export function useFullScreen({ locksLandscape = false, onChanged }: FullScreenO
   const setFullscreen = async (on: boolean) => {
     try {
       if (on) {
+        // A browser locks the orientation only in full screen, so the page goes full screen first.
+        await orientation.enterFullscreen(undefined);
         if (locksLandscape) await orientation.lockLandscape();
         await AppSystemUi.enableImmersive();
-        await orientation.enterFullscreen(undefined);
       } else {
         await orientation.exitFullscreen();
         await restoreSystemUi();

@@ -23,9 +23,12 @@ type Harness = {
   leaveBySystem(): void;
 };
 
-// The Fullscreen API as a browser offers it on the document and its root element.
+// The Fullscreen API as a browser offers it on the document and its root element, and the Screen
+// Orientation API as a phone browser offers it: "Typically orientation locking is only enabled on
+// mobile devices, and when the browser context is full screen"; leaving full screen unlocks it.
 function browserDocument() {
   let isRefused = false;
+  let lockedTo: string | null = null;
   const events = new EventTarget();
   const root = {
     async requestFullscreen() {
@@ -39,13 +42,27 @@ function browserDocument() {
     fullscreenElement: null as unknown,
     async exitFullscreen() {
       doc.fullscreenElement = null;
+      lockedTo = null;
       events.dispatchEvent(new Event('fullscreenchange'));
     },
     addEventListener: (type: string, listener: () => void) => events.addEventListener(type, listener),
     removeEventListener: (type: string, listener: () => void) => events.removeEventListener(type, listener),
   };
+  const screenOrientation = {
+    async lock(to: string) {
+      if (doc.fullscreenElement === null) {
+        throw new DOMException('The page needs to be fullscreen in order to lock', 'SecurityError');
+      }
+      lockedTo = to;
+    },
+  };
   Object.defineProperty(globalThis, 'document', { value: doc, configurable: true });
+  Object.defineProperty(globalThis, 'screen', {
+    value: { orientation: screenOrientation },
+    configurable: true,
+  });
   return {
+    isLandscape: () => lockedTo === 'landscape',
     fullscreen: () => doc.fullscreenElement,
     refuseFullscreen: () => (isRefused = true),
     // Escape: the browser leaves full screen on its own.
@@ -55,6 +72,7 @@ function browserDocument() {
 
 afterEach(() => {
   delete (globalThis as { document?: unknown }).document;
+  delete (globalThis as { screen?: unknown }).screen;
 });
 
 runPortContract<Harness>(
@@ -82,7 +100,7 @@ runPortContract<Harness>(
         leaveBySystem: () => fake.exitFromSystem(),
       };
     },
-    web: () => ({ port: webOrientation, isLandscape: () => false, ...browserDocument() }),
+    web: () => ({ port: webOrientation, ...browserDocument() }),
     native: () => {
       mockLocks.length = 0;
       return {
@@ -96,12 +114,23 @@ runPortContract<Harness>(
   },
   [
     {
-      name: 'lockLandscape allows only the landscape orientations',
+      name: 'in full screen, lockLandscape allows only the landscape orientations',
       run: async ({ port, isLandscape }) => {
+        await port.enterFullscreen(null);
         await port.lockLandscape();
         expect(isLandscape()).toBe(true);
       },
-      unmet: { web: 'a page cannot choose the orientation outside full screen; the device keeps it' },
+    },
+    {
+      name: 'a lock a phone browser refuses outside full screen does not fail, and leaves the device be',
+      run: async ({ port, isLandscape }) => {
+        await expect(port.lockLandscape()).resolves.toBeUndefined();
+        expect(isLandscape()).toBe(false);
+      },
+      unmet: {
+        fake: 'it records the request; the order the screens ask in is held by their tests',
+        native: 'the phone locks the orientation in any layout',
+      },
     },
     {
       name: 'entering full screen fills the screen and leaving empties it',

@@ -1,0 +1,174 @@
+import { ApiException } from '../../../../core/network/ApiException';
+import type { LifecycleState } from '../../../../platform/lifecycle/types';
+import type { CatalogItem } from '../../models/catalog';
+import type { CheckoutStatus } from '../../models/checkout';
+import { OpenCheckouts } from './OpenCheckouts';
+import {
+  PaymentController,
+  paymentMessages,
+  POLL_PERIOD_MS,
+  RESUME_CHECK_DELAY_MS,
+  type PaymentMobile,
+} from './PaymentController';
+
+const item = { id: 7, type: 'webinar', title: 'دوره' } as unknown as CatalogItem;
+const start = { checkoutId: 'co-1', paymentUrl: 'https://gateway.example/pay/1' };
+const open: CheckoutStatus = { status: 'pending', purchased: false };
+
+type Setup = {
+  startCheckout?: () => Promise<typeof start>;
+  statuses?: (CheckoutStatus | Error)[];
+  isPurchased?: boolean;
+  isGatewayOpened?: boolean;
+};
+
+function setup({ startCheckout, statuses = [], isPurchased = false, isGatewayOpened = true }: Setup = {}) {
+  const answers = [...statuses];
+  const mobile = {
+    startCheckout: jest.fn(startCheckout ?? (async () => start)),
+    checkoutStatus: jest.fn(async () => {
+      const answer = answers.shift() ?? open;
+      if (answer instanceof Error) throw answer;
+      return answer;
+    }),
+    catalogDetails: jest.fn(async () => ({ purchased: isPurchased })),
+  };
+  let isShown = true;
+  const opened: string[] = [];
+  const close = jest.fn();
+  const checkouts = new OpenCheckouts(mobile);
+  const payment = new PaymentController({
+    item,
+    mobile: mobile as unknown as PaymentMobile,
+    checkouts,
+    isShown: () => isShown,
+    openExternal: async (url) => {
+      opened.push(url);
+      return isGatewayOpened;
+    },
+    close,
+  });
+  const lifecycle = async (...states: LifecycleState[]) => {
+    for (const state of states) payment.onLifecycle(state);
+    await jest.advanceTimersByTimeAsync(0);
+  };
+  const leave = () => {
+    isShown = false;
+    payment.close();
+  };
+  return { payment, mobile, opened, close, checkouts, lifecycle, leave };
+}
+
+const opened = async (options?: Setup) => {
+  const context = setup(options);
+  context.payment.open();
+  await jest.advanceTimersByTimeAsync(0);
+  return context;
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the payment screen', () => {
+  it('creates one checkout and opens its gateway; a gateway that does not open says so', async () => {
+    const { payment, mobile, opened: urls } = await opened();
+    payment.open();
+    expect(mobile.startCheckout).toHaveBeenCalledTimes(1);
+    expect(urls).toEqual([start.paymentUrl]);
+    expect(payment.state).toMatchObject({ checkout: start, isStarting: false, isGatewayOpened: true });
+    expect((await opened({ isGatewayOpened: false })).payment.state.error).toBe(
+      paymentMessages.gatewayFailed,
+    );
+  });
+
+  it.each<[string, (CheckoutStatus | Error)[], boolean, string | null]>([
+    ['paid closes as a purchase', [{ status: 'paid', purchased: false }], true, null],
+    ['purchased, whatever the status, also', [{ status: 'pending', purchased: true }], true, null],
+    [
+      'failed stays with its message',
+      [{ status: 'failed', purchased: false }],
+      false,
+      paymentMessages.failed,
+    ],
+    ['expired too', [{ status: 'expired', purchased: false }], false, paymentMessages.expired],
+    ['still open changes nothing', [open], false, null],
+    [
+      'a failed check asked for by the user says so',
+      [new Error('offline')],
+      false,
+      paymentMessages.checkFailed,
+    ],
+  ])('a check: %s', async (_name, statuses, isBought, error) => {
+    const { payment, close } = await opened({ statuses });
+    await payment.check();
+    expect(close).toHaveBeenCalledTimes(isBought ? 1 : 0);
+    expect(payment.state.error).toBe(error);
+  });
+
+  it('asks once shortly after the return, then every period while in front, and not in the background', async () => {
+    const { mobile, lifecycle } = await opened();
+    await lifecycle('paused');
+    await jest.advanceTimersByTimeAsync(POLL_PERIOD_MS * 3);
+    expect(mobile.checkoutStatus).not.toHaveBeenCalled();
+    await lifecycle('resumed');
+    await jest.advanceTimersByTimeAsync(RESUME_CHECK_DELAY_MS);
+    expect(mobile.checkoutStatus).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(POLL_PERIOD_MS * 2 - RESUME_CHECK_DELAY_MS);
+    expect(mobile.checkoutStatus).toHaveBeenCalledTimes(3);
+    await lifecycle('inactive');
+    await jest.advanceTimersByTimeAsync(POLL_PERIOD_MS * 3);
+    expect(mobile.checkoutStatus).toHaveBeenCalledTimes(3);
+  });
+
+  it('a polled check that fails shows nothing; the next one may still find it paid', async () => {
+    const { payment, close, lifecycle } = await opened({
+      statuses: [open, new Error('offline'), { status: 'paid', purchased: false }],
+    });
+    await lifecycle('resumed');
+    await jest.advanceTimersByTimeAsync(POLL_PERIOD_MS);
+    expect(payment.state.error).toBeNull();
+    await jest.advanceTimersByTimeAsync(POLL_PERIOD_MS);
+    expect(close).toHaveBeenCalledWith(true);
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['a refused second checkout of an entry the service shows as bought closes as a purchase', true, true],
+    ['one the service does not show as bought shows the refusal', false, false],
+  ])('%s', async (_name, isPurchased, isBought) => {
+    const refusal = new ApiException('این عملیات در وضعیت فعلی قابل انجام نیست.', 409);
+    const { payment, close } = await opened({
+      isPurchased,
+      startCheckout: () => Promise.reject(refusal),
+    });
+    expect(close).toHaveBeenCalledTimes(isBought ? 1 : 0);
+    expect(payment.state.error).toBe(isBought ? null : refusal.message);
+  });
+
+  it('a failed start can be retried, once at a time', async () => {
+    let calls = 0;
+    const { payment, mobile } = await opened({
+      startCheckout: async () => {
+        calls += 1;
+        if (calls === 1) throw new Error('offline');
+        return start;
+      },
+    });
+    expect(payment.state.error).toBe(paymentMessages.startFailed);
+    payment.retryStart();
+    payment.retryStart();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(mobile.startCheckout).toHaveBeenCalledTimes(2);
+    expect(payment.state.checkout).toEqual(start);
+  });
+
+  it('an answer that lands after the screen has gone still counts for the list', async () => {
+    let answer: (status: CheckoutStatus) => void = () => {};
+    const { payment, mobile, checkouts, leave } = await opened();
+    mobile.checkoutStatus.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const check = payment.check();
+    leave();
+    answer({ status: 'paid', purchased: true });
+    await check;
+    expect(checkouts.isPaid(item)).toBe(true);
+  });
+});

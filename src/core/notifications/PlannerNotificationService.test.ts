@@ -207,6 +207,15 @@ describe('synchronising the reminders', () => {
     ]);
   });
 
+  test('a slot at midnight gets its reminder at 0:00 in Tehran, the first of its day', async () => {
+    const { service, pending } = setUp();
+    await service.synchronize(plan([{ date: '2024-05-02', slots: [slot(0, 1), slot(1, 2)] }]));
+    expect(pending().map((p) => [p.notification.id, p.timestamp, p.notification.body])).toEqual([
+      [notificationId('2024-05-02', 0, 1), tehran(2, 0), 'ساعت ۰:۰۰ • مطالعه • ریاضی'],
+      [notificationId('2024-05-02', 1, 2), tehran(2, 1), 'ساعت ۱:۰۰ • مطالعه • ریاضی'],
+    ]);
+  });
+
   test.each([
     ['past 23', 24],
     ['negative', -1],

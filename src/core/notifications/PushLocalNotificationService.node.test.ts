@@ -8,6 +8,8 @@ import { PushCampaign } from './PushCampaign';
 import {
   downloadImage,
   formatRtlText,
+  ICON_LIMIT_BYTES,
+  PICTURE_LIMIT_BYTES,
   PushLocalNotificationService,
   PUSH_LARGE_ICON,
 } from './PushLocalNotificationService';
@@ -46,8 +48,16 @@ beforeAll(async () => {
         return sendBody(response, 206, png(2000), 'image/png');
       case '/endless.png':
         return endless(response);
-      default:
-        return sendBody(response, 404, '');
+      default: {
+        // /sized/N.png answers N bytes with their length; /streamed/N.png sends them without one.
+        const sized = /^\/(sized|streamed)\/(\d+)\.png$/.exec(request.path);
+        if (!sized) return sendBody(response, 404, '');
+        const bytes = png(Number(sized[2]));
+        if (sized[1] === 'sized') return sendBody(response, 200, bytes, 'image/png');
+        response.writeHead(200, { 'Content-Type': 'image/png' });
+        response.end(Buffer.from(bytes));
+        return;
+      }
     }
   });
 });
@@ -148,6 +158,34 @@ describe('PushLocalNotificationService.show', () => {
       icon_url: `${server.origin}/huge-icon.png`,
     });
     expect(notification.largeIcon).toBe((notification.style as { picture: string }).picture);
+  });
+
+  describe.each(['sized', 'streamed'])('pictures at their byte limits (%s)', (kind) => {
+    const at = (bytes: number) => `${server.origin}/${kind}/${bytes}.png`;
+
+    it.each([
+      ['a picture of exactly its limit is shown', PICTURE_LIMIT_BYTES, PICTURE_LIMIT_BYTES],
+      ['a picture one byte over its limit is left out', PICTURE_LIMIT_BYTES + 1, null],
+      [
+        'a picture over the icon limit but within its own is shown',
+        ICON_LIMIT_BYTES + 1,
+        ICON_LIMIT_BYTES + 1,
+      ],
+    ])('%s', async (_case, bytes, shownBytes) => {
+      const { style } = await shown({ image_url: at(bytes) });
+      const picture = style?.type === 'bigPicture' ? style.picture : null;
+      expect(picture === null ? null : Buffer.from(picture.split(',')[1]!, 'base64').length).toBe(shownBytes);
+    });
+
+    it.each([
+      ['an icon of exactly its limit is its own large icon', ICON_LIMIT_BYTES, true],
+      ['an icon one byte over its limit gives way to the picture', ICON_LIMIT_BYTES + 1, false],
+    ])('%s', async (_case, bytes, isOwn) => {
+      const notification = await shown({ image_url: `${server.origin}/picture.png`, icon_url: at(bytes) });
+      const picture = (notification.style as { picture: string }).picture;
+      expect(isData(notification.largeIcon)).toBe(true);
+      expect(notification.largeIcon !== picture).toBe(isOwn);
+    });
   });
 
   it.each([

@@ -277,6 +277,33 @@ describe('ProfilePage switches', () => {
     expect(screen.getByTestId('profile-push-switch').props.value).toBe(false);
   });
 
+  it.each([
+    ['push', 'profile-push-switch'],
+    ['planner', 'profile-planner-switch'],
+  ] as const)(
+    'after a refused permission the %s switch shows what was stored, also when the profile opens again',
+    async (which, testId) => {
+      const { mobile, state } = fakeMobile();
+      state.pushPermission = false;
+      // The repository answers with what it stored, which a refusal leaves off.
+      mobile.setPlannerNotifications = async () => (state.planner = false);
+      const { platform } = setup({ mobile });
+      await settle();
+      fireEvent(screen.getByTestId(testId), 'valueChange', true);
+      await settle();
+      expect(state[which]).toBe(false);
+      expect(screen.getByTestId(testId).props.value).toBe(false);
+
+      act(() => {
+        platform.backButton.press();
+      });
+      await settle();
+      fireEvent.press(screen.getByTestId('open-profile'));
+      await settle();
+      expect(screen.getByTestId(testId).props.value).toBe(false);
+    },
+  );
+
   it('loads both switches at once; a failed load leaves one off and usable', async () => {
     const { mobile, state } = fakeMobile({
       plannerNotificationsEnabled: async () => {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { DocumentView, MAX_RENDERER_RESTARTS, open } from './pdfWebView.native';
+import { CHUNK_CHARS, DocumentView, MAX_RENDERER_RESTARTS, open } from './pdfWebView.native';
 
 // react-native-webview stood in at its documented boundary: the props the app passes, postMessage on
 // the ref, onMessage with nativeEvent.data, onShouldStartLoadWithRequest with the request's url, and
@@ -96,6 +96,33 @@ describe('the phone renderer and its viewer page', () => {
     expect(chunks.length).toBeGreaterThan(1);
     expect(handedOver(current())).toBe(base64);
     expect(chunks.map((c) => c.last)).toEqual([...Array(chunks.length - 1).fill(false), true]);
+  });
+
+  // As the viewer page does: chunks are gathered, and the one marked last opens what was gathered.
+  const openedByViewer = (view: MockWebViewRecord): string[] => {
+    const opened: string[] = [];
+    let gathered = '';
+    for (const message of view.received.filter((m) => m.type === 'chunk')) {
+      gathered += message.data;
+      if (message.last) {
+        opened.push(gathered);
+        gathered = '';
+      }
+    }
+    return opened;
+  };
+
+  // Base64 turns every 3 bytes into 4 characters.
+  test.each([
+    ['one byte', 1],
+    ['exactly one chunk', (CHUNK_CHARS / 4) * 3],
+    ['exactly two chunks', (CHUNK_CHARS / 4) * 3 * 2],
+    ['two chunks and a little', (CHUNK_CHARS / 4) * 3 * 2 + 3],
+  ])('a book of %s opens once, whole', async (_case, size) => {
+    const bytes = Uint8Array.from({ length: size }, (_, i) => (i * 13) % 256);
+    await shown(bytes);
+    fromPage({ type: 'ready' });
+    expect(openedByViewer(current())).toEqual([Buffer.from(bytes).toString('base64')]);
   });
 
   test('a page that reloads gets the bytes again', async () => {

@@ -14,7 +14,8 @@ import type { PdfDocumentController, PdfDocumentViewProps } from './types';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundler asset
 const viewerPage: number = require('../../../assets/pdfjs/viewer.html');
 
-const CHUNK_CHARS = 256 * 1024;
+/** Base64 characters per message to the viewer page. */
+export const CHUNK_CHARS = 256 * 1024;
 /** Renderer losses one document recovers from before it shows the failure instead. */
 export const MAX_RENDERER_RESTARTS = 2;
 

@@ -328,6 +328,25 @@ describe('AuthFlowPage code page', () => {
     expect(screen.getByText(shell)).toBeOnTheScreen();
   });
 
+  it('restarts the pause before the check with each correction, and checks the last code once', async () => {
+    const { api } = open();
+    await requestCode();
+    ['4', '1', '6', '8'].forEach((digit, index) => typeInBox(index, digit));
+    await advance(0);
+    expect(screen.getByText(texts.wrongCode)).toBeOnTheScreen();
+
+    // Three corrections, each a little inside the pause the one before started.
+    typeInBox(1, '5');
+    await advance(CORRECTION_PAUSE_MS - 100);
+    typeInBox(2, '9');
+    await advance(CORRECTION_PAUSE_MS - 100);
+    typeInBox(2, '6');
+    await advance(CORRECTION_PAUSE_MS - 1);
+    expect(api.callsTo('POST /auth/otp/verify')).toHaveLength(1);
+    await advance(1);
+    expect(api.callsTo('POST /auth/otp/verify').map((call) => call.body?.['code'])).toEqual(['4168', '4568']);
+  });
+
   // What reaches a box's change handler as the user retypes: a digit typed beside the one already
   // there (the caret before or after it) arrives as two digits.
   const beside = (old: string, typed: string, caretAfter: boolean) =>

@@ -1,6 +1,7 @@
 // A new build reaching a page of the previous one: the page keeps running its own build, with every
 // chunk from its precache even once the server no longer has them, hears that a new version is ready
-// and moves to it when the user asks.
+// and moves to it when the user asks. A first visit whose worker comes from a build deployed after the
+// page loaded goes over to that build once, so its lazy screens still open.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -58,6 +59,9 @@ let browser;
 let server;
 let origin;
 let work;
+// While set, requests for the worker's script wait for it: the moment between a first visit's load
+// and its worker's install, held open for a deploy.
+let workerGate = null;
 before(async () => {
   work = mkdtempSync(path.join(os.tmpdir(), 'kelvana-update-'));
   serve(builtDir, path.join(work, 'served'));
@@ -66,6 +70,12 @@ before(async () => {
   server = createServer({
     https: { key: certificate.key, cert: certificate.cert },
     distDir: path.join(work, 'served'),
+  });
+  server.addHook('onRequest', async (request) => {
+    if (workerGate && request.url.split('?')[0] === '/sw.js') {
+      workerGate.reached();
+      await workerGate.opened;
+    }
   });
   await server.listen({ host: 'localhost', port: 0 });
   origin = `https://localhost:${server.server.address().port}`;
@@ -161,5 +171,90 @@ test('without a tap, the new version starts at the next launch', async () => {
   await next.goto(origin);
   await next.waitForFunction(() => globalThis.__kelvanaBuild === 'later', null, { timeout: 30_000 });
   await next.getByTestId('mobile-input').waitFor({ timeout: 30_000 });
+  await context.close();
+});
+
+function holdWorkerScript() {
+  let reached;
+  let open;
+  const gate = {
+    reached: () => reached(),
+    whenReached: new Promise((resolve) => (reached = resolve)),
+    opened: new Promise((resolve) => (open = resolve)),
+  };
+  workerGate = gate;
+  return {
+    whenReached: gate.whenReached,
+    open: () => {
+      workerGate = null;
+      open();
+    },
+  };
+}
+
+test('a build deployed between a first visit and its worker install: the page goes over to it once, and its lazy screens open', async () => {
+  serve(builtDir, path.join(work, 'served'));
+  const { context, page } = await newAppPage(browser);
+  const gate = holdWorkerScript();
+  await page.goto(origin);
+  await page.getByTestId('mobile-input').waitFor({ timeout: 30_000 });
+  await gate.whenReached;
+  assert.equal(
+    await page.evaluate(() => globalThis.__kelvanaBuild ?? null),
+    null,
+    'the page is the first build',
+  );
+
+  // The deploy: the worker installs from the next build, whose server no longer has the first one.
+  serve(path.join(work, 'next'), path.join(work, 'served'));
+  gate.open();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+  // Real loads only: the app's own history entries are navigations within the document.
+  const reloads = [];
+  page.on('domcontentloaded', () => reloads.push(page.url()));
+
+  // Signing in and opening a quiz needs chunks the first build's page never loaded; at the first one
+  // it cannot have, the page goes over to the worker's build and starts again signed in.
+  const mobile = `0912${String(Date.now() % 10_000_000).padStart(7, '0')}`;
+  await page.getByTestId('mobile-input').fill(mobile);
+  await page.getByTestId('primary-action').click();
+  await page.getByTestId('otp-box-0').waitFor();
+  process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
+  const { code } = await (await fetch(`${origin}/__dev/otp?mobile=${mobile}`)).json();
+  for (let i = 0; i < 4; i += 1) await page.getByTestId(`otp-box-${i}`).pressSequentially(code[i]);
+  await page.getByTestId('open-drawer').waitFor({ timeout: 15_000 });
+
+  const openQuiz = async () => {
+    for (let i = 0; i < 3; i += 1) {
+      const close = page.getByTestId('popup-close');
+      if (
+        !(await close.waitFor({ timeout: i === 0 ? 8000 : 2000 }).then(
+          () => true,
+          () => false,
+        ))
+      )
+        break;
+      await close.click();
+      await close.waitFor({ state: 'detached' });
+    }
+    await page.getByTestId('tab-1').click();
+    await page.getByTestId('category-1').waitFor({ timeout: 15_000 });
+    const toggle = page.getByTestId('category-1-toggle');
+    if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+    await page.getByTestId('webinar-102-quiz').click();
+    await page.getByTestId('content-list').waitFor({ timeout: 15_000 });
+    await page.getByTestId('content-item-7001').click();
+  };
+  const quiz = page.getByTestId('quiz-countdown-text');
+  await openQuiz().catch(() => undefined);
+  await page.waitForFunction(() => globalThis.__kelvanaBuild === 'next', null, { timeout: 30_000 });
+  assert.equal(reloads.length, 1, 'the page went over once');
+  if (!(await quiz.isVisible())) {
+    await page.getByTestId('open-drawer').waitFor({ timeout: 30_000 });
+    await openQuiz();
+  }
+  await quiz.waitFor({ timeout: 15_000 });
+  await screenshot(page, 'update-first-visit-deploy-quiz');
+  assert.equal(reloads.length, 1, 'and only once');
   await context.close();
 });

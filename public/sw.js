@@ -216,6 +216,20 @@ if (Array.isArray(precacheEntries) && precacheEntries.length > 0) {
   );
 }
 
+// A page asks whether this worker's precache holds its own scripts: a first visit can load one build and
+// be taken over by the worker of the next one, deployed in between, which holds none of its chunks.
+// A worker that keeps no precache leaves every request to the network, as if it were not there.
+messageHandlers.set('precache-holds', (data, event) => {
+  const port = event.ports && event.ports[0];
+  if (!port) return;
+  const paths = Array.isArray(data.paths) ? data.paths.filter((path) => typeof path === 'string') : [];
+  const hasPrecache = Array.isArray(precacheEntries) && precacheEntries.length > 0;
+  const held = hasPrecache
+    ? new Set(precacheEntries.map((entry) => new URL(entry.url ?? entry, self.location.origin).pathname))
+    : null;
+  port.postMessage({ held: held === null || paths.every((path) => held.has(path)) });
+});
+
 messageHandlers.set('skip-waiting', () => {
   self.skipWaiting();
 });

@@ -51,8 +51,15 @@ function standInBrowser() {
   const reload = jest.fn();
   Object.assign(globalThis, {
     navigator: { serviceWorker: container },
-    document: Object.assign(new StandInTarget(), { readyState: 'complete', visibilityState: 'visible' }),
-    window: Object.assign(new StandInTarget(), { isSecureContext: true, location: { reload } }),
+    document: Object.assign(new StandInTarget(), {
+      readyState: 'complete',
+      visibilityState: 'visible',
+      querySelectorAll: () => [{ src: 'https://localhost/_expo/static/js/web/index-1.js' }],
+    }),
+    window: Object.assign(new StandInTarget(), {
+      isSecureContext: true,
+      location: { reload, href: 'https://localhost/', origin: 'https://localhost' },
+    }),
   });
   const workers: StandInWorker[] = [];
   return {

@@ -6,15 +6,83 @@ import type { AppUpdatePort } from './types';
 // takes over, so that no page goes on running old chunks against the new build's precache.
 let isWatchingTakeover = false;
 
+const HOLDS_MESSAGE = 'precache-holds';
+const HOLDS_ANSWER_MS = 3000;
+
+/** The paths of the scripts the page's own document loaded: its build's entry chunks. */
+function ownScripts(): string[] {
+  return [...document.querySelectorAll('script[src]')]
+    .map((script) => new URL((script as HTMLScriptElement).src, window.location.href))
+    .filter((url) => url.origin === window.location.origin)
+    .map((url) => url.pathname);
+}
+
+/** Whether the worker's precache holds these files; null when it does not answer. */
+function holds(worker: ServiceWorker, paths: string[]): Promise<boolean | null> {
+  const channel = new MessageChannel();
+  return new Promise<boolean | null>((resolve) => {
+    const timer = setTimeout(() => resolve(null), HOLDS_ANSWER_MS);
+    channel.port1.onmessage = (event: MessageEvent<{ held?: unknown }>) => {
+      clearTimeout(timer);
+      resolve(typeof event.data?.held === 'boolean' ? event.data.held : null);
+    };
+    worker.postMessage({ type: HOLDS_MESSAGE, paths }, [channel.port2]);
+  }).finally(() => channel.port1.close());
+}
+
+const isOwnScript = (target: EventTarget | null): boolean => {
+  const element = target as { tagName?: unknown; src?: unknown } | null;
+  if (element?.tagName !== 'SCRIPT' || typeof element.src !== 'string') return false;
+  return new URL(element.src, window.location.href).origin === window.location.origin;
+};
+
+// A page whose worker holds none of its chunks (and whose server no longer has them) goes over to the
+// worker's build once, when that costs the user nothing: at once if the page is hidden, else when it is
+// hidden next, or when one of its own scripts fails to load (a screen that could not open anyway).
+function reloadWhenSafe(): void {
+  let isReloading = false;
+  const reload = () => {
+    if (isReloading) return;
+    isReloading = true;
+    document.removeEventListener('visibilitychange', onVisibility);
+    window.removeEventListener('error', onError, true);
+    window.location.reload();
+  };
+  const onVisibility = () => {
+    if (document.visibilityState === 'hidden') reload();
+  };
+  const onError = (event: Event) => {
+    if (isOwnScript(event.target)) reload();
+  };
+  if (document.visibilityState === 'hidden') {
+    reload();
+    return;
+  }
+  document.addEventListener('visibilitychange', onVisibility);
+  // Load failures of elements do not bubble; they are seen while capturing.
+  window.addEventListener('error', onError, true);
+}
+
 function watchTakeover(): void {
   if (isWatchingTakeover) return;
   isWatchingTakeover = true;
   const container = navigator.serviceWorker;
-  // The first worker taking an uncontrolled page is the same build as the page: nothing to reload.
+  const scripts = ownScripts();
   let wasControlled = container.controller !== null;
   container.addEventListener('controllerchange', () => {
-    if (wasControlled) window.location.reload();
+    if (wasControlled) {
+      window.location.reload();
+      return;
+    }
     wasControlled = true;
+    // The first worker taking an uncontrolled page is normally the page's own build. When a new build
+    // was deployed between the page's load and the install, it is not; a worker that does not answer
+    // is taken at its word as the page's own.
+    const worker = container.controller;
+    if (worker === null || scripts.length === 0) return;
+    void holds(worker, scripts).then((isHeld) => {
+      if (isHeld === false) reloadWhenSafe();
+    });
   });
 }
 

@@ -115,8 +115,10 @@ self.addEventListener('fetch', (event) => {
 /** The paths of the lesson streams whose requests the worker gives the token to. */
 const PROTECTED_MEDIA_PREFIX = '/media/protected/';
 // An escaped slash, backslash or dot keeps a path inside its prefix here, but a proxy in front of the
-// API host that decodes it before routing would hand the token to another path.
-const ENCODED_SEPARATOR = /%(2f|5c|2e)/i;
+// API host that decodes it before routing would hand the token to another path. So would an escaped
+// percent decoded twice (%252e), an escaped NUL that ends the path early in C code (%00), and a path
+// parameter, which Java servers drop before routing (`..;/` is their `../`).
+const ENCODED_SEPARATOR = /%(2f|5c|2e|25|00)|;/i;
 /** The two headers that carry the session's token, as the service reads them. */
 function bearerHeaders(token) {
   return { authorization: `Bearer ${token}`, 'X-Mobile-Token': token };
@@ -136,7 +138,7 @@ function isApiAddress(url, apiHost) {
 }
 /**
  * Whether a request to an address the service named may carry the pair: on the API host over HTTPS,
- * with no user part and no escaped separator in the path.
+ * with no user part and no escaped separator or path parameter in the path.
  */
 function mayCarryCredentialsTo(url, apiHost) {
   return (
@@ -146,7 +148,7 @@ function mayCarryCredentialsTo(url, apiHost) {
     !ENCODED_SEPARATOR.test(url.pathname)
   );
 }
-/** A path the worker looks at at all: under the protected prefix, with no escaped separator. */
+/** A path the worker looks at at all: under the protected prefix, with no escaped separator or path parameter. */
 function isProtectedMediaPath(pathname) {
   return pathname.startsWith(PROTECTED_MEDIA_PREFIX) && !ENCODED_SEPARATOR.test(pathname);
 }

@@ -115,6 +115,14 @@ describe('protected media in the service worker', () => {
     ['an escaped backslash in capitals', `https://${API_HOST}/media/protected/..%5C..%5Capi`, false],
     ['an escaped dot', `https://${API_HOST}/media/protected/videos/%2e%2elesson.mp4`, false],
     ['an escaped dot in capitals', `https://${API_HOST}/media/protected/videos/lesson%2E1.mp4`, false],
+    // A Java server drops a path parameter before routing; a C one stops at NUL; a double decode.
+    ['a parent step with a path parameter', `https://${API_HOST}/media/protected/..;/..;/api/v1/me`, false],
+    [
+      'a twice-escaped parent step',
+      `https://${API_HOST}/media/protected/%252e%252e/%252e%252e/api/v1/me`,
+      false,
+    ],
+    ['an escaped NUL', `https://${API_HOST}/media/protected/videos/lesson.mp4%00.png`, false],
     ['other escapes in the file name', `https://${API_HOST}/media/protected/videos/%D8%B3%20a.mp4`, true],
   ])('%s', async (_case, url, isAdded) => {
     const worker = loadWorker();

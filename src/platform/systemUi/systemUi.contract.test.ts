@@ -37,9 +37,12 @@ type Harness = {
   swipeBars(visible: boolean): void;
 };
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  delete (globalThis as { screen?: unknown }).screen;
+});
 
-const WEB = 'a browser has no system bars and follows the window: immersive mode and orientation do nothing';
+const WEB = 'a browser has no system bars to hide or report';
 
 runPortContract<Harness>(
   'system UI',
@@ -53,12 +56,20 @@ runPortContract<Harness>(
         swipeBars: (visible) => fake.showBars(visible),
       };
     },
-    web: () => ({
-      port: webSystemUi,
-      barsHidden: () => false,
-      allOrientations: () => true,
-      swipeBars: () => undefined,
-    }),
+    // The Screen Orientation API with the landscape lock the video page took in full screen.
+    web: () => {
+      const orientation = {
+        lockedTo: 'landscape' as string | null,
+        unlock: () => void (orientation.lockedTo = null),
+      };
+      Object.defineProperty(globalThis, 'screen', { value: { orientation }, configurable: true });
+      return {
+        port: webSystemUi,
+        barsHidden: () => false,
+        allOrientations: () => orientation.lockedTo === null,
+        swipeBars: () => undefined,
+      };
+    },
     native: () => {
       Object.assign(mockSystem, { navigationBar: 'visible', statusBarHidden: false, lock: 5 });
       mockSystem.listeners.clear();

@@ -90,7 +90,18 @@ runPortContract<Harness>(
         await expect(port.openInApp(ADDRESS)).resolves.toBe(true);
         expect(opened()).toEqual([{ url: ADDRESS, mode: 'inApp' }]);
       },
-      unmet: { web: 'a browser has no in-app view: the address opens in a new tab, as openExternal does' },
+      unmet: { web: 'a browser has no in-app view: its own case below' },
+    },
+    {
+      name: 'in a browser openInApp opens the address in a new tab, as openExternal does, and answers true',
+      run: async ({ port, opened }) => {
+        await expect(port.openInApp(ADDRESS)).resolves.toBe(true);
+        expect(opened()).toEqual([{ url: ADDRESS, mode: 'external' }]);
+      },
+      unmet: {
+        fake: 'it records the mode asked for, which the screens read',
+        native: 'the phone has an in-app view (the case above)',
+      },
     },
     {
       name: 'a refused open answers false and never fails',

@@ -11,7 +11,8 @@ import { activeDiscount, type CatalogDetail, type CatalogItem } from '../../mode
 import { CatalogPrice } from '../common/CatalogPrice';
 import { DiscountCountdownCard } from './DiscountCountdownCard';
 import { NetworkThumb } from './NetworkThumb';
-import { LOAD_FAILED, RetryView } from './RetryView';
+import { RetryView } from './RetryView';
+import { catalogTexts } from './catalogTexts';
 import type { OpenCheckouts } from '../payment/OpenCheckouts';
 import { useCatalogDetail } from './useCatalogDetail';
 import { type Clock, useClock, useClockValue } from '../../../../core/ui/useClock';
@@ -26,7 +27,7 @@ export type CatalogDetailPageProps = {
   checkouts: OpenCheckouts;
 };
 
-const PENDING_TITLE = 'توضیحات دوره';
+const PENDING_TITLE = catalogTexts.detailTitle;
 
 export function CatalogDetailPage({ item, mobile, checkouts }: CatalogDetailPageProps) {
   const clock = useClock();
@@ -37,7 +38,7 @@ export function CatalogDetailPage({ item, mobile, checkouts }: CatalogDetailPage
       <PageAppBar title={load.status === 'loaded' ? load.value.title : PENDING_TITLE} onBack={leave} />
       <RequestView
         state={load}
-        failed={(error) => <RetryView message={messageOf(error, LOAD_FAILED)} onRetry={leave} />}
+        failed={(error) => <RetryView message={messageOf(error, catalogTexts.loadFailed)} onRetry={leave} />}
       >
         {(detail) => (
           <>
@@ -45,7 +46,7 @@ export function CatalogDetailPage({ item, mobile, checkouts }: CatalogDetailPage
             <ScrollView contentContainerStyle={styles.body} tabIndex={0} accessibilityLabel={PENDING_TITLE}>
               <NetworkThumb url={detail.imageUrl} style={styles.picture} iconSize={58} />
               <Text style={styles.description} testID="detail-description">
-                {detail.description ?? 'توضیحاتی برای این مورد ثبت نشده است.'}
+                {detail.description ?? catalogTexts.noDescription}
               </Text>
             </ScrollView>
             <BottomPanel
@@ -75,7 +76,11 @@ function BottomPanel({ detail, clock, isPurchased, isRedirecting, onCheckout }: 
   const hasDiscount = useClockValue(clock, (now) => !isPurchased && activeDiscount(detail, now) !== null);
   const discount = hasDiscount ? detail.discount : null;
   const insets = useSafeAreaInsets();
-  const label = isPurchased ? 'قبلاً ثبت‌نام شده' : isRedirecting ? 'در حال انتقال...' : 'ثبت‌نام در دوره';
+  const label = isPurchased
+    ? catalogTexts.alreadyEnrolled
+    : isRedirecting
+      ? catalogTexts.redirecting
+      : catalogTexts.enrol;
   return (
     // As wide as the content above it, so price and button line up with the description.
     <View style={[styles.panel, { paddingBottom: 16 + insets.bottom }]} testID="detail-panel">
@@ -85,7 +90,7 @@ function BottomPanel({ detail, clock, isPurchased, isRedirecting, onCheckout }: 
         ) : null}
         <View style={styles.priceRow} testID="detail-price-row">
           <View style={styles.priceTexts}>
-            <Text style={styles.priceLabel}>مبلغ ثبت‌نام</Text>
+            <Text style={styles.priceLabel}>{catalogTexts.price}</Text>
             <CatalogPrice price={detail.price} finalPrice={discount?.finalPrice} />
           </View>
           <Button

@@ -12,6 +12,7 @@ import { CatalogPrice } from '../common/CatalogPrice';
 import { DiscountCountdownCard } from './DiscountCountdownCard';
 import { NetworkThumb } from './NetworkThumb';
 import { type Clock, useClockValue } from '../../../../core/ui/useClock';
+import { catalogTexts } from './catalogTexts';
 
 export type CatalogItemCardProps = {
   item: CatalogItem;
@@ -20,7 +21,8 @@ export type CatalogItemCardProps = {
   onCheckout: (item: CatalogItem) => void;
 };
 
-export const typeLabel = (type: string): string => (type === 'bundle' ? 'پکیج آموزشی' : 'دوره آموزشی');
+export const typeLabel = (type: string): string =>
+  type === 'bundle' ? catalogTexts.bundle : catalogTexts.course;
 
 export const CatalogItemCard = memo(function CatalogItemCard({
   item,
@@ -53,7 +55,7 @@ export const CatalogItemCard = memo(function CatalogItemCard({
             onPress={() => onDetails(item)}
             testID={`details-${item.id}`}
           >
-            توضیحات
+            {catalogTexts.details}
           </Button>
           {item.purchased ? (
             <Button
@@ -63,7 +65,7 @@ export const CatalogItemCard = memo(function CatalogItemCard({
               contentStyle={styles.buttonContent}
               testID={`checkout-${item.id}`}
             >
-              ثبت‌نام شده
+              {catalogTexts.enrolled}
             </Button>
           ) : (
             <Button
@@ -73,7 +75,7 @@ export const CatalogItemCard = memo(function CatalogItemCard({
               onPress={() => onCheckout(item)}
               testID={`checkout-${item.id}`}
             >
-              ثبت‌نام در دوره
+              {catalogTexts.enrol}
             </Button>
           )}
         </View>

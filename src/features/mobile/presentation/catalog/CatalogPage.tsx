@@ -5,7 +5,8 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { CatalogItem } from '../../models/catalog';
 import { CatalogItemCard } from './CatalogItemCard';
 import { EmptyList } from './EmptyList';
-import { LOAD_FAILED, RetryView } from './RetryView';
+import { RetryView } from './RetryView';
+import { catalogTexts } from './catalogTexts';
 import { useCatalogPage } from './useCatalogPage';
 import { messageOf } from '../../../../core/network/ApiException';
 import { CONTENT_MAX_WIDTH, TWO_COLUMN_MIN_WIDTH } from '../../../../core/ui/layout';
@@ -36,7 +37,7 @@ export function CatalogPage({ mobile, onPurchased }: CatalogPageProps) {
     <RequestView
       state={load}
       failed={(error) => (
-        <RetryView message={messageOf(error, LOAD_FAILED)} onRetry={onRetry} onRefresh={reload} />
+        <RetryView message={messageOf(error, catalogTexts.loadFailed)} onRetry={onRetry} onRefresh={reload} />
       )}
     >
       {(items) =>

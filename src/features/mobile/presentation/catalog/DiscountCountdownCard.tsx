@@ -7,6 +7,7 @@ import { Text } from '../../../../core/ui/Text';
 import { type CatalogDiscount, countdownText, price, remainingAt } from '../../models/catalog';
 import { type Clock, useClockValue } from '../../../../core/ui/useClock';
 import { colors } from '../../../../core/ui/colors';
+import { catalogTexts } from './catalogTexts';
 
 export type DiscountCountdownCardProps = {
   discount: CatalogDiscount;
@@ -28,10 +29,8 @@ export function DiscountCountdownCard({ discount, clock, countdownTestID }: Disc
         <Icon name="local_offer" size={20} color={colors.discount.icon} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.headline}>
-          {'تخفیف اختصاصی ' + price(discount.discountAmount) + ' تومان برای شما فعال است'}
-        </Text>
-        <Text style={styles.caption}>زمان باقی‌مانده تا پایان تخفیف</Text>
+        <Text style={styles.headline}>{catalogTexts.discountHeadline(price(discount.discountAmount))}</Text>
+        <Text style={styles.caption}>{catalogTexts.discountCaption}</Text>
       </View>
       <Countdown discount={discount} clock={clock} testID={countdownTestID} />
     </LinearGradient>

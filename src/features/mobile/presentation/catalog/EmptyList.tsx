@@ -5,6 +5,7 @@ import { Icon } from '../../../../core/ui/Icon';
 import { RefreshableScrollView } from '../../../../core/ui/refresh';
 import { Text } from '../../../../core/ui/Text';
 import { colors } from '../../../../core/ui/colors';
+import { catalogTexts } from './catalogTexts';
 
 export type EmptyListProps = {
   onRefresh: () => Promise<unknown> | void;
@@ -14,7 +15,7 @@ export function EmptyList({ onRefresh }: EmptyListProps) {
   return (
     <RefreshableScrollView testID="empty-list" contentContainerStyle={styles.content} onRefresh={onRefresh}>
       <Icon name="add_card" size={58} color={colors.accent.lesson} />
-      <Text style={styles.text}>فعلاً دوره‌ای برای ثبت‌نام در اپ فعال نشده است.</Text>
+      <Text style={styles.text}>{catalogTexts.empty}</Text>
     </RefreshableScrollView>
   );
 }

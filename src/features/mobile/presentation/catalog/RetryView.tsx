@@ -21,6 +21,3 @@ export function RetryView({ message, onRetry, onRefresh }: RetryViewProps) {
     />
   );
 }
-
-/** The catalogue's own text for a failed load that is not the service's. */
-export const LOAD_FAILED = 'دریافت اطلاعات انجام نشد.';

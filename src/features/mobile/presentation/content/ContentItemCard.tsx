@@ -6,6 +6,7 @@ import { Icon, type IconName } from '../../../../core/ui/Icon';
 import { Text } from '../../../../core/ui/Text';
 import type { ContentItem } from '../../models/content';
 import { colors } from '../../../../core/ui/colors';
+import { contentTexts } from './contentTexts';
 
 type Look = { readonly glyph: IconName; readonly color: string };
 
@@ -18,7 +19,7 @@ export const itemLook = (kind: string): Look => (kind === 'book' ? BOOK : kind =
 
 /** A quiz's duration and pass mark; 0 stands in for either when the service gives none. */
 export const quizSubtitle = (item: ContentItem): string =>
-  `${item.timeMinutes ?? 0} دقیقه • حدنصاب ${item.passMark ?? 0}`;
+  contentTexts.quizSubtitle(item.timeMinutes ?? 0, item.passMark ?? 0);
 
 export type ContentItemCardProps = {
   item: ContentItem;
@@ -33,7 +34,7 @@ export function ContentItemCard({ item, onOpen }: ContentItemCardProps) {
     <Pressable
       testID={`content-item-${item.id}`}
       role="button"
-      accessibilityLabel={subtitle ? `${item.title}، ${subtitle}` : item.title}
+      accessibilityLabel={subtitle ? contentTexts.itemLabel(item.title, subtitle) : item.title}
       onPress={() => onOpen(item)}
       style={({ pressed }) => [
         styles.card,

@@ -7,7 +7,8 @@ import { brandColors } from '../../../../core/ui/theme';
 import type { WebinarSummary } from '../../models/library';
 import { ContentAppBar } from '../common/ContentAppBar';
 import { ContentItemCard } from './ContentItemCard';
-import { CONTENT_EMPTY, CONTENT_FAILED, useContentPage } from './useContentPage';
+import { contentTexts } from './contentTexts';
+import { useContentPage } from './useContentPage';
 import type { ContentMobile } from './useContentPage';
 import { RequestView } from '../../../../core/ui/RequestView';
 
@@ -26,12 +27,12 @@ export function ContentPage({ webinar, kind, title, mobile }: ContentPageProps) 
       <ContentAppBar title={title} onBack={leave} />
       <RequestView
         state={load}
-        pendingLabel="در حال دریافت محتوا"
-        failed={(error) => <Centred text={messageOf(error, CONTENT_FAILED)} />}
+        pendingLabel={contentTexts.loading}
+        failed={(error) => <Centred text={messageOf(error, contentTexts.failed)} />}
       >
         {(sections) =>
           sections.length === 0 ? (
-            <Centred text={CONTENT_EMPTY} />
+            <Centred text={contentTexts.empty} />
           ) : (
             <ScrollView testID="content-list" contentContainerStyle={styles.list}>
               {sections.map((section, index) => (

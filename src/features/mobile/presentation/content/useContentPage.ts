@@ -15,8 +15,6 @@ import type { ContentScreensMobile } from './contentScreens';
 
 export type ContentMobile = Pick<MobileRepository, 'contents'> & ContentScreensMobile;
 
-export const CONTENT_FAILED = 'دریافت محتوا انجام نشد.';
-export const CONTENT_EMPTY = 'محتوایی در این بخش وجود ندارد.';
 export const OPEN_FAILED = 'بازکردن محتوا ممکن نشد.';
 export const NOT_READY = 'این محتوا برای نمایش در اپ آماده نیست.';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createFakePlatform, renderScreen } from '../../../../testing/renderScreen';
 import type { MobileDynamicContent } from '../../models/appConfig';
 import { DynamicContentPage } from './DynamicContentPage';
-import { DYNAMIC_VIDEO_FAILED } from './DynamicVideo';
+import { dynamicTexts } from './dynamicTexts';
 
 const flush = () => act(async () => {});
 
@@ -39,7 +39,7 @@ describe('DynamicContentPage', () => {
     const { videos } = await open(page({ videoUrl: 'https://cdn.example/v.mp4', text: 'متن راهنما' }), (p) =>
       p.videoPlayer.failOn.add('initialize'),
     );
-    expect(screen.getByText(DYNAMIC_VIDEO_FAILED)).toBeOnTheScreen();
+    expect(screen.getByText(dynamicTexts.videoFailed)).toBeOnTheScreen();
     expect(screen.getByText('متن راهنما')).toBeOnTheScreen();
     expect(screen.queryByTestId('dynamic-video-toggle')).not.toBeOnTheScreen();
     expect(videos.last?.url).toBe('https://cdn.example/v.mp4');

@@ -8,10 +8,9 @@ import { usePlatform } from '../../../../core/ui/PlatformContext';
 import { Text } from '../../../../core/ui/Text';
 import type { VideoPlayer } from '../../../../platform/videoPlayer/types';
 import { colors } from '../../../../core/ui/colors';
+import { dynamicTexts } from './dynamicTexts';
 
 export type DynamicVideoProps = { videoUrl: string };
-
-export const DYNAMIC_VIDEO_FAILED = 'پخش این ویدئو انجام نشد.';
 
 type Preparation = 'preparing' | 'ready' | 'failed';
 
@@ -49,7 +48,7 @@ export function DynamicVideo({ videoUrl }: DynamicVideoProps) {
     return (
       <View style={[styles.box, mediaSize(16 / 9)]} testID="dynamic-video">
         <Text live style={styles.failed}>
-          {DYNAMIC_VIDEO_FAILED}
+          {dynamicTexts.videoFailed}
         </Text>
       </View>
     );
@@ -57,7 +56,7 @@ export function DynamicVideo({ videoUrl }: DynamicVideoProps) {
   if (preparation === 'preparing' || player === null) {
     return (
       <View style={[styles.box, mediaSize(16 / 9)]} testID="dynamic-video">
-        <ActivityIndicator color={colors.onDark} accessibilityLabel="در حال آماده‌سازی ویدئو" />
+        <ActivityIndicator color={colors.onDark} accessibilityLabel={dynamicTexts.videoPreparing} />
       </View>
     );
   }
@@ -82,7 +81,7 @@ function ReadyVideo({ player }: { player: VideoPlayer }) {
           icon={isPlaying ? 'pause' : 'play_arrow'}
           size={38}
           onPress={toggle}
-          accessibilityLabel={isPlaying ? 'توقف' : 'پخش'}
+          accessibilityLabel={isPlaying ? dynamicTexts.pause : dynamicTexts.play}
         />
       </View>
     </View>

@@ -17,26 +17,25 @@ import { PageAppBar } from '../../../../core/ui/PageAppBar';
 import { colors } from '../../../../core/ui/colors';
 import type { VideoPageMobile } from '../video/useVideoPage';
 import { RequestView } from '../../../../core/ui/RequestView';
+import { instructorTexts } from './instructorTexts';
 
 export type InstructorDetailMobile = Pick<MobileRepository, 'instructor'> & VideoPageMobile;
 
 export type InstructorDetailPageProps = { instructorId: number; mobile: InstructorDetailMobile };
-
-export const INSTRUCTOR_FAILED = 'دریافت اطلاعات استاد انجام نشد.';
 
 export function InstructorDetailPage({ instructorId, mobile }: InstructorDetailPageProps) {
   const navigator = useNavigator();
   const { state: request } = useRequest(() => mobile.instructor(instructorId));
   return (
     <View style={styles.page}>
-      <PageAppBar title="معرفی استاد" onBack={() => navigator.pop()} />
+      <PageAppBar title={instructorTexts.detailTitle} onBack={() => navigator.pop()} />
       <RequestView
         state={request}
-        pendingLabel="در حال دریافت"
+        pendingLabel={instructorTexts.loading}
         failed={() => (
           <View style={styles.centre}>
             <Text live style={styles.message}>
-              {INSTRUCTOR_FAILED}
+              {instructorTexts.detailFailed}
             </Text>
           </View>
         )}
@@ -68,12 +67,12 @@ function InstructorDetailBody({
         </View>
       </Card>
       {detail.educations.length > 0 ? (
-        <InstructorInfoSection title="تحصیلات" icon="school" items={detail.educations} />
+        <InstructorInfoSection title={instructorTexts.educations} icon="school" items={detail.educations} />
       ) : null}
       {about !== null || videos.length > 0 ? (
         <Card mode="contained" style={cardStyle} testID="instructor-about">
           <View style={styles.section}>
-            <InstructorSectionTitle title="درباره استاد" icon="person" />
+            <InstructorSectionTitle title={instructorTexts.about} icon="person" />
             {/* The section's gap of 12 follows every video tile. */}
             {videos.map(({ url, index }) => (
               <InstructorVideoPreview
@@ -90,7 +89,11 @@ function InstructorDetailBody({
         </Card>
       ) : null}
       {detail.experiences.length > 0 ? (
-        <InstructorInfoSection title="سوابق و تجربیات" icon="workspace_premium" items={detail.experiences} />
+        <InstructorInfoSection
+          title={instructorTexts.experiences}
+          icon="workspace_premium"
+          items={detail.experiences}
+        />
       ) : null}
     </ScrollView>
   );

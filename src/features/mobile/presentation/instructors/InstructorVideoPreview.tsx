@@ -12,6 +12,7 @@ import { loadVideoPage } from './loadVideoPage';
 import { colors } from '../../../../core/ui/colors';
 import { brandColors } from '../../../../core/ui/theme';
 import type { VideoPageMobile } from '../video/useVideoPage';
+import { instructorTexts } from './instructorTexts';
 
 export type InstructorVideoPreviewProps = {
   instructorId: number;
@@ -21,8 +22,7 @@ export type InstructorVideoPreviewProps = {
   mobile: VideoPageMobile;
 };
 
-const CAPTION = 'پخش ویدئوی معرفی استاد';
-export const VIDEO_OPEN_FAILED = 'بازکردن ویدئو ممکن نشد.';
+const CAPTION = instructorTexts.videoCaption;
 
 export function InstructorVideoPreview({
   instructorId,
@@ -44,7 +44,7 @@ export function InstructorVideoPreview({
         page = await loadVideoPage();
       } catch {
         // Only on the web, where the chunk may fail to arrive.
-        if (isShown()) navigator.showSnackbar(VIDEO_OPEN_FAILED);
+        if (isShown()) navigator.showSnackbar(instructorTexts.videoOpenFailed);
         return;
       }
       if (!isShown()) return;

@@ -6,9 +6,9 @@ import { Text as MockText } from '../../../../core/ui/Text';
 import { renderScreen } from '../../../../testing/renderScreen';
 import type { ContentItem } from '../../models/content';
 import { FormatError } from '../../../../core/formats/fields';
-import { INSTRUCTOR_FAILED, InstructorDetailPage } from './InstructorDetailPage';
-import { INSTRUCTORS_FAILED, InstructorsPage } from './InstructorsPage';
-import { VIDEO_OPEN_FAILED } from './InstructorVideoPreview';
+import { InstructorDetailPage } from './InstructorDetailPage';
+import { InstructorsPage } from './InstructorsPage';
+import { instructorTexts } from './instructorTexts';
 import { loadVideoPage } from './loadVideoPage';
 import { createFakeInstructorsMobile, instructorDetail, instructorSummary } from './testing';
 
@@ -59,7 +59,7 @@ describe('InstructorsPage', () => {
 
   test.each([
     ['the service message', new ApiException('سرویس در دسترس نیست.', 503), 'سرویس در دسترس نیست.'],
-    ['its own text for a malformed list', new FormatError('Expected string'), INSTRUCTORS_FAILED],
+    ['its own text for a malformed list', new FormatError('Expected string'), instructorTexts.listFailed],
   ])('a failed list shows %s', async (_description, error, text) => {
     mobile.instructors.mockRejectedValue(error);
     await show(<InstructorsPage mobile={mobile.asRepository()} />);
@@ -151,7 +151,7 @@ describe('InstructorDetailPage', () => {
     await render(instructorDetail(7, { videoUrls: ['https://cdn.example/a.mp4'] }));
     fireEvent.press(screen.getByTestId('instructor-video-0'));
     await flush();
-    expect(screen.getByText(VIDEO_OPEN_FAILED)).toBeOnTheScreen();
+    expect(screen.getByText(instructorTexts.videoOpenFailed)).toBeOnTheScreen();
     expect(screen.queryByTestId('video-page')).not.toBeOnTheScreen();
     // The next tap tries again.
     fireEvent.press(screen.getByTestId('instructor-video-0'));
@@ -162,6 +162,6 @@ describe('InstructorDetailPage', () => {
   test('a failed detail shows its own text, whatever the failure', async () => {
     mobile.instructor.mockRejectedValue(new ApiException('یافت نشد.', 404));
     await show(<InstructorDetailPage instructorId={5} mobile={mobile.asRepository()} />);
-    expect(screen.getByText(INSTRUCTOR_FAILED)).toBeOnTheScreen();
+    expect(screen.getByText(instructorTexts.detailFailed)).toBeOnTheScreen();
   });
 });

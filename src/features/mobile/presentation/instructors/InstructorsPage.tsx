@@ -16,12 +16,11 @@ import { PageAppBar } from '../../../../core/ui/PageAppBar';
 import { colors } from '../../../../core/ui/colors';
 import type { InstructorDetailMobile } from './InstructorDetailPage';
 import { RequestView } from '../../../../core/ui/RequestView';
+import { instructorTexts } from './instructorTexts';
 
 export type InstructorsMobile = Pick<MobileRepository, 'instructors'> & InstructorDetailMobile;
 
 export type InstructorsPageProps = { mobile: InstructorsMobile };
-
-export const INSTRUCTORS_FAILED = 'دریافت فهرست اساتید انجام نشد.';
 
 export function InstructorsPage({ mobile }: InstructorsPageProps) {
   const navigator = useNavigator();
@@ -44,14 +43,14 @@ export function InstructorsPage({ mobile }: InstructorsPageProps) {
 
   return (
     <View style={styles.page}>
-      <PageAppBar title="اساتید" onBack={() => navigator.pop()} />
+      <PageAppBar title={instructorTexts.listTitle} onBack={() => navigator.pop()} />
       <RequestView
         state={request}
-        pendingLabel="در حال دریافت"
+        pendingLabel={instructorTexts.loading}
         failed={(error) => (
           <View style={styles.centre}>
             <Text live style={styles.message}>
-              {messageOf(error, INSTRUCTORS_FAILED)}
+              {messageOf(error, instructorTexts.listFailed)}
             </Text>
           </View>
         )}
@@ -95,7 +94,7 @@ function InstructorCard({ instructor, onPress }: InstructorCardProps) {
             </Text>
             {instructor.headline !== null ? <Text style={styles.headline}>{instructor.headline}</Text> : null}
           </View>
-          <Text style={styles.more}>مشاهده بیشتر</Text>
+          <Text style={styles.more}>{instructorTexts.more}</Text>
         </View>
       </TouchableRipple>
     </Card>

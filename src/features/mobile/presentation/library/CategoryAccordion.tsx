@@ -11,6 +11,7 @@ import { WebinarCard } from './WebinarCard';
 import { colors } from '../../../../core/ui/colors';
 import { brandColors } from '../../../../core/ui/theme';
 import type { ContentMobile } from '../content/useContentPage';
+import { libraryTexts } from './libraryTexts';
 
 export type CategoryAccordionProps = {
   category: LibraryCategory;
@@ -20,7 +21,7 @@ export type CategoryAccordionProps = {
 export function CategoryAccordion({ category, mobile }: CategoryAccordionProps) {
   const theme = useTheme();
   const [isExpanded, setExpanded] = useState(false);
-  const count = `${category.webinars.length} دوره`;
+  const count = libraryTexts.courseCount(category.webinars.length);
   return (
     <View testID={`category-${category.id}`} style={styles.card}>
       <Pressable

@@ -7,7 +7,8 @@ import { messageOf } from '../../../../core/network/ApiException';
 import { RefreshableFlatList } from '../../../../core/ui/refresh';
 import { CategoryAccordion } from './CategoryAccordion';
 import { LibraryMessage } from './LibraryMessage';
-import { LIBRARY_EMPTY, LIBRARY_FAILED, useLibraryPage } from './useLibraryPage';
+import { libraryTexts } from './libraryTexts';
+import { useLibraryPage } from './useLibraryPage';
 import type { LibraryMobile } from './useLibraryPage';
 import { RequestView } from '../../../../core/ui/RequestView';
 
@@ -23,14 +24,18 @@ export function LibraryPage({ mobile }: LibraryPageProps) {
   const body = (
     <RequestView
       state={load}
-      pendingLabel="در حال دریافت دوره‌ها"
+      pendingLabel={libraryTexts.loading}
       failed={(error) => (
-        <LibraryMessage message={messageOf(error, LIBRARY_FAILED)} onRetry={onRetry} onRefresh={refresh} />
+        <LibraryMessage
+          message={messageOf(error, libraryTexts.failed)}
+          onRetry={onRetry}
+          onRefresh={refresh}
+        />
       )}
     >
       {({ categories }) =>
         categories.length === 0 ? (
-          <LibraryMessage message={LIBRARY_EMPTY} onRefresh={refresh} />
+          <LibraryMessage message={libraryTexts.empty} onRefresh={refresh} />
         ) : (
           <RefreshableFlatList
             testID="library-list"

@@ -11,6 +11,7 @@ import { CourseButton } from './CourseButton';
 import { Thumb } from './Thumb';
 import { colors } from '../../../../core/ui/colors';
 import type { ContentMobile } from '../content/useContentPage';
+import { libraryTexts } from './libraryTexts';
 
 export type ContentKind = 'book' | 'teaching' | 'quiz';
 
@@ -28,25 +29,25 @@ type Entry = {
 export const CONTENT_ENTRIES: readonly Entry[] = [
   {
     kind: 'book',
-    label: 'مشاهده کتاب',
+    label: libraryTexts.book.label,
     glyph: 'menu_book',
-    title: 'کتاب‌های دوره',
+    title: libraryTexts.book.title,
     isTonal: false,
     isOffered: (webinar) => webinar.hasBook,
   },
   {
     kind: 'teaching',
-    label: 'مشاهده تدریس',
+    label: libraryTexts.teaching.label,
     glyph: 'play_circle',
-    title: 'تدریس‌های دوره',
+    title: libraryTexts.teaching.title,
     isTonal: false,
     isOffered: (webinar) => webinar.hasTeaching,
   },
   {
     kind: 'quiz',
-    label: 'شرکت در آزمون',
+    label: libraryTexts.quiz.label,
     glyph: 'quiz',
-    title: 'آزمون‌های دوره',
+    title: libraryTexts.quiz.title,
     isTonal: true,
     isOffered: (webinar) => webinar.hasQuiz,
   },

@@ -8,9 +8,6 @@ import { mobileRequestKeys } from '../common/mobileRequestKeys';
 
 export type LibraryMobile = Pick<MobileRepository, 'library'> & ContentMobile;
 
-export const LIBRARY_FAILED = 'دریافت دوره‌های شما انجام نشد.';
-export const LIBRARY_EMPTY = 'دوره‌ای در دسته‌های فعال اپ برای این حساب وجود ندارد.';
-
 export function useLibraryPage(mobile: LibraryMobile) {
   const { state: load, reload: refresh } = useRequest<LibraryData>(() => mobile.library(), {
     key: mobileRequestKeys.library,

@@ -21,6 +21,7 @@ import type { OpenCheckouts } from './OpenCheckouts';
 import { usePayment } from './usePayment';
 import { colors } from '../../../../core/ui/colors';
 import type { PaymentMobile } from './usePayment';
+import { paymentTexts } from './paymentTexts';
 
 export type PaymentPageProps = {
   item: CatalogItem;
@@ -40,7 +41,7 @@ export function PaymentPage({ item, mobile, checkouts }: PaymentPageProps) {
 
   return (
     <View style={styles.root} testID="payment-page">
-      <PageAppBar title="پرداخت زرین‌پال" onBack={() => nav.pop()} />
+      <PageAppBar title={paymentTexts.title} onBack={() => nav.pop()} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <Card mode="contained" style={[cardStyle, styles.cardFrame]}>
           <View style={styles.card}>
@@ -50,9 +51,7 @@ export function PaymentPage({ item, mobile, checkouts }: PaymentPageProps) {
             </Text>
             <CatalogPrice price={item.price} finalPrice={discount?.finalPrice} />
             <Text style={styles.centred}>
-              {isStarting
-                ? 'در حال آماده‌سازی درگاه...'
-                : 'پس از پرداخت، به اپ برگردید و وضعیت را بررسی کنید.'}
+              {isStarting ? paymentTexts.preparing : paymentTexts.afterPaying}
             </Text>
             {isStarting ? <ActivityIndicator /> : null}
             {error !== null ? (
@@ -74,7 +73,7 @@ export function PaymentPage({ item, mobile, checkouts }: PaymentPageProps) {
                   labelStyle={isChecking ? styles.busyLabel : undefined}
                   testID="payment-check"
                 >
-                  {isChecking ? 'در حال بررسی...' : 'بررسی نتیجه پرداخت'}
+                  {isChecking ? paymentTexts.checking : paymentTexts.check}
                 </Button>
                 {!isGatewayOpened ? (
                   <Button
@@ -83,7 +82,7 @@ export function PaymentPage({ item, mobile, checkouts }: PaymentPageProps) {
                     contentStyle={styles.touchTarget}
                     testID="payment-open"
                   >
-                    بازکردن درگاه
+                    {paymentTexts.openGateway}
                   </Button>
                 ) : null}
               </View>
@@ -97,7 +96,7 @@ export function PaymentPage({ item, mobile, checkouts }: PaymentPageProps) {
                 contentStyle={[primaryButtonContentStyle, iconButtonContentStyle]}
                 testID="payment-retry"
               >
-                تلاش دوباره
+                {paymentTexts.retry}
               </Button>
             ) : null}
           </View>

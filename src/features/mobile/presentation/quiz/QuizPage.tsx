@@ -49,7 +49,7 @@ function QuizBody({ quiz }: { quiz: QuizController }) {
   if (quiz.loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="در حال شروع آزمون" />
+        <ActivityIndicator accessibilityLabel={quizTexts.starting} />
       </View>
     );
   }
@@ -76,7 +76,7 @@ function Answering({ quiz, question }: { quiz: QuizController; question: QuizQue
         <Text testID="quiz-position" variant="bodyMedium">
           {questionPosition(quiz.index, count)}
         </Text>
-        <Text variant="bodyMedium">{`${question.grade} نمره`}</Text>
+        <Text variant="bodyMedium">{quizTexts.questionMark(question.grade)}</Text>
       </View>
       <Progress fraction={(quiz.index + 1) / count} label={questionPosition(quiz.index, count)} />
       <View

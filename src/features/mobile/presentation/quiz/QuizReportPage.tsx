@@ -31,7 +31,7 @@ export function summaryFor(status: string): Summary {
       background: colors.report.pendingBackground,
       glyph: 'hourglass_top',
       color: colors.report.pending,
-      heading: 'در انتظار بررسی پاسخ تشریحی',
+      heading: quizTexts.waiting,
     };
   }
   if (status === 'passed')
@@ -39,18 +39,18 @@ export function summaryFor(status: string): Summary {
       background: colors.report.passedBackground,
       glyph: 'verified',
       color: GREEN,
-      heading: 'قبول شدید',
+      heading: quizTexts.passed,
     };
   return {
     background: colors.report.failedBackground,
     glyph: 'cancel',
     color: colors.danger,
-    heading: 'نیاز به تلاش دوباره',
+    heading: quizTexts.failed,
   };
 }
 
 export const scoreLines = (attempt: QuizAttempt): string =>
-  `نمره شما: ${attempt.grade} از ${attempt.totalMark}\nحدنصاب قبولی: ${attempt.passMark}`;
+  quizTexts.score(attempt.grade, attempt.totalMark, attempt.passMark);
 
 /** The saved answer as the user reads it: the option's title, else the value itself; null for none. */
 export function answerLine(question: QuizQuestion, saved: QuizAnswerValue | undefined): string | null {

@@ -19,6 +19,13 @@ export const quizTexts = {
     'زمان آزمون با خروج متوقف نمی‌شود. پاسخ‌های ثبت‌شده می‌مانند و با بازکردن دوباره آزمون ادامه می‌دهید؛ پاسخ این سؤال هنوز ثبت نشده است.',
   stay: 'ادامه آزمون',
   leave: 'خروج از آزمون',
+  starting: 'در حال شروع آزمون',
+  questionMark: (grade: number) => `${grade} نمره`,
+  waiting: 'در انتظار بررسی پاسخ تشریحی',
+  passed: 'قبول شدید',
+  failed: 'نیاز به تلاش دوباره',
+  score: (grade: number, total: number, passMark: number) =>
+    `نمره شما: ${grade} از ${total}\nحدنصاب قبولی: ${passMark}`,
 } as const;
 
 const MAX_SECONDS = 999999;

@@ -125,9 +125,19 @@ test('protected lessons stream with the bearer headers and resume; foreign strea
   await screenshot(page, 'media-video-public');
 
   // Full screen: the app bar goes; the browser's back leaves full screen and keeps the player open.
+  // This desktop Chromium locks no orientation, and a phone browser locks only in full screen: the
+  // page's ask for landscape is recorded with whether full screen had been entered by then.
+  await page.evaluate(() => {
+    window.orientationLocks = [];
+    screen.orientation.lock = async (to) =>
+      void window.orientationLocks.push({ to, inFullscreen: document.fullscreenElement !== null });
+  });
   await showControls(page);
   await page.getByTestId('video-fullscreen').click();
   await page.locator('[data-testid="video-page"] [data-testid="page-back"]').waitFor({ state: 'detached' });
+  assert.deepEqual(await page.evaluate(() => window.orientationLocks), [
+    { to: 'landscape', inFullscreen: true },
+  ]);
   await screenshot(page, 'media-video-fullscreen');
   await page.goBack();
   await page.locator('[data-testid="video-page"] [data-testid="page-back"]').waitFor();

@@ -3,6 +3,9 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Every bundle compiles the API host in; one that no request could reach stops the build here.
+require('./webBuild/apiHost.cjs').checkedApiHost(process.env.EXPO_PUBLIC_API_HOST);
+
 const config = getDefaultConfig(__dirname);
 // The cache lives in the checkout, never shared through the system temp folder with another checkout.
 const { FileStore } = require('metro-cache');

@@ -35,7 +35,8 @@ test('the pages come with a strict security policy', async () => {
       ['worker-src', ["'self'"]],
       ['object-src', ["'none'"]],
       ['base-uri', ["'none'"]],
-      ['form-action', ["'self'"]],
+      // Nothing of the app posts a form.
+      ['form-action', ["'none'"]],
       ['frame-ancestors', ["'none'"]],
       // A build that takes its API host from its page's origin names no other.
       ['connect-src', ["'self'"]],
@@ -45,11 +46,16 @@ test('the pages come with a strict security policy', async () => {
     }
     assert.ok(!policy.get('img-src').some((source) => source.startsWith('http')), `${path}: img-src`);
     assert.equal(response.headers.get('referrer-policy'), 'strict-origin-when-cross-origin');
+    assert.equal(response.headers.get('cross-origin-opener-policy'), 'same-origin', `${path}: opener`);
+    assert.equal(response.headers.get('cross-origin-resource-policy'), 'same-origin', `${path}: resource`);
     assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
     assert.match(response.headers.get('strict-transport-security') ?? '', /^max-age=\d{8,}/);
     const permissions = response.headers.get('permissions-policy') ?? '';
     for (const denied of ['camera=()', 'microphone=()', 'geolocation=()', 'payment=()']) {
       assert.ok(permissions.includes(denied), `${path}: ${denied}`);
+    }
+    for (const allowed of ['clipboard-read=(self)', 'clipboard-write=(self)']) {
+      assert.ok(permissions.includes(allowed), `${path}: ${allowed}`);
     }
   }
 });

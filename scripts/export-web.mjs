@@ -5,9 +5,18 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { checkedApiHost } from '../webBuild/apiHost.cjs';
 import { precacheWebBuild } from '../webBuild/precache.mjs';
 
 const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+// Before the export's minutes of work: an API host that no request could reach ends the build here.
+try {
+  checkedApiHost(process.env.EXPO_PUBLIC_API_HOST);
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
 const args = process.argv.slice(2);
 const outputIndex = args.indexOf('--output-dir');
 if (outputIndex === -1) args.push('--output-dir', 'dist');

@@ -2,20 +2,16 @@
 // `_headers` (the format static hosts such as Netlify and Cloudflare Pages read) and the local service
 // sends them from there, so the policy is written once.
 
-const HOST =
-  /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/;
+import { checkedApiHost } from './apiHost.cjs';
 
 /**
  * The origin the policy must name for a build's API host (EXPO_PUBLIC_API_HOST, host[:port]), or null
- * when the page's own origin is the API host. Anything but a plain host is refused: it is written
+ * when the page's own origin is the API host. Anything but a usable host is refused: it is written
  * into a header.
  */
 export function apiOriginFor(apiHost) {
-  const host = (apiHost ?? '').trim().toLowerCase();
-  if (host === '') return null;
-  if (!HOST.test(host))
-    throw new Error(`EXPO_PUBLIC_API_HOST is not a host[:port]: ${JSON.stringify(apiHost)}`);
-  return `https://${host}`;
+  const host = checkedApiHost(apiHost);
+  return host === '' ? null : `https://${host}`;
 }
 
 /** The headers for every file of the web build. `apiOrigin`: see apiOriginFor. */
@@ -29,7 +25,8 @@ export function webBuildHeaders(apiOrigin) {
     "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
-    "form-action 'self'",
+    // The app posts no form; only the payment gateway's own pages, on their own origin, do.
+    "form-action 'none'",
     "frame-ancestors 'none'",
     // The API, the development push stream and book downloads; pictures and lessons of the service;
     // a picked avatar is previewed from memory before it is sent.
@@ -43,6 +40,10 @@ export function webBuildHeaders(apiOrigin) {
   return {
     'Content-Security-Policy': policy,
     'Referrer-Policy': 'strict-origin-when-cross-origin',
+    // A page of another origin that the app opens (the payment gateway) or that opens the app gets no
+    // handle on its window, and no other site may load the build's files into its own pages.
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Cross-Origin-Resource-Policy': 'same-origin',
     'X-Content-Type-Options': 'nosniff',
     // Full screen and the wake lock for lessons and books, autoplay and picture-in-picture for the
     // player, reading the clipboard for the sign-in code's paste button, writing to it; nothing else.

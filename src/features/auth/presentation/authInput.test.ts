@@ -1,4 +1,11 @@
-import { digitsOf, normalizeDigits, normalizeMobileInput, validMobile, validOtp } from './authInput';
+import {
+  digitsOf,
+  normalizeDigits,
+  normalizeMobileInput,
+  validMobile,
+  validOtp,
+  withoutFormatCharacters,
+} from './authInput';
 
 describe('sign-in input rules', () => {
   it('maps Persian and Arabic-Indic digits and leaves everything else', () => {
@@ -16,9 +23,27 @@ describe('sign-in input rules', () => {
     ['08123456789', '08123456789', false],
     ['++989123456789', '+989123456789', false],
     ['0912345678a', '0912345678a', false],
+    // Pasted from a contact: direction marks, an embedding and its end, a ZWNJ, a BOM.
+    ['\u200e09123456789\u200f', '09123456789', true],
+    ['\u202a+98 912 345 6789\u202c', '989123456789', true],
+    ['\u2067۰۹۱۲\u200c۳۴۵\u200c۶۷۸۹\u2069', '09123456789', true],
+    ['\ufeff\u061c0912 345 6789\u2066', '09123456789', true],
   ])('normalises %j to %j (valid: %s)', (typed, normalised, isValid) => {
     expect(normalizeMobileInput(typed)).toBe(normalised);
     expect(validMobile.test(normalizeMobileInput(typed))).toBe(isValid);
+  });
+
+  it('removes exactly the format characters (category Cf) of every plane', () => {
+    const kept: number[] = [];
+    const format: string[] = [];
+    for (let point = 0; point <= 0x10ffff; point += 1) {
+      if (point >= 0xd800 && point <= 0xdfff) continue;
+      const char = String.fromCodePoint(point);
+      if (/\p{Cf}/u.test(char)) format.push(char);
+      else if (withoutFormatCharacters(char) !== char) kept.push(point);
+    }
+    expect(kept).toEqual([]);
+    expect(withoutFormatCharacters(format.join(''))).toBe('');
   });
 
   it.each([

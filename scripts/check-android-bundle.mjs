@@ -2,7 +2,9 @@
 // Exports the Android (Hermes) and web bundles with source maps into folders of their own and checks,
 // from the modules each map lists, that every platform port resolved to the adapter of its side: the
 // native adapters and no web, fake, test or Node-only file on Android; no native file and no Node-only
-// module on the web, where the video player also stays out of the first download.
+// module on the web, where the video player also stays out of the first download. It also prints the
+// Hermes that compiled the Android bundle and the one the Android build links, and holds both to the
+// first release with the fix for Hermes V1's memory regression.
 //
 //   node scripts/check-android-bundle.mjs            (SKIP_EXPORT=1 reuses the last export)
 import { spawnSync } from 'node:child_process';
@@ -12,9 +14,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(path.join(root, 'package.json'));
 const OUT = { android: 'dist-android-check', web: 'dist-web-check' };
 // Hermes bytecode files open with this magic number (little-endian 0x1F1903C103BC1FC6).
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+// Hermes V1 up to 250829098.0.15 leaks memory over a long session; .16 is the first release without it.
+const HERMES_FLOOR = '250829098.0.16';
 
 const results = [];
 const check = (ok, label, offenders = []) =>
@@ -68,6 +73,56 @@ for (const { file } of android) {
   );
 }
 check(web.length > 0, `web bundles exported (${web.length})`);
+
+// --- which Hermes ------------------------------------------------------------------------------
+
+// The bytecode header names only its format (a u32 after the magic), not the release. The export
+// compiles with the hermesc of the hermes-compiler package that react-native resolves; that compiler
+// must report the bundle's bytecode format, and its package carries the release. The phone runs the
+// hermes-android artifact whose release react-native's Gradle plugin reads from version.properties.
+const atLeast = (version, floor) => {
+  const parts = (text) => (/^\d+(\.\d+)*$/.test(text ?? '') ? text.split('.').map(Number) : null);
+  const [have, want] = [parts(version), parts(floor)];
+  if (have === null) return false;
+  for (let i = 0; i < want.length; i += 1) {
+    if ((have[i] ?? 0) !== want[i]) return (have[i] ?? 0) > want[i];
+  }
+  return true;
+};
+const reactNativeDir = path.dirname(require.resolve('react-native/package.json'));
+const compilerDir = path.dirname(
+  createRequire(path.join(reactNativeDir, 'package.json')).resolve('hermes-compiler/package.json'),
+);
+const compilerRelease = JSON.parse(readFileSync(path.join(compilerDir, 'package.json'), 'utf8')).version;
+const hermesc = path.join(
+  compilerDir,
+  'hermesc',
+  { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform] ?? 'linux64-bin',
+  process.platform === 'win32' ? 'hermesc.exe' : 'hermesc',
+);
+const compilerFormat = Number(
+  /HBC bytecode version:\s*(\d+)/.exec(
+    spawnSync(hermesc, ['-version'], { encoding: 'utf8' }).stdout ?? '',
+  )?.[1],
+);
+const runtimeRelease = /^HERMES_V1_VERSION_NAME=(.+)$/m
+  .exec(readFileSync(path.join(reactNativeDir, 'sdks', 'hermes-engine', 'version.properties'), 'utf8'))?.[1]
+  ?.trim();
+for (const { file } of android) {
+  const bundleFormat = readFileSync(file).readUInt32LE(HERMES_MAGIC.length);
+  process.stdout.write(
+    `Hermes: ${path.basename(file)} is bytecode format ${bundleFormat}, compiled by hermes-compiler ` +
+      `${compilerRelease} (format ${compilerFormat}); the Android build links hermes-android ${runtimeRelease}\n`,
+  );
+  check(
+    bundleFormat === compilerFormat && atLeast(compilerRelease, HERMES_FLOOR),
+    `Android bundle compiled by Hermes ${compilerRelease} (at least ${HERMES_FLOOR})`,
+  );
+}
+check(
+  atLeast(runtimeRelease, HERMES_FLOOR),
+  `Android runtime Hermes ${runtimeRelease} (at least ${HERMES_FLOOR})`,
+);
 
 // --- ports -------------------------------------------------------------------------------------
 

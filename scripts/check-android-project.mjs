@@ -431,11 +431,47 @@ check(
     : 'no generated class sets connectTimeout on an OkHttpClientFactory: the config plugin that adds it has not landed',
 );
 
+// --- JavaScript engine ----------------------------------------------------------------------
+
+// React Native's Gradle plugin links Hermes V1 unless a property turns it off; the release it links is
+// held to the memory regression's fix by scripts/check-android-bundle.mjs.
+const gradleProperties = read(path.join(android, 'gradle.properties'));
+check(
+  /^hermesEnabled=true$/m.test(gradleProperties) &&
+    !/^(react\.)?hermesV1Enabled=(?!true$)/m.test(gradleProperties),
+  'Hermes V1 is the JavaScript engine (gradle.properties)',
+);
+
 // --- credentialed streams ------------------------------------------------------------------
 
 // expo-video's Android data source follows redirects with the stream's headers (OkHttp drops only
 // Authorization). patches/expo-video+*.patch, applied by patch-package at install, refuses every request
-// of a credentialed stream that leaves the stream's own origin; the build compiles the patched source.
+// of a credentialed stream that leaves the stream's own origin. expo-video also ships a prebuilt AAR,
+// which Gradle links instead of the source unless autolinking names the module in buildFromSource
+// (package.json expo.autolinking.android): without that the patch would never reach the app.
+const autolinking = spawnSync(
+  'npx',
+  ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+  {
+    cwd: workDir,
+    encoding: 'utf8',
+  },
+);
+const linked = autolinking.status === 0 ? JSON.parse(autolinking.stdout) : null;
+const videoProject = (linked?.modules ?? [])
+  .flatMap((module) => module.projects ?? [])
+  .find((project) => project.name === 'expo-video');
+// Gradle's settings plugin matches each entry as a whole-name regular expression.
+const fromSource = (linked?.configuration?.buildFromSource ?? []).some((pattern) =>
+  new RegExp(`^(?:${pattern})$`).test('expo-video'),
+);
+check(
+  videoProject && (!videoProject.publication || fromSource),
+  'expo-video is compiled from its patched source, not linked as the prebuilt AAR',
+  videoProject
+    ? 'add "expo-video" to expo.autolinking.android.buildFromSource in package.json'
+    : 'expo-video is not autolinked',
+);
 const videoSource = path.join(
   path.dirname(require.resolve('expo-video/package.json')),
   'android/src/main/java/expo/modules/video/utils/DataSourceUtils.kt',

@@ -156,6 +156,7 @@ export function KelvanaApp({ platform = defaultPlatform, startupReady, services 
                   initialScreen={root.screens.splash()}
                   history={platform.history}
                   backButton={platform.backButton}
+                  focus={platform.focus}
                 >
                   {isPastSplash ? <AppUpdateNotice port={platform.appUpdate} /> : null}
                 </NavigatorProvider>

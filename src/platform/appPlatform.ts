@@ -3,6 +3,8 @@ import type { AppUpdatePort } from './appUpdate/types';
 import { backButton } from './backButton';
 import type { BackButtonPort } from './backButton/types';
 import { clipboard } from './clipboard';
+import { focus } from './focus';
+import type { FocusPort } from './focus/types';
 import type { ClipboardPort } from './clipboard/types';
 import { history } from './history';
 import { imagePicker } from './imagePicker';
@@ -50,6 +52,7 @@ export type AppPlatform = {
   readonly urlLauncher: UrlLauncherPort;
   readonly history: HistoryPort;
   readonly backButton: BackButtonPort;
+  readonly focus: FocusPort;
   readonly videoPlayer: VideoPlayerPort;
   readonly pdfRenderer: PdfRendererPort;
   readonly wakeLock: WakeLockPort;
@@ -73,6 +76,7 @@ export const defaultPlatform: AppPlatform = {
   urlLauncher,
   history,
   backButton,
+  focus,
   videoPlayer,
   pdfRenderer,
   wakeLock,

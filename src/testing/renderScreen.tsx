@@ -12,6 +12,7 @@ import { paperSettings } from '../core/ui/Icon';
 import { createFakeAppUpdate } from '../platform/appUpdate/fake';
 import { createFakeBackButton } from '../platform/backButton/fake';
 import { createFakeClipboard } from '../platform/clipboard/fake';
+import { createFakeFocus } from '../platform/focus/fake';
 import { createFakeHistory } from '../platform/history/fake';
 import { createFakeHttpTransport } from '../platform/http/fake';
 import { createFakeLifecycle } from '../platform/lifecycle/fake';
@@ -41,6 +42,7 @@ export function createFakePlatform() {
     urlLauncher: createFakeUrlLauncher(),
     history: createFakeHistory(),
     backButton: createFakeBackButton(),
+    focus: createFakeFocus(),
     videoPlayer: createFakeVideoPlayerPort(),
     pdfRenderer: createFakePdfRenderer(),
     wakeLock: createFakeWakeLock(),
@@ -72,6 +74,7 @@ export function renderScreen(screen: ReactElement, platform: FakePlatform = crea
             initialScreen={screen}
             history={platform.history}
             backButton={platform.backButton}
+            focus={platform.focus}
           />
         </RequestKeysProvider>
       </PlatformProvider>

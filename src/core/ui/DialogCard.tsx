@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useHeading } from './navigation';
 import { Text } from './Text';
 
 export type DialogCardProps = {
@@ -13,9 +14,11 @@ export type DialogCardProps = {
 };
 
 export function DialogCard({ title, message, testID, children }: DialogCardProps) {
+  // Names the dialog and takes its first focus.
+  const heading = useHeading(title);
   return (
-    <View style={styles.body} testID={testID} accessibilityLabel={title}>
-      <Text variant="headlineSmall" role="heading" style={styles.title}>
+    <View style={styles.body} testID={testID}>
+      <Text variant="headlineSmall" style={styles.title} {...heading}>
         {title}
       </Text>
       <Text variant="bodyLarge" style={styles.message}>

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { useHeading } from './navigation';
 import { brandColors } from './theme';
 import { Text } from './Text';
 
@@ -25,6 +26,8 @@ export function PageAppBar({
   trailing,
   reservesEnd = false,
 }: PageAppBarProps) {
+  // The page's heading: it takes the focus when the page opens, and names the page.
+  const heading = useHeading(title);
   return (
     <Appbar.Header mode="center-aligned" style={styles.bar} statusBarHeight={0}>
       <Appbar.Action
@@ -35,7 +38,7 @@ export function PageAppBar({
       />
       <Appbar.Content
         title={
-          <Text variant="titleLarge" numberOfLines={1} style={styles.title} role="heading">
+          <Text variant="titleLarge" numberOfLines={1} style={styles.title} {...heading}>
             {title}
           </Text>
         }

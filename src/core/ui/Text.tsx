@@ -1,7 +1,7 @@
 // The app's one text primitive: Persian face by weight, right to left, right-aligned.
-import { I18nManager, StyleSheet } from 'react-native';
+import { I18nManager, Text as NativeText, StyleSheet } from 'react-native';
 import type { TextStyle } from 'react-native';
-import { Text as PaperText, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import type { MD3Theme, MD3TypescaleKey, TextProps as PaperTextProps } from 'react-native-paper';
 
 import { fontFamilyForWeight, isAppFontFamily } from './theme';
@@ -53,12 +53,20 @@ export function Text({ variant, live = false, style, ...rest }: TextProps) {
       }
     : {};
 
+  // React Native's own text, drawn as Paper's would be: Paper's hides the view behind its ref, which a
+  // heading needs for the focus.
   return (
-    <PaperText
-      variant={variant as never}
+    <NativeText
       {...(live ? liveRegion : null)}
       {...rest}
-      style={[{ writingDirection: 'rtl' }, style, face, { textAlign: resolveAlign(flat.textAlign) }]}
+      style={[
+        { color: theme.colors.onSurface },
+        scale,
+        { writingDirection: 'rtl' },
+        style,
+        face,
+        { textAlign: resolveAlign(flat.textAlign) },
+      ]}
     />
   );
 }

@@ -1,15 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { Text } from '../Text';
 import { createFakeBackButton } from '../../../platform/backButton/fake';
+import { createFakeFocus, type FakeFocus } from '../../../platform/focus/fake';
 import { createFakeHistory } from '../../../platform/history/fake';
 import {
   type Navigator,
   NavigatorProvider,
   useBackHandler,
   useBackLayer,
+  useHeading,
   useIsShown,
   useIsTop,
   useNavigator,
@@ -17,6 +20,7 @@ import {
 
 type Handle = { nav: Navigator; isShown: () => boolean };
 let handles: Map<string, Handle>;
+let focus: FakeFocus;
 
 /** A screen that counts taps and says whether it is on top, e.g. "A 2 top". */
 function Page({ name, onBack }: { name: string; onBack?: (nav: Navigator) => boolean }) {
@@ -53,12 +57,18 @@ function handle(name: string): Handle {
 function renderNavigator(initialScreen: ReactElement) {
   const history = createFakeHistory();
   const backButton = createFakeBackButton();
+  focus = createFakeFocus();
   render(
     <PaperProvider>
-      <NavigatorProvider initialScreen={initialScreen} history={history} backButton={backButton} />
+      <NavigatorProvider
+        initialScreen={initialScreen}
+        history={history}
+        backButton={backButton}
+        focus={focus}
+      />
     </PaperProvider>,
   );
-  return { history, backButton };
+  return { history, backButton, focus };
 }
 
 /** Labels of every screen, covered ones included, bottom first. */
@@ -296,8 +306,7 @@ function Layered({ canClose = true }: { canClose?: boolean }) {
   );
 }
 
-const escape = () =>
-  fireEvent(screen.UNSAFE_getByType(NavigatorProvider).children[0] as never, 'keyDown', { key: 'Escape' });
+const escape = () => focus.pressEscape();
 
 describe('back layers', () => {
   test.each([
@@ -463,4 +472,212 @@ test('snackbars show one at a time, each for its duration, and outlive the scree
   act(() => jest.advanceTimersByTime(1));
   act(() => jest.advanceTimersByTime(500));
   expect(screen.queryByText('last')).not.toBeOnTheScreen();
+});
+
+describe('a snackbar the user is at', () => {
+  beforeEach(() => {
+    titled = new Map();
+  });
+  const holder = () => {
+    let node = screen.getByText('ready');
+    while (node.props.onFocus === undefined) node = node.parent!;
+    return node;
+  };
+  test.each([
+    ['its button has the focus', 'focus', 'blur'],
+    ['a pointer is over it', 'mouseEnter', 'mouseLeave'],
+  ])('stays while %s, then for the time it had left', (_case, hold, release) => {
+    renderNavigator(<TitledPage name="A" />);
+    act(() =>
+      opened('A').nav.showSnackbar('ready', {
+        durationMs: 10_000,
+        action: { label: 'reload', onPress() {} },
+      }),
+    );
+    act(() => jest.advanceTimersByTime(6000));
+    fireEvent(holder(), hold);
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.getByText('ready')).toBeOnTheScreen();
+    fireEvent(holder(), release);
+    act(() => jest.advanceTimersByTime(3999));
+    expect(screen.getByText('ready')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('ready')).not.toBeOnTheScreen();
+  });
+
+  test('going while its button has the focus (its action pressed) leaves the focus on the screen’s heading', () => {
+    renderNavigator(<TitledPage name="A" />);
+    act(() => opened('A').nav.showSnackbar('ready', { action: { label: 'reload', onPress() {} } }));
+    fireEvent(holder(), 'focus');
+    focus.place({ props: { accessibilityLabel: 'reload' } });
+    fireEvent.press(screen.getByText('reload'));
+    expect(focusedName()).toBe('heading A');
+  });
+});
+
+type Opener = { nav: Navigator; opener: object | null };
+let titled: Map<string, Opener>;
+
+/** A screen with a heading (drawn only once `isLoaded`) and the control that opens the next one. */
+function TitledPage({ name, isLoaded = true }: { name: string; isLoaded?: boolean }) {
+  const nav = useNavigator();
+  const opener = useRef<View>(null);
+  useEffect(() => {
+    titled.set(name, { nav, opener: opener.current });
+  }, [name, nav]);
+  return (
+    <View>
+      {isLoaded ? <Heading title={name} /> : null}
+      <Pressable ref={opener} accessibilityRole="button" accessibilityLabel={`open from ${name}`} />
+    </View>
+  );
+}
+
+function Heading({ title }: { title: string }) {
+  return <Text {...useHeading(title)}>{`heading ${title}`}</Text>;
+}
+
+/** What the focus is on: a heading's text, a control's label, or the dialog's frame by its role. */
+const focusedName = () => {
+  const props = (focus.focused as { props?: Record<string, unknown> } | null)?.props;
+  if (props === undefined) return null;
+  const texts = [props.children].flat(3).filter((part) => typeof part === 'string');
+  return props.accessibilityLabel ?? (texts.length > 0 ? texts.join('') : props.role) ?? null;
+};
+
+const opened = (name: string): Opener => {
+  const found = titled.get(name);
+  if (!found) throw new Error(`screen ${name} never rendered`);
+  return found;
+};
+
+/** The user presses `name`'s control, which opens `next` over it. */
+const openFrom = (name: string, next: ReactElement) =>
+  act(() => {
+    focus.place(opened(name).opener!);
+    void opened(name).nav.push(next);
+  });
+
+describe('focus and title', () => {
+  beforeEach(() => {
+    titled = new Map();
+  });
+
+  test('a new screen takes the focus on its heading and names the page; Back gives both back', () => {
+    const { history } = renderNavigator(<TitledPage name="A" />);
+    expect(focus.title).toBe('A | کلوانا');
+    openFrom('A', <TitledPage name="B" />);
+    expect(focusedName()).toBe('heading B');
+    expect(focus.title).toBe('B | کلوانا');
+    act(() => void history.pressBack());
+    expect(focusedName()).toBe('open from A');
+    expect(focus.title).toBe('A | کلوانا');
+  });
+
+  test('when the opener is gone, Back puts the focus on the uncovered screen’s heading', () => {
+    const { history } = renderNavigator(<TitledPage name="A" />);
+    openFrom('A', <TitledPage name="B" />);
+    focus.refused.add(opened('A').opener!);
+    act(() => void history.pressBack());
+    expect(focusedName()).toBe('heading A');
+  });
+
+  test('an opener drawn again after Back (its list reloads) gets the focus from the heading, unless the user moved it', () => {
+    const { history } = renderNavigator(<TitledPage name="A" />);
+    openFrom('A', <TitledPage name="B" />);
+    const opener = opened('A').opener!;
+    focus.refused.add(opener);
+    act(() => void history.pressBack());
+    expect(focusedName()).toBe('heading A');
+    const standIn = { props: { accessibilityLabel: 'open from A, drawn again' } };
+    focus.redraw(opener, standIn);
+    expect(focusedName()).toBe('open from A, drawn again');
+
+    const second = { props: { accessibilityLabel: 'another opener in A' } };
+    act(() => {
+      focus.place(second);
+      void opened('A').nav.push(<TitledPage name="C" />);
+    });
+    focus.refused.add(second);
+    act(() => void history.pressBack());
+    expect(focusedName()).toBe('heading A');
+    const elsewhere = { props: { accessibilityLabel: 'somewhere the user went' } };
+    focus.place(elsewhere);
+    focus.redraw(second, { props: { accessibilityLabel: 'too late' } });
+    expect(focusedName()).toBe('somewhere the user went');
+  });
+
+  test('an opener given the focus back and then drawn again (its list reloads) keeps it through the reload', () => {
+    const { history } = renderNavigator(<TitledPage name="A" />);
+    openFrom('A', <TitledPage name="B" />);
+    const opener = opened('A').opener!;
+    act(() => void history.pressBack());
+    expect(focusedName()).toBe('open from A');
+    // The reload's progress replaces the list, then the list is drawn again.
+    focus.redraw(opener, null);
+    expect(focusedName()).toBe('heading A');
+    focus.redraw(opener, { props: { accessibilityLabel: 'open from A, drawn again' } });
+    expect(focusedName()).toBe('open from A, drawn again');
+  });
+
+  test.each([
+    ['replace', (nav: Navigator) => nav.replace(<TitledPage name="B" />)],
+    ['resetTo', (nav: Navigator) => nav.resetTo(<TitledPage name="B" />)],
+  ])('a screen put in place by %s takes the focus and the title', (_name, act_) => {
+    renderNavigator(<TitledPage name="A" />);
+    act(() => act_(opened('A').nav));
+    expect(focusedName()).toBe('heading B');
+    expect(focus.title).toBe('B | کلوانا');
+  });
+
+  test('a screen whose heading is drawn late takes the focus when it arrives, and a screen without one shows the app’s name', () => {
+    renderNavigator(<TitledPage name="A" />);
+    openFrom('A', <TitledPage name="B" isLoaded={false} />);
+    expect(focus.title).toBe('کلوانا');
+    expect(focusedName()).toBe('open from A');
+    act(() => void opened('B').nav.replace(<TitledPage name="C" />));
+    expect(focusedName()).toBe('heading C');
+  });
+
+  test('a dialog takes the focus on its heading, is named by it, and gives the focus back', async () => {
+    renderNavigator(<TitledPage name="A" />);
+    let answer!: Promise<unknown>;
+    act(() => {
+      focus.place(opened('A').opener!);
+      answer = opened('A').nav.showDialog((close) => (
+        <View>
+          <Heading title="question" />
+          <Pressable accessibilityRole="button" accessibilityLabel="yes" onPress={() => close(true)} />
+        </View>
+      ));
+    });
+    expect(focusedName()).toBe('heading question');
+    const dialog = screen.UNSAFE_getByProps({ role: 'dialog' });
+    const heading = screen.getByText('heading question');
+    expect(heading.props.nativeID).toEqual(expect.any(String));
+    expect(dialog.props['aria-labelledby']).toBe(heading.props.nativeID);
+    fireEvent.press(screen.getByRole('button', { name: 'yes' }));
+    expect(await settle(answer)).toEqual({ value: true });
+    expect(focusedName()).toBe('open from A');
+  });
+
+  test('a screen opened from a dialog takes the focus from it once the dialog is gone', async () => {
+    renderNavigator(<TitledPage name="A" />);
+    act(() => {
+      void opened('A').nav.showDialog((close) => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="go"
+          onPress={() => {
+            close();
+            void opened('A').nav.push(<TitledPage name="B" />);
+          }}
+        />
+      ));
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'go' }));
+    await act(async () => {});
+    expect(focusedName()).toBe('heading B');
+  });
 });

@@ -1,5 +1,6 @@
 import { createContext } from 'react';
 
+import type { FocusNode } from '../../../platform/focus/types';
 import type { NavigatorCore } from './NavigatorCore';
 
 export const NavigatorCoreContext = createContext<NavigatorCore | null>(null);
@@ -8,3 +9,12 @@ export const NavigatorCoreContext = createContext<NavigatorCore | null>(null);
 export type ScreenContextValue = { readonly screenId: number; readonly isTop: boolean };
 
 export const ScreenContext = createContext<ScreenContextValue | null>(null);
+
+/** Inside a dialog: the id its heading carries, which names the dialog, and where the heading registers. */
+export type DialogHeadingValue = {
+  readonly headingId: string;
+  /** Registers the drawn heading; the returned function unregisters it. */
+  readonly setHeading: (node: FocusNode) => () => void;
+};
+
+export const DialogHeadingContext = createContext<DialogHeadingValue | null>(null);

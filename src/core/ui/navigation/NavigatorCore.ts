@@ -1,5 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 
+import type { FocusNode, FocusPort } from '../../../platform/focus/types';
 import type { HistoryPort } from '../../../platform/history/types';
 
 /** A screen is the element to show, e.g. `<PaymentPage item={item} mobile={mobile} />`. */
@@ -15,6 +16,9 @@ export type DialogOptions = {
   /** The dialog's name for screen readers, usually its title. */
   label?: string;
 };
+
+/** A user busy with a snackbar: it stays until they leave it. */
+export type SnackbarHold = 'focus' | 'hover';
 
 export type SnackbarOptions = {
   /** Default 4000 ms. */
@@ -57,6 +61,8 @@ export type DialogEntry = {
   readonly isBackDismissable: boolean;
   readonly isFramed: boolean;
   readonly label: string | undefined;
+  /** What had the focus when it opened, to be given it back when it closes. */
+  readonly opener: FocusNode | null;
   readonly settle: (value: unknown) => void;
 };
 
@@ -79,6 +85,17 @@ export type NavigatorSnapshot = {
 
 export const DEFAULT_SNACKBAR_MS = 4000;
 
+/** The app's own name: the page's title before a screen names itself, and after every screen's name. */
+export const APP_TITLE = 'کلوانا';
+
+/** How long a list drawn again after Back may take to give its opener's place back the focus. */
+const LATE_OPENER_MS = 5000;
+
+/** Where the focus goes once a screen is on top: its heading (a new screen) or back to its opener. */
+type FocusRequest = { readonly opener: FocusNode | null };
+
+type Heading = { node: FocusNode | null; title: string | null };
+
 /**
  * The navigator's state outside React, so that the back action, a pop inside a back handler and the
  * history port all see the new stack at once instead of after the next render. React reads it with
@@ -94,11 +111,24 @@ export class NavigatorCore {
   private readonly listeners = new Set<() => void>();
   private readonly snackbarQueue: SnackbarEntry[] = [];
   private snackbarTimer: ReturnType<typeof setTimeout> | null = null;
+  /** When the shown snackbar's time runs out, and what is left of it while it is held. */
+  private snackbarEndsAt = 0;
+  private snackbarLeftMs: number | null = null;
+  /** Why the shown snackbar is held on screen (its button has the focus, a pointer is over it). */
+  private readonly snackbarHolds = new Set<SnackbarHold>();
   private isAttached = false;
+  /** Per screen, the control that had the focus when a screen was opened over it. */
+  private readonly openers = new Map<number, FocusNode | null>();
+  private readonly focusRequests = new Map<number, FocusRequest>();
+  private readonly headings = new Map<number, Heading>();
+  private shownTitle: string | null = null;
+  /** An opener that had gone when its screen was uncovered: it gets the focus if it is drawn again soon. */
+  private lateOpener: { stop: () => void } | null = null;
 
   constructor(
     initialScreen: Screen,
     private readonly history: HistoryPort,
+    private readonly focus: FocusPort,
   ) {
     this.snapshot = {
       screens: [this.createEntry(initialScreen, () => {})],
@@ -120,12 +150,16 @@ export class NavigatorCore {
   attach(): void {
     this.isAttached = true;
     this.history.setDepth(this.depth());
+    this.showTitle();
     const shown = this.snapshot.snackbar;
-    if (shown?.isVisible && this.snackbarTimer === null) this.startSnackbarTimer(shown.entry);
+    if (shown?.isVisible && this.snackbarTimer === null && this.snackbarHolds.size === 0) {
+      this.startSnackbarTimer(shown.entry);
+    }
   }
 
   detach(): void {
     this.isAttached = false;
+    this.stopAwaitingOpener();
     this.clearSnackbarTimer();
   }
 
@@ -137,6 +171,9 @@ export class NavigatorCore {
     if (!this.canAct(callerId)) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       const entry = this.createEntry(screen, (result) => resolve(result as T | undefined));
+      // Read before the new screen covers the opener: a covered control loses the focus.
+      this.openers.set(this.top().id, this.focus.current());
+      this.focusRequests.set(entry.id, { opener: null });
       // A snackbar speaks of what was on screen when it was shown: a screen opened over that makes it
       // (and those still waiting their turn) stale, so they go rather than cover the new one.
       this.snackbarQueue.length = 0;
@@ -154,7 +191,9 @@ export class NavigatorCore {
     const target = this.target(callerId);
     const screens = this.snapshot.screens;
     if (!target || screens.length < 2) return;
+    const wasTop = target === this.top();
     this.update({ screens: screens.filter((entry) => entry !== target) });
+    if (wasTop) this.focusRequests.set(this.top().id, { opener: this.openers.get(this.top().id) ?? null });
     this.retire([target], result);
   }
 
@@ -163,6 +202,7 @@ export class NavigatorCore {
     const target = this.target(callerId);
     if (!target) return;
     const entry = this.createEntry(screen, () => {});
+    if (target === this.top()) this.focusRequests.set(entry.id, { opener: null });
     this.update({ screens: this.snapshot.screens.map((item) => (item === target ? entry : item)) });
     this.retire([target], undefined);
   }
@@ -171,7 +211,9 @@ export class NavigatorCore {
   resetTo(callerId: number | null, screen: Screen): void {
     if (!this.canAct(callerId)) return;
     const removed = this.snapshot.screens;
-    this.update({ screens: [this.createEntry(screen, () => {})] });
+    const entry = this.createEntry(screen, () => {});
+    this.focusRequests.set(entry.id, { opener: null });
+    this.update({ screens: [entry] });
     this.retire(removed, undefined);
   }
 
@@ -191,6 +233,7 @@ export class NavigatorCore {
         isBackDismissable: options.isBackDismissable ?? isDismissable,
         isFramed: options.isFramed ?? true,
         label: options.label,
+        opener: this.focus.current(),
         settle: (value) => resolve(value as T | undefined),
       };
       this.update({ dialogs: [...this.snapshot.dialogs, dialog] });
@@ -257,6 +300,112 @@ export class NavigatorCore {
     } else {
       this.update({ snackbar: { entry: shown.entry, isVisible: false } });
     }
+  }
+
+  /**
+   * The calling screen's heading (the node to focus, null once unmounted) and its title. A screen that
+   * is drawn late (a lazy chunk, a load) names itself when its heading arrives.
+   */
+  setHeading(screenId: number, node: FocusNode | null, title: string | null): void {
+    if (!this.isAlive(screenId)) return;
+    this.headings.set(screenId, { node, title });
+    this.showTitle();
+    this.settleFocus();
+  }
+
+  /** Unregisters `node` as the heading, unless another heading has taken its place meanwhile. */
+  clearHeading(screenId: number, node: FocusNode): void {
+    const heading = this.headings.get(screenId);
+    if (heading?.node !== node) return;
+    this.headings.set(screenId, { node: null, title: heading.title });
+  }
+
+  /**
+   * Runs after each change is drawn: a screen just put on top takes the focus on its heading; one
+   * uncovered by Back gives it back to the control that opened the screen over it, or, when that
+   * control has gone, to its heading. A request waits while a dialog holds the focus or the heading
+   * is not drawn yet.
+   */
+  settleFocus(): void {
+    const top = this.top();
+    const request = this.focusRequests.get(top.id);
+    if (!request || this.snapshot.dialogs.length > 0) return;
+    const opener = request.opener === null ? null : this.focus.resolve(request.opener);
+    const heading = this.headings.get(top.id)?.node ?? null;
+    const placed = opener !== null && this.focus.moveTo(opener) ? opener : null;
+    if (placed === null && (heading === null || !this.focus.moveTo(heading))) {
+      // Nothing to focus yet: the heading takes it when it is drawn.
+      if (request.opener !== null) this.focusRequests.set(top.id, { opener: null });
+      return;
+    }
+    this.focusRequests.delete(top.id);
+    if (request.opener !== null && heading !== null) {
+      this.guardOpener(top.id, request.opener, heading, placed ?? heading);
+    }
+  }
+
+  /**
+   * A list drawn again after Back (it reloads) loses the control that opened the screen, and with it
+   * the focus: for a moment the focus waits on the heading and moves on to the control drawn in the
+   * opener's place, unless the user has moved it meanwhile or the screen is covered again.
+   */
+  private guardOpener(screenId: number, opener: FocusNode, heading: FocusNode, placed: FocusNode): void {
+    this.stopAwaitingOpener();
+    let shown = placed;
+    const offRedraw = this.focus.onRedraw(() => {
+      const now = this.focus.current();
+      if (this.top().id !== screenId || (now !== null && now !== shown)) {
+        this.stopAwaitingOpener();
+        return;
+      }
+      const standIn = this.focus.resolve(opener);
+      if (standIn !== null && standIn !== now && this.focus.moveTo(standIn)) shown = standIn;
+      else if (now === null && this.focus.moveTo(heading)) shown = heading;
+    });
+    const timer = setTimeout(() => this.stopAwaitingOpener(), LATE_OPENER_MS);
+    this.lateOpener = {
+      stop: () => {
+        offRedraw();
+        clearTimeout(timer);
+      },
+    };
+  }
+
+  private stopAwaitingOpener(): void {
+    this.lateOpener?.stop();
+    this.lateOpener = null;
+  }
+
+  /** Moves the focus to `node` (a dialog's heading, a dialog's opener once it closes). */
+  moveFocus(node: FocusNode | null): boolean {
+    return node !== null && this.focus.moveTo(node);
+  }
+
+  /**
+   * Holds the shown snackbar while the user is at it (its button focused, a pointer over it), so it
+   * never goes from under them; once the last hold ends, it stays for the time it had left.
+   */
+  holdSnackbar(snackbarId: number, hold: SnackbarHold, isHeld: boolean): void {
+    const shown = this.snapshot.snackbar;
+    if (!shown?.isVisible || shown.entry.id !== snackbarId) return;
+    if (isHeld) {
+      this.snackbarHolds.add(hold);
+      if (this.snackbarTimer === null) return;
+      this.snackbarLeftMs = Math.max(0, this.snackbarEndsAt - Date.now());
+      this.clearSnackbarTimer();
+      return;
+    }
+    this.snackbarHolds.delete(hold);
+    if (this.snackbarHolds.size === 0 && this.snackbarTimer === null && this.isAttached) {
+      this.startSnackbarTimer(shown.entry, this.snackbarLeftMs ?? shown.entry.durationMs);
+    }
+  }
+
+  /** Puts the focus on the top screen's heading (what had it has gone), unless a dialog holds it. */
+  focusTopHeading(): void {
+    if (this.snapshot.dialogs.length > 0) return;
+    const heading = this.headings.get(this.top().id)?.node ?? null;
+    if (heading !== null) this.focus.moveTo(heading);
   }
 
   addBackHandler(screenId: number, handler: BackHandlerRef): () => void {
@@ -347,6 +496,12 @@ export class NavigatorCore {
   /** Runs after the screens left the snapshot, so awaits resolved here already see isShown() false. */
   private retire(removed: readonly ScreenEntry[], result: unknown): void {
     const ids = new Set(removed.map((entry) => entry.id));
+    for (const id of ids) {
+      this.openers.delete(id);
+      this.focusRequests.delete(id);
+      this.headings.delete(id);
+    }
+    this.showTitle();
     const orphans = this.snapshot.dialogs.filter(
       (dialog) => dialog.ownerId !== null && ids.has(dialog.ownerId),
     );
@@ -362,15 +517,18 @@ export class NavigatorCore {
 
   private presentSnackbar(entry: SnackbarEntry): void {
     this.clearSnackbarTimer();
+    this.snackbarHolds.clear();
+    this.snackbarLeftMs = null;
     this.update({ snackbar: { entry, isVisible: true } });
     if (this.isAttached) this.startSnackbarTimer(entry);
   }
 
-  private startSnackbarTimer(entry: SnackbarEntry): void {
+  private startSnackbarTimer(entry: SnackbarEntry, ms = entry.durationMs): void {
+    this.snackbarEndsAt = Date.now() + ms;
     this.snackbarTimer = setTimeout(() => {
       this.snackbarTimer = null;
       this.dismissSnackbar(entry.id);
-    }, entry.durationMs);
+    }, ms);
   }
 
   private clearSnackbarTimer(): void {
@@ -378,9 +536,20 @@ export class NavigatorCore {
     this.snackbarTimer = null;
   }
 
+  private showTitle(): void {
+    if (!this.isAttached) return;
+    const title = this.headings.get(this.top().id)?.title ?? null;
+    const shown = title === null || title === '' ? APP_TITLE : `${title} | ${APP_TITLE}`;
+    if (shown === this.shownTitle) return;
+    this.shownTitle = shown;
+    this.focus.setTitle(shown);
+  }
+
   private update(change: Partial<NavigatorSnapshot>): void {
     const before = this.depth();
+    const topBefore = this.top();
     this.snapshot = { ...this.snapshot, ...change };
+    if (this.top() !== topBefore) this.showTitle();
     if (this.isAttached && this.depth() !== before) this.history.setDepth(this.depth());
     for (const listener of [...this.listeners]) listener();
   }

@@ -2,6 +2,7 @@ import {
   memo,
   type ReactNode,
   useCallback,
+  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -13,6 +14,8 @@ import { Snackbar, Surface, useTheme } from 'react-native-paper';
 
 import { backButton as platformBackButton } from '../../../platform/backButton';
 import type { BackButtonPort } from '../../../platform/backButton/types';
+import { focus as platformFocus } from '../../../platform/focus';
+import type { FocusNode, FocusPort } from '../../../platform/focus/types';
 import { history as platformHistory } from '../../../platform/history';
 import type { HistoryPort } from '../../../platform/history/types';
 import {
@@ -22,7 +25,7 @@ import {
   type Screen,
   type ScreenEntry,
 } from './NavigatorCore';
-import { NavigatorCoreContext, ScreenContext } from './NavigatorContext';
+import { DialogHeadingContext, NavigatorCoreContext, ScreenContext } from './NavigatorContext';
 import { coveredProps } from '../covered';
 import { Text } from '../Text';
 
@@ -32,6 +35,8 @@ export type NavigatorProviderProps = {
   history?: HistoryPort;
   /** Android's back button; defaults to the platform's (a no-op on web). Read once. */
   backButton?: BackButtonPort;
+  /** The keyboard's and the screen reader's focus, and the page's title; defaults to the platform's. Read once. */
+  focus?: FocusPort;
   /** Parts of the app outside any screen that talk to the user through the snackbar (no view of their own). */
   children?: ReactNode;
 };
@@ -43,12 +48,19 @@ const BACKDROP_LABEL = 'بستن';
  * screens are drawn under the top one but take no touches and are hidden from accessibility. Dialogs and
  * the snackbar are drawn above the stack. Needs a PaperProvider above it for the theme.
  */
-export function NavigatorProvider({ initialScreen, history, backButton, children }: NavigatorProviderProps) {
+export function NavigatorProvider({
+  initialScreen,
+  history,
+  backButton,
+  focus,
+  children,
+}: NavigatorProviderProps) {
   const [ports] = useState(() => ({
     history: history ?? platformHistory,
     backButton: backButton ?? platformBackButton,
+    focus: focus ?? platformFocus,
   }));
-  const [core] = useState(() => new NavigatorCore(initialScreen, ports.history));
+  const [core] = useState(() => new NavigatorCore(initialScreen, ports.history, ports.focus));
   const snapshot = useSyncExternalStore(core.subscribe, core.getSnapshot);
 
   useEffect(() => {
@@ -57,27 +69,24 @@ export function NavigatorProvider({ initialScreen, history, backButton, children
       core.handleBack();
     });
     const offBackButton = ports.backButton.subscribe(() => core.handleBack());
+    // Escape closes what the back action would close on top, wherever the focus is (on nothing, too).
+    const offEscape = ports.focus.onEscape(() => core.handleEscape());
     return () => {
       offHistory();
       offBackButton();
+      offEscape();
       core.detach();
     };
   }, [core, ports]);
 
   const hasDialog = snapshot.dialogs.length > 0;
-  // Keyboards (the web, a hardware keyboard): Escape closes what the back action would close on top.
-  const keyboard = useMemo(
-    () => ({
-      onKeyDown: (event: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
-        const key = event.key ?? event.nativeEvent?.key;
-        if (key === 'Escape' && core.handleEscape()) event.preventDefault?.();
-      },
-    }),
-    [core],
-  );
+  // A screen put on top while a dialog was open takes the focus once the dialogs are gone.
+  useEffect(() => {
+    if (!hasDialog) core.settleFocus();
+  }, [core, hasDialog]);
   return (
     <NavigatorCoreContext.Provider value={core}>
-      <View style={styles.root} {...keyboard}>
+      <View style={styles.root}>
         <View style={StyleSheet.absoluteFill} {...coveredProps(hasDialog)}>
           {snapshot.screens.map((entry, index) => (
             <ScreenHost key={entry.id} entry={entry} isTop={index === snapshot.screens.length - 1} />
@@ -102,7 +111,12 @@ export function NavigatorProvider({ initialScreen, history, backButton, children
 // Memoised so that a push or pop re-renders only the screens whose top state changed.
 const ScreenHost = memo(function ScreenHost({ entry, isTop }: { entry: ScreenEntry; isTop: boolean }) {
   const theme = useTheme();
+  const core = useContext(NavigatorCoreContext);
   const context = useMemo(() => ({ screenId: entry.id, isTop }), [entry.id, isTop]);
+  // Uncovered (no longer inert), the screen can take the focus: on its heading, or back on its opener.
+  useEffect(() => {
+    if (isTop) core?.settleFocus();
+  }, [core, isTop]);
   return (
     <ScreenContext.Provider value={context}>
       {/* Covered screens stay laid out (display none would lose scroll positions) under an opaque top. */}
@@ -142,11 +156,30 @@ function DialogHost({
   const content = useMemo(() => dialog.render(close, controls), [dialog, close, controls]);
   const isDismissable = dialog.isDismissable && !isBusy;
   const frame = useRef<View>(null);
-  // The focus moves into the dialog, since everything under it is out of reach; from there Escape (handled
-  // by the root's key listener) reaches the navigator even when the dialog was opened by a pointer.
+  const heading = useRef<FocusNode | null>(null);
+  const headingId = `dialog-${dialog.id}-heading`;
+  const headingSlot = useMemo(
+    () => ({
+      headingId,
+      setHeading: (node: FocusNode) => {
+        heading.current = node;
+        return () => {
+          if (heading.current === node) heading.current = null;
+        };
+      },
+    }),
+    [headingId],
+  );
+  // The focus moves into the dialog when it opens, since everything under it is out of reach: onto its
+  // heading, so a screen reader reads it and the first Tab reaches its first control. When the dialog
+  // goes, the control that opened it gets the focus back.
+  const hasTakenFocus = useRef(false);
   useEffect(() => {
-    if (isTop) frame.current?.focus?.();
-  }, [isTop]);
+    if (!isTop || hasTakenFocus.current) return;
+    hasTakenFocus.current = true;
+    if (!core.moveFocus(heading.current)) core.moveFocus(frame.current as FocusNode | null);
+  }, [core, isTop]);
+  useEffect(() => () => void core.moveFocus(dialog.opener), [core, dialog.opener]);
   return (
     <View
       ref={frame}
@@ -155,9 +188,12 @@ function DialogHost({
       role="dialog"
       aria-modal
       aria-label={dialog.label}
+      // Without a label of its own, the dialog is named by its heading.
+      aria-labelledby={dialog.label === undefined ? headingId : undefined}
       aria-busy={isBusy}
       {...coveredProps(!isTop)}
     >
+      {/* A pointer's way out, and no stop for a keyboard (Escape closes) or a screen reader. */}
       <Pressable
         testID="dialog-backdrop"
         style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
@@ -166,18 +202,22 @@ function DialogHost({
         accessibilityRole="button"
         accessibilityLabel={BACKDROP_LABEL}
         importantForAccessibility="no"
+        focusable={false}
+        tabIndex={-1}
       />
       <View style={styles.dialogWrapper}>
-        {dialog.isFramed ? (
-          <Surface
-            elevation={3}
-            style={[styles.dialogCard, { backgroundColor: theme.colors.elevation.level3 }]}
-          >
-            {content}
-          </Surface>
-        ) : (
-          content
-        )}
+        <DialogHeadingContext.Provider value={headingSlot}>
+          {dialog.isFramed ? (
+            <Surface
+              elevation={3}
+              style={[styles.dialogCard, { backgroundColor: theme.colors.elevation.level3 }]}
+            >
+              {content}
+            </Surface>
+          ) : (
+            content
+          )}
+        </DialogHeadingContext.Provider>
       </View>
     </View>
   );
@@ -185,8 +225,36 @@ function DialogHost({
 
 function SnackbarHost({ core, snackbar }: { core: NavigatorCore; snackbar: NavigatorSnapshot['snackbar'] }) {
   const theme = useTheme();
+  const id = snackbar?.entry.id ?? null;
+  const isVisible = snackbar?.isVisible ?? false;
+  // Its button having the focus or a pointer over it holds the snackbar; if it goes all the same (a
+  // press of its button), the focus it had goes to the screen's heading rather than the page's body.
+  const hasFocus = useRef(false);
+  useEffect(() => {
+    if (isVisible || !hasFocus.current) return;
+    hasFocus.current = false;
+    core.focusTopHeading();
+  }, [core, isVisible, id]);
+  const holds = useMemo(
+    () =>
+      id === null
+        ? {}
+        : {
+            onFocus: () => {
+              hasFocus.current = true;
+              core.holdSnackbar(id, 'focus', true);
+            },
+            onBlur: () => {
+              hasFocus.current = false;
+              core.holdSnackbar(id, 'focus', false);
+            },
+            onMouseEnter: () => core.holdSnackbar(id, 'hover', true),
+            onMouseLeave: () => core.holdSnackbar(id, 'hover', false),
+          },
+    [core, id],
+  );
   if (!snackbar) return null;
-  const { entry, isVisible } = snackbar;
+  const { entry } = snackbar;
   return (
     // Keyed so that a queued message mounts afresh instead of morphing the previous one. The navigator
     // times it, so Paper's own timer is off.
@@ -196,6 +264,8 @@ function SnackbarHost({ core, snackbar }: { core: NavigatorCore; snackbar: Navig
       duration={Number.POSITIVE_INFINITY}
       onDismiss={() => core.dismissSnackbar(entry.id)}
       action={entry.action ? { label: entry.action.label, onPress: entry.action.onPress } : undefined}
+      // Reach the snackbar's own view; focus events bubble up to it from its button.
+      {...holds}
     >
       <Text variant="bodyMedium" style={{ color: theme.colors.inverseOnSurface }}>
         {entry.message}

@@ -1,5 +1,6 @@
 export { NavigatorProvider, type NavigatorProviderProps } from './NavigatorProvider';
 export {
+  APP_TITLE,
   DEFAULT_SNACKBAR_MS,
   type DialogControls,
   type DialogOptions,
@@ -7,10 +8,12 @@ export {
   type SnackbarOptions,
 } from './NavigatorCore';
 export {
+  type HeadingProps,
   type Navigator,
   useAppSnackbar,
   useBackHandler,
   useBackLayer,
+  useHeading,
   useIsShown,
   useIsTop,
   useNavigator,

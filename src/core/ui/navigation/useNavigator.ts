@@ -1,7 +1,17 @@
-import { type ReactNode, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 
+import type { FocusNode } from '../../../platform/focus/types';
 import type { DialogControls, DialogOptions, NavigatorCore, Screen, SnackbarOptions } from './NavigatorCore';
-import { NavigatorCoreContext, ScreenContext } from './NavigatorContext';
+import { DialogHeadingContext, NavigatorCoreContext, ScreenContext } from './NavigatorContext';
 
 export type Navigator = {
   /** Opens `screen` on top; resolves with what it pops, or undefined when it leaves any other way. */
@@ -112,4 +122,39 @@ export function useAppSnackbar(): (message: string, options?: SnackbarOptions) =
     (message: string, options?: SnackbarOptions) => core.showSnackbar(message, options),
     [core],
   );
+}
+
+export type HeadingProps = {
+  // Typed loosely so that any host text accepts it; the navigator only hands the node to the focus port.
+  readonly ref: RefObject<never>;
+  readonly role: 'heading';
+  /** Focusable by the navigator, not a tab stop. */
+  readonly tabIndex: -1;
+  readonly nativeID: string | undefined;
+};
+
+/**
+ * Props for the heading of a screen or a dialog. A screen's heading takes the focus when the screen
+ * comes on top and gives the page its title; a dialog's heading names the dialog and takes the focus
+ * when it opens. Outside both it is a plain heading.
+ */
+export function useHeading(title: string): HeadingProps {
+  const core = useContext(NavigatorCoreContext);
+  const screenId = useContext(ScreenContext)?.screenId ?? null;
+  const dialog = useContext(DialogHeadingContext);
+  const node = useRef<FocusNode | null>(null);
+  useLayoutEffect(() => {
+    const shown = node.current;
+    if (shown === null) return undefined;
+    if (dialog !== null) return dialog.setHeading(shown);
+    if (core === null || screenId === null) return undefined;
+    core.setHeading(screenId, shown, title);
+    return () => core.clearHeading(screenId, shown);
+  }, [core, screenId, dialog, title]);
+  return {
+    ref: node as RefObject<never>,
+    role: 'heading',
+    tabIndex: -1,
+    nativeID: dialog?.headingId,
+  };
 }

@@ -9,7 +9,7 @@ import { cardStyle, primaryButtonContentStyle, primaryButtonStyle } from '../../
 import { Text } from '../../../core/ui/Text';
 import { TextField } from '../../../core/ui/TextField';
 import { whenIdle } from '../../../core/ui/whenIdle';
-import { type Screen, useBackLayer, useNavigator } from '../../../core/ui/navigation';
+import { type Screen, useBackLayer, useHeading, useNavigator } from '../../../core/ui/navigation';
 import type { AuthRepository } from '../data/AuthRepository';
 import type { ProfileUser } from '../models/ProfileUser';
 import { BrandLogo } from './BrandLogo';
@@ -57,6 +57,8 @@ export function AuthFlowPage({ auth, screens }: AuthFlowPageProps) {
   );
   const { state } = flow;
   const isCodePage = state.challenge !== null;
+  const pageTitle = isCodePage ? texts.codeTitle : texts.mobileTitle;
+  const heading = useHeading(pageTitle);
 
   // A signed-out user first downloads only this page; the shell follows while they type.
   useEffect(() => whenIdle(() => screens.preloadMainShell()), [screens]);
@@ -84,8 +86,8 @@ export function AuthFlowPage({ auth, screens }: AuthFlowPageProps) {
       <Card mode="contained" style={[cardStyle, styles.card]}>
         <View style={styles.cardContent}>
           <BrandLogo style={styles.logo} />
-          <Text variant="headlineSmall" role="heading" style={styles.title}>
-            {isCodePage ? texts.codeTitle : texts.mobileTitle}
+          <Text variant="headlineSmall" style={styles.title} {...heading}>
+            {pageTitle}
           </Text>
           <Text variant="bodyMedium" style={[styles.subtitle, { color: theme.colors.onSurfaceVariant }]}>
             {isCodePage ? texts.codeSubtitle : texts.mobileSubtitle}

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
-import { useNavigator } from '../../../../core/ui/navigation';
+import { useHeading, useNavigator } from '../../../../core/ui/navigation';
 import { usePlatform } from '../../../../core/ui/PlatformContext';
 import { Text } from '../../../../core/ui/Text';
 import { brandColors } from '../../../../core/ui/theme';
@@ -20,6 +20,7 @@ export type PdfReaderPageProps = {
 export function PdfReaderPage({ item, mobile }: PdfReaderPageProps) {
   const { DocumentView } = usePlatform().pdfRenderer;
   const navigator = useNavigator();
+  const heading = useHeading(item.title);
   const reader = usePdfReader(item, mobile);
 
   return (
@@ -29,7 +30,7 @@ export function PdfReaderPage({ item, mobile }: PdfReaderPageProps) {
           <Appbar.BackAction testID="page-back" onPress={() => navigator.pop()} accessibilityLabel="بازگشت" />
           <Appbar.Content
             title={
-              <Text variant="titleMedium" numberOfLines={1} style={styles.title}>
+              <Text variant="titleMedium" numberOfLines={1} style={styles.title} {...heading}>
                 {item.title}
               </Text>
             }

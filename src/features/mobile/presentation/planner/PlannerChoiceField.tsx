@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '../../../../core/ui/Icon';
-import { useNavigator } from '../../../../core/ui/navigation';
+import { useHeading, useNavigator } from '../../../../core/ui/navigation';
 import { Text } from '../../../../core/ui/Text';
 import { brandColors, inputLook } from '../../../../core/ui/theme';
 import { colors } from '../../../../core/ui/colors';
@@ -27,10 +27,8 @@ function PlannerChoiceFieldImpl<T>({ label, choices, value, onChange, testID }: 
   const open = async () => {
     const index = await nav.showDialog<number>((close) => (
       <View style={styles.dialog} testID={testID ? `${testID}-choices` : undefined}>
-        <Text variant="titleMedium" style={styles.dialogTitle}>
-          {label}
-        </Text>
-        <ScrollView style={styles.choices}>
+        <ChoicesHeading label={label} />
+        <ScrollView style={styles.choices} role="radiogroup" aria-label={label}>
           {choices.map((choice, position) => {
             const isSelected = choice === selected;
             return (
@@ -82,6 +80,15 @@ function PlannerChoiceFieldImpl<T>({ label, choices, value, onChange, testID }: 
       </View>
       <Icon name="arrow_drop_down" size={24} color={colors.textDim} />
     </Pressable>
+  );
+}
+
+/** Names the list of choices and takes its first focus. */
+function ChoicesHeading({ label }: { label: string }) {
+  return (
+    <Text variant="titleMedium" style={styles.dialogTitle} {...useHeading(label)}>
+      {label}
+    </Text>
   );
 }
 

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { brandColors } from '../../../../core/ui/theme';
+import { useHeading } from '../../../../core/ui/navigation';
 import { Text } from '../../../../core/ui/Text';
 import { shellTexts } from './shellTexts';
 import { colors } from '../../../../core/ui/colors';
@@ -17,9 +18,10 @@ export type LogoutDialogProps = {
 
 export function LogoutDialog({ onCancel, onConfirm }: LogoutDialogProps) {
   const [isBusy, setBusy] = useState(false);
+  const heading = useHeading(shellTexts.logout);
   return (
     <View testID="logout-dialog" style={styles.body}>
-      <Text variant="headlineSmall" role="heading" style={styles.title}>
+      <Text variant="headlineSmall" style={styles.title} {...heading}>
         {shellTexts.logout}
       </Text>
       <Text variant="bodyMedium">{shellTexts.logoutQuestion}</Text>

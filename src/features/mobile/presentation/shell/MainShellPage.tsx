@@ -8,6 +8,7 @@ import { AppBarButton } from '../../../../core/ui/AppBarButton';
 import { coveredProps } from '../../../../core/ui/covered';
 import { PartShownContext } from '../../../../core/ui/onScreen';
 import { CONTENT_MAX_WIDTH } from '../../../../core/ui/layout';
+import { useHeading } from '../../../../core/ui/navigation';
 import { RefreshAction, RefreshSlot, RefreshSlotContext } from '../../../../core/ui/refresh';
 import { brandColors } from '../../../../core/ui/theme';
 import { Text } from '../../../../core/ui/Text';
@@ -62,13 +63,7 @@ export function MainShellPage(props: MainShellPageProps) {
             label={shellTexts.menu}
             isExpanded={shell.isDrawerOpen}
           />
-          <Appbar.Content
-            title={
-              <Text variant="titleLarge" numberOfLines={1} style={styles.title} testID="shell-title">
-                {shellTexts.tabTitles[shell.selectedIndex]}
-              </Text>
-            }
-          />
+          <Appbar.Content title={<ShellTitle title={shellTexts.tabTitles[shell.selectedIndex] ?? ''} />} />
           {refreshSlots.map((slot, index) =>
             index === shell.selectedIndex ? <RefreshAction key={index} slot={slot} /> : null,
           )}
@@ -100,6 +95,21 @@ export function MainShellPage(props: MainShellPageProps) {
         onLogout={() => void shell.logout()}
       />
     </View>
+  );
+}
+
+/** The shown tab's name: the shell's heading, and the page's title. */
+function ShellTitle({ title }: { title: string }) {
+  return (
+    <Text
+      variant="titleLarge"
+      numberOfLines={1}
+      style={styles.title}
+      testID="shell-title"
+      {...useHeading(title)}
+    >
+      {title}
+    </Text>
   );
 }
 

@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { usePlatform } from '../../../../core/ui/PlatformContext';
-import { useNavigator } from '../../../../core/ui/navigation';
+import { useHeading, useNavigator } from '../../../../core/ui/navigation';
 import { Text } from '../../../../core/ui/Text';
 import type { ContentItem } from '../../models/content';
 import { useVideoPage, type VideoPageMobile } from './useVideoPage';
@@ -21,6 +21,7 @@ const FADE_MS = 180;
 export function VideoPage({ item, mobile }: VideoPageProps) {
   const { VideoSurface } = usePlatform().videoPlayer;
   const navigator = useNavigator();
+  const heading = useHeading(item.title);
   const page = useVideoPage(item, mobile);
   const opacity = useRef(new Animated.Value(1)).current;
 
@@ -45,7 +46,7 @@ export function VideoPage({ item, mobile }: VideoPageProps) {
           />
           <Appbar.Content
             title={
-              <Text variant="titleMedium" numberOfLines={1} style={styles.title}>
+              <Text variant="titleMedium" numberOfLines={1} style={styles.title} {...heading}>
                 {item.title}
               </Text>
             }

@@ -4,6 +4,7 @@
 import { memo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { type TabKeyEvent, tabStop, useTabList } from '../../../../core/ui/tabList';
 import { Text } from '../../../../core/ui/Text';
 import { brandColors } from '../../../../core/ui/theme';
 import { useWheelScrollsSideways } from '../../../../core/ui/wheelScroll';
@@ -30,6 +31,15 @@ export const PlannerDayCarousel = memo(function PlannerDayCarousel({
 }: PlannerDayCarouselProps) {
   const strip = useRef<ScrollView>(null);
   useWheelScrollsSideways(strip);
+  // With no day chosen, the first is the strip's stop.
+  const stopIndex = Math.max(
+    0,
+    days.findIndex((day) => day.date === selectedDate),
+  );
+  const { tabRef, onTabKeyDown } = useTabList(days.length, (index) => {
+    const day = days[index];
+    if (day !== undefined) onSelect(day.date);
+  });
   return (
     <ScrollView
       ref={strip}
@@ -40,8 +50,17 @@ export const PlannerDayCarousel = memo(function PlannerDayCarousel({
       aria-label={DAYS_LABEL}
       testID="planner-days"
     >
-      {days.map((day) => (
-        <DayTile key={day.date} day={day} isSelected={day.date === selectedDate} onSelect={onSelect} />
+      {days.map((day, index) => (
+        <DayTile
+          key={day.date}
+          day={day}
+          index={index}
+          isSelected={day.date === selectedDate}
+          isStop={index === stopIndex}
+          onSelect={onSelect}
+          tabRef={tabRef}
+          onTabKeyDown={onTabKeyDown}
+        />
       ))}
     </ScrollView>
   );
@@ -49,22 +68,38 @@ export const PlannerDayCarousel = memo(function PlannerDayCarousel({
 
 type DayTileProps = {
   day: PlannerDay;
+  index: number;
   isSelected: boolean;
+  isStop: boolean;
   onSelect: (date: string) => void;
+  tabRef: (index: number, node: View | null) => void;
+  onTabKeyDown: (index: number, event: TabKeyEvent) => void;
 };
 
-const DayTile = memo(function DayTile({ day, isSelected, onSelect }: DayTileProps) {
+const DayTile = memo(function DayTile({
+  day,
+  index,
+  isSelected,
+  isStop,
+  onSelect,
+  tabRef,
+  onTabKeyDown,
+}: DayTileProps) {
   const jalali = faText(day.jalaliLabel);
   const textColor = isSelected ? colors.onDark : colors.ink;
   return (
     <View style={styles.cell}>
       <Pressable
+        ref={(node) => tabRef(index, node)}
         onPress={() => onSelect(day.date)}
         style={[styles.tile, isSelected ? styles.selectedTile : styles.idleTile]}
         // One day of several is chosen at a time: a tab, which is what may carry "selected".
         role="tab"
         accessibilityState={{ selected: isSelected }}
         aria-selected={isSelected}
+        // The strip is one keyboard stop: the chosen day; the arrow keys move between days.
+        tabIndex={tabStop(isStop)}
+        {...{ onKeyDown: (event: TabKeyEvent) => onTabKeyDown(index, event) }}
         testID={`planner-day-${day.date}`}
       >
         <Text variant="titleSmall" numberOfLines={1} style={[styles.label, { color: textColor }]}>

@@ -71,6 +71,21 @@ describe('PlannerPage shows', () => {
     expect(texts.filter((text) => /[0-9]/.test(text))).toEqual([]);
   });
 
+  test('the strip of days is one keyboard stop, the chosen day; the arrow keys move between days and choose', async () => {
+    await renderPlanner();
+    const stops = () =>
+      screen.getAllByRole('tab').flatMap((tile) => (tile.props.tabIndex === 0 ? [tile.props.testID] : []));
+    expect(stops()).toEqual(['planner-day-2024-04-26']);
+    act(() =>
+      fireEvent(screen.getByTestId('planner-day-2024-04-26'), 'keyDown', {
+        key: 'ArrowLeft',
+        preventDefault() {},
+      }),
+    );
+    expect(isSelectedTile('2024-04-27')).toBe(true);
+    expect(stops()).toEqual(['planner-day-2024-04-27']);
+  });
+
   test('a dash when the service sent no remaining weeks', async () => {
     mobile.syncPlanner.mockResolvedValue(plan(planJson(threeDays(), { remaining_weeks: null })));
     await renderPlanner();

@@ -380,6 +380,24 @@ describe('MainShellPage popups', () => {
   });
 });
 
+test('the bottom tabs are one keyboard stop: right to left, Left chooses the next, Right the previous, round the ends, and Space chooses', async () => {
+  renderShell();
+  await settle();
+  const stops = () =>
+    screen.getAllByRole('tab').flatMap((tab) => (tab.props.tabIndex === 0 ? [tab.props.testID] : []));
+  const key = (index: number, name: string) =>
+    act(() => fireEvent(screen.getByTestId(`tab-${index}`), 'keyDown', { key: name, preventDefault() {} }));
+  expect(stops()).toEqual(['tab-0']);
+  key(0, 'ArrowLeft');
+  expect(visibleTabs()).toEqual([1]);
+  key(1, 'ArrowRight');
+  key(0, 'ArrowRight');
+  expect(visibleTabs()).toEqual([3]);
+  expect(stops()).toEqual(['tab-3']);
+  key(2, ' ');
+  expect(visibleTabs()).toEqual([2]);
+});
+
 test('the bottom tabs tell screen readers which one is selected', async () => {
   renderShell();
   await settle();
@@ -445,15 +463,20 @@ describe('MainShellPage routing', () => {
     if (page !== null) expect(screen.getByText(page)).toBeOnTheScreen();
   });
 
-  test('the app bar title follows the selected tab', async () => {
-    renderShell();
+  test('the app bar title and the page title follow the selected tab', async () => {
+    const { platform } = renderShell();
     await settle();
     const titles = [];
     for (const index of [1, 2, 3, 0]) {
       fireEvent.press(screen.getByTestId(`tab-${index}`));
-      titles.push(title());
+      titles.push([title(), platform.focus.title]);
     }
-    expect(titles).toEqual(['دوره‌های من', 'ثبت‌نام دوره', 'برنامه', 'خانه']);
+    expect(titles).toEqual([
+      ['دوره‌های من', 'دوره‌های من | کلوانا'],
+      ['ثبت‌نام دوره', 'ثبت‌نام دوره | کلوانا'],
+      ['برنامه', 'برنامه | کلوانا'],
+      ['خانه', 'خانه | کلوانا'],
+    ]);
   });
 
   test('a content menu item opens its page; a link item hands its address over and closes the drawer', async () => {

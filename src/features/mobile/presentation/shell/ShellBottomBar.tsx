@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { brandColors } from '../../../../core/ui/theme';
 import { Icon, type IconName } from '../../../../core/ui/Icon';
 import { CONTENT_MAX_WIDTH } from '../../../../core/ui/layout';
+import { type TabKeyEvent, tabStop, useTabList } from '../../../../core/ui/tabList';
 import { Text } from '../../../../core/ui/Text';
 import { SHELL_TABS, type ShellTab } from './shellTabs';
 import { shellTexts } from './shellTexts';
@@ -27,6 +28,10 @@ export type ShellBottomBarProps = {
 export function ShellBottomBar({ selected, onSelect }: ShellBottomBarProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const { tabRef, onTabKeyDown } = useTabList(SHELL_TABS.length, (index) => {
+    const tab = SHELL_TABS[index];
+    if (tab !== undefined) onSelect(tab);
+  });
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom + 8 }]}>
       <View style={styles.destinations} role="tablist">
@@ -37,6 +42,7 @@ export function ShellBottomBar({ selected, onSelect }: ShellBottomBarProps) {
           return (
             <Pressable
               key={destination.icon}
+              ref={(node) => tabRef(index, node)}
               testID={`tab-${index}`}
               style={styles.destination}
               onPress={() => onSelect(tab)}
@@ -45,6 +51,9 @@ export function ShellBottomBar({ selected, onSelect }: ShellBottomBarProps) {
               accessibilityState={{ selected: isSelected }}
               // The browser reads aria-selected; accessibilityState reaches only the native side.
               aria-selected={isSelected}
+              tabIndex={tabStop(isSelected)}
+              // react-native-web's key events; the pressable's types leave them out.
+              {...{ onKeyDown: (event: TabKeyEvent) => onTabKeyDown(index, event) }}
             >
               <View
                 style={[

@@ -80,12 +80,18 @@ const ARROW_STEPS: Readonly<Record<string, number>> = { ArrowDown: 1, ArrowUp: -
  * The speed menu's entries. Paper's menu item is always a plain "menuitem", which cannot say that it
  * is the chosen one; the entries are a group of radio buttons instead, each saying whether it is the
  * speed in use. The chosen one is the group's one tab stop, so the menu opens with the focus on it,
- * and the arrow keys move the focus on, round the end.
+ * the arrow keys move the focus on, round the end, and Tab keeps it in the menu.
  */
 function SpeedChoices({ speed, onChoose }: { speed: number; onChoose: (speed: number) => void }) {
   const entries = useRef<(View | null)[]>([]);
   const onKeyDown = (index: number) => (event: KeyEvent) => {
     const key = event.key ?? event.nativeEvent?.key;
+    // The menu floats over the page, outside it: Tab would walk out to the controls behind it while it
+    // is open, so the focus stays in it until a choice, Escape or a tap outside closes it.
+    if (key === 'Tab') {
+      event.preventDefault?.();
+      return;
+    }
     // The web's press handling takes only Enter for a radio button; Space chooses too.
     if (key === ' ') {
       event.preventDefault?.();

@@ -397,13 +397,18 @@ describe('controls', () => {
     ]);
   });
 
-  test('the speed entries are one tab stop, the chosen speed, and Space chooses one', async () => {
+  test('the speed entries are one tab stop, the chosen speed, that Tab does not leave, and Space chooses one', async () => {
     const { player } = await openVideo();
     fireEvent.press(screen.getByTestId('video-speed'));
     await advance(1000);
     const tabStops = () =>
       PLAYBACK_SPEEDS.filter((speed) => screen.getByTestId(`video-speed-${speed}`).props.tabIndex === 0);
     expect(tabStops()).toEqual([1]);
+    // Tab (and Shift+Tab) stay in the open menu instead of walking out to the controls behind it.
+    const keptFromPage = jest.fn();
+    fireEvent(screen.getByTestId('video-speed-1'), 'keyDown', { key: 'Tab', preventDefault: keptFromPage });
+    expect(keptFromPage).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('video-speed-1')).toBeOnTheScreen();
     fireEvent(screen.getByTestId('video-speed-1.25'), 'keyDown', { key: ' ', preventDefault: () => {} });
     await advance(1000);
     expect(player.calls).toContainEqual({ op: 'setPlaybackSpeed', speed: 1.25 });

@@ -8,13 +8,25 @@ import {
   type PDFPageProxy,
 } from 'pdfjs-dist';
 
+import {
+  canScrollSideways,
+  clampZoom,
+  pageAt,
+  pagesNear,
+  pageWidth,
+  PAGE_GAP_PX,
+  pinchZoom,
+  scrollKeeping,
+  spotOn,
+  touchActionFor,
+  wheelZoom,
+  type Box,
+  type Scroll,
+  type SidewaysRoom,
+} from './pageGeometry';
+
 // Copied from pdfjs-dist into the web build (scripts/copy-pdf-worker.mjs), so it comes from our origin.
 GlobalWorkerOptions.workerSrc = '/pdfjs/pdf.worker.min.mjs';
-
-const MIN_ZOOM = 1;
-const MAX_ZOOM = 4;
-const PAGE_GAP_PX = 8;
-const MAX_FIT_WIDTH_PX = 960;
 
 export type ViewerEvents = {
   onPageChanged(page: number): void;
@@ -46,19 +58,30 @@ export function openDocument(bytes: Uint8Array): OpenedDocument {
   return { promise: task.promise, destroy: () => task.destroy() };
 }
 
-/** Builds the scrolling page list inside `host`. */
-export function mountViewer(
-  host: HTMLElement,
-  pending: Promise<PDFDocumentProxy>,
-  events: ViewerEvents,
-): Viewer {
+type Measured = { readonly scroller: HTMLDivElement; readonly slots: readonly HTMLDivElement[] };
+
+const boxOf = (slot: HTMLElement): Box => ({
+  top: slot.offsetTop,
+  left: slot.offsetLeft,
+  width: slot.offsetWidth,
+  height: slot.offsetHeight,
+});
+const boxesOf = ({ slots }: Measured): Box[] => slots.map(boxOf);
+const roomOf = ({ scroller }: Measured): SidewaysRoom => ({
+  scrollLeft: scroller.scrollLeft,
+  scrollWidth: scroller.scrollWidth,
+  viewWidth: scroller.clientWidth,
+});
+
+/** The scroll area (left to right inside the right-to-left page) and the column the pages stand in. */
+function createScroller(host: HTMLElement): { scroller: HTMLDivElement; column: HTMLDivElement } {
   const scroller = document.createElement('div');
   Object.assign(scroller.style, {
     position: 'absolute',
     inset: '0',
     overflow: 'auto',
     direction: 'ltr',
-    // Pinch is ours (`touchAction` leaves it out, see `allowPans`), and a pan at an edge never
+    // Pinch is ours (`touchAction` leaves it out, see `touchActionFor`), and a pan at an edge never
     // scrolls the page around the reader.
     touchAction: 'pan-y',
     overscrollBehavior: 'none',
@@ -79,134 +102,89 @@ export function mountViewer(
   });
   scroller.appendChild(column);
   host.appendChild(scroller);
+  return { scroller, column };
+}
 
-  let doc: PDFDocumentProxy | null = null;
-  let destroyed = false;
-  let zoom = 1;
-  let currentPage = 1;
-  let aspect = Math.SQRT2; // height over width, corrected by the first page
-  const slots: HTMLDivElement[] = [];
+function createSlot(number: number): HTMLDivElement {
+  const slot = document.createElement('div');
+  slot.setAttribute('data-page', String(number));
+  Object.assign(slot.style, {
+    background: '#fff',
+    margin: `0 ${PAGE_GAP_PX}px ${PAGE_GAP_PX}px`,
+    flex: '0 0 auto',
+    boxShadow: '0 1px 3px rgba(0,0,0,.25)',
+  });
+  return slot;
+}
+
+type Drawer = {
+  page(number: number): Promise<PDFPageProxy>;
+  /** Draws a page at the width pages have now, unless it is drawn at that width or being drawn. */
+  draw(number: number): Promise<void>;
+  release(): void;
+};
+
+/** Each page drawn into a canvas of its own, once per width; the first page's failure is the book's. */
+function createDrawer(
+  doc: PDFDocumentProxy,
+  slots: readonly HTMLDivElement[],
+  width: () => number,
+  isDestroyed: () => boolean,
+  onFirstPage: (error: unknown | null) => void,
+): Drawer {
   const drawn = new Map<number, number>(); // page → width it was drawn at
   const drawing = new Set<number>();
   const pages = new Map<number, PDFPageProxy>();
-
-  // A page fits the width, up to a comfortable reading width on a wide screen, times the zoom.
-  const pageWidth = () =>
-    Math.max(100, Math.min(scroller.clientWidth - 2 * PAGE_GAP_PX, MAX_FIT_WIDTH_PX) * zoom);
-
-  const layout = () => {
-    const width = pageWidth();
-    for (const slot of slots) {
-      slot.style.width = `${width}px`;
-      slot.style.height = `${width * aspect}px`;
-    }
-  };
-
   const page = async (number: number) => {
     const known = pages.get(number);
     if (known) return known;
-    const loaded = await doc!.getPage(number);
+    const loaded = await doc.getPage(number);
     pages.set(number, loaded);
     return loaded;
   };
-
-  const draw = async (number: number) => {
-    const width = pageWidth();
-    if (!doc || drawing.has(number) || drawn.get(number) === width) return;
+  const draw = async (number: number): Promise<void> => {
+    const target = width();
+    if (drawing.has(number) || drawn.get(number) === target) return;
     drawing.add(number);
     let isDrawn = false;
     try {
       const proxy = await page(number);
-      if (destroyed) return;
+      if (isDestroyed()) return;
       const base = proxy.getViewport({ scale: 1 });
       const ratio = globalThis.devicePixelRatio || 1;
-      const viewport = proxy.getViewport({ scale: (width / base.width) * ratio });
+      const viewport = proxy.getViewport({ scale: (target / base.width) * ratio });
       const canvas = document.createElement('canvas');
       canvas.width = Math.floor(viewport.width);
       canvas.height = Math.floor(viewport.height);
       Object.assign(canvas.style, { width: '100%', height: '100%', display: 'block' });
       await proxy.render({ canvas, viewport }).promise;
-      if (destroyed) return;
-      const slot = slots[number - 1]!;
-      slot.replaceChildren(canvas);
-      drawn.set(number, width);
+      if (isDestroyed()) return;
+      slots[number - 1]!.replaceChildren(canvas);
+      drawn.set(number, target);
       isDrawn = true;
-      if (number === 1) host.setAttribute('data-first-page', 'drawn');
+      if (number === 1) onFirstPage(null);
     } catch (error) {
-      if (!destroyed && number === 1) events.onError(error instanceof Error ? error.message : String(error));
+      if (!isDestroyed() && number === 1) onFirstPage(error);
     } finally {
       drawing.delete(number);
     }
     // A pinch goes on while a page is drawn; the page is drawn again at the width it ended with.
-    if (isDrawn && !destroyed && drawn.get(number) !== pageWidth()) void draw(number);
+    if (isDrawn && !isDestroyed() && drawn.get(number) !== width()) void draw(number);
   };
+  return { page, draw, release: () => pages.forEach((proxy) => proxy.cleanup()) };
+}
 
-  const visiblePages = (): number[] => {
-    const top = scroller.scrollTop;
-    const bottom = top + scroller.clientHeight;
-    const result: number[] = [];
-    slots.forEach((slot, index) => {
-      const start = slot.offsetTop;
-      const end = start + slot.offsetHeight;
-      if (end >= top - scroller.clientHeight && start <= bottom + scroller.clientHeight)
-        result.push(index + 1);
-    });
-    return result;
-  };
-
-  const pageAtMiddle = (): number => {
-    const middle = scroller.scrollTop + scroller.clientHeight / 2;
-    for (let i = 0; i < slots.length; i += 1) {
-      const slot = slots[i]!;
-      if (middle < slot.offsetTop + slot.offsetHeight + PAGE_GAP_PX) return i + 1;
-    }
-    return Math.max(1, slots.length);
-  };
-
-  // A sideways swipe that cannot scroll the pages becomes the browser's swipe back, which would
-  // close the reader. Touches may only pan sideways where there is more of the page to see.
-  const allowPans = () => {
-    const left = scroller.scrollLeft > 0.5;
-    const right = scroller.scrollLeft < scroller.scrollWidth - scroller.clientWidth - 0.5;
-    const sideways = left && right ? 'pan-x ' : left ? 'pan-left ' : right ? 'pan-right ' : '';
-    scroller.style.touchAction = `${sideways}pan-y`;
-  };
-  const canScrollSideways = (delta: number) =>
-    delta < 0
-      ? scroller.scrollLeft > 0.5
-      : scroller.scrollLeft < scroller.scrollWidth - scroller.clientWidth - 0.5;
-
-  const update = () => {
-    allowPans();
-    if (!doc || destroyed) return;
-    visiblePages().forEach((number) => void draw(number));
-    const shown = pageAtMiddle();
-    if (shown !== currentPage) {
-      currentPage = shown;
-      events.onPageChanged(shown);
-    }
-  };
-
-  const slotAt = (y: number): HTMLDivElement | undefined =>
-    slots.find((slot) => y < slot.offsetTop + slot.offsetHeight + PAGE_GAP_PX) ?? slots[slots.length - 1];
-
-  // `focusX`/`focusY` are relative to the view: the spot of the page under them stays under them.
-  const setZoom = (next: number, focusX: number, focusY: number) => {
-    const clamped = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, next));
-    if (clamped === zoom) return;
-    const slot = slotAt(scroller.scrollTop + focusY);
-    const spotX = slot ? (scroller.scrollLeft + focusX - slot.offsetLeft) / slot.offsetWidth : 0;
-    const spotY = slot ? (scroller.scrollTop + focusY - slot.offsetTop) / slot.offsetHeight : 0;
-    zoom = clamped;
-    layout();
-    if (slot) {
-      scroller.scrollLeft = slot.offsetLeft + spotX * slot.offsetWidth - focusX;
-      scroller.scrollTop = slot.offsetTop + spotY * slot.offsetHeight - focusY;
-    }
-    update();
-  };
-
-  // Pinch with two fingers, or Ctrl and the wheel (a trackpad pinch arrives as that too).
+/**
+ * Pinch with two fingers, or Ctrl and the wheel, zooms around the spot between the fingers or under
+ * the pointer; a sideways trackpad swipe past the pages' edge is held back, as it would be the
+ * browser's back gesture. `zoomTo` takes the zoom wanted and that spot, relative to the view.
+ */
+function attachZoomGestures(
+  view: Measured,
+  zoom: () => number,
+  zoomTo: (next: number, focus: Scroll) => void,
+): () => void {
+  const { scroller } = view;
   const touches = new Map<number, { x: number; y: number }>();
   let pinchStart: { distance: number; zoom: number } | null = null;
   const distance = () => {
@@ -216,85 +194,201 @@ export function mountViewer(
   const onPointerDown = (event: PointerEvent) => {
     if (event.pointerType !== 'touch') return;
     touches.set(event.pointerId, { x: event.clientX, y: event.clientY });
-    if (touches.size === 2) pinchStart = { distance: distance(), zoom };
+    if (touches.size === 2) pinchStart = { distance: distance(), zoom: zoom() };
   };
   const onPointerMove = (event: PointerEvent) => {
     if (!touches.has(event.pointerId)) return;
     touches.set(event.pointerId, { x: event.clientX, y: event.clientY });
-    if (pinchStart && pinchStart.distance > 0) {
-      const box = scroller.getBoundingClientRect();
-      const [a, b] = [...touches.values()];
-      setZoom(
-        (pinchStart.zoom * distance()) / pinchStart.distance,
-        (a!.x + b!.x) / 2 - box.left,
-        (a!.y + b!.y) / 2 - box.top,
-      );
-    }
+    if (!pinchStart || pinchStart.distance <= 0) return;
+    const box = scroller.getBoundingClientRect();
+    const [a, b] = [...touches.values()];
+    zoomTo(pinchZoom(pinchStart.zoom, pinchStart.distance, distance()), {
+      left: (a!.x + b!.x) / 2 - box.left,
+      top: (a!.y + b!.y) / 2 - box.top,
+    });
   };
   const onPointerUp = (event: PointerEvent) => {
     touches.delete(event.pointerId);
     if (touches.size < 2) pinchStart = null;
   };
   const onWheel = (event: WheelEvent) => {
-    // A trackpad's sideways swipe past the pages' edge is the browser's back gesture as well.
     if (!event.ctrlKey && Math.abs(event.deltaX) > Math.abs(event.deltaY)) {
-      if (!canScrollSideways(event.deltaX)) event.preventDefault();
+      if (!canScrollSideways(roomOf(view), event.deltaX)) event.preventDefault();
       return;
     }
     if (!event.ctrlKey) return;
     event.preventDefault();
     const box = scroller.getBoundingClientRect();
-    setZoom(zoom * Math.exp(-event.deltaY / 300), event.clientX - box.left, event.clientY - box.top);
+    zoomTo(wheelZoom(zoom(), event.deltaY), { left: event.clientX - box.left, top: event.clientY - box.top });
   };
-  scroller.addEventListener('scroll', update, { passive: true });
-  scroller.addEventListener('pointerdown', onPointerDown);
-  scroller.addEventListener('pointermove', onPointerMove);
-  scroller.addEventListener('pointerup', onPointerUp);
-  scroller.addEventListener('pointercancel', onPointerUp);
+  const listeners = [
+    ['pointerdown', onPointerDown],
+    ['pointermove', onPointerMove],
+    ['pointerup', onPointerUp],
+    ['pointercancel', onPointerUp],
+  ] as const;
+  for (const [type, listener] of listeners) scroller.addEventListener(type, listener);
   scroller.addEventListener('wheel', onWheel, { passive: false });
-  // A new width re-lays every page; the reader stays at the same place of the same page.
+  return () => {
+    for (const [type, listener] of listeners) scroller.removeEventListener(type, listener);
+    scroller.removeEventListener('wheel', onWheel);
+  };
+}
+
+/** A new width re-lays every page; the reader stays at the same place of the same page. */
+function keepPlaceOnResize(view: Measured, currentPage: () => number, relayout: () => void): ResizeObserver {
+  const { scroller, slots } = view;
   const resize = new ResizeObserver(() => {
-    const slot = slots[currentPage - 1];
-    const within =
-      slot && slot.offsetHeight > 0 ? (scroller.scrollTop - slot.offsetTop) / slot.offsetHeight : 0;
-    layout();
+    const slot = slots[currentPage() - 1];
+    const scroll = { left: scroller.scrollLeft, top: scroller.scrollTop };
+    const within = slot && slot.offsetHeight > 0 ? spotOn(boxOf(slot), scroll, { left: 0, top: 0 }).top : 0;
+    relayout();
     if (slot) scroller.scrollTop = slot.offsetTop + within * slot.offsetHeight;
-    update();
   });
   resize.observe(scroller);
+  return resize;
+}
 
+type Opening = {
+  isDestroyed(): boolean;
+  onError(error: unknown): void;
+  drawerFor(doc: PDFDocumentProxy): Drawer;
+  /** The drawer is held from the start, so that a reader closed meanwhile releases what it loaded. */
+  onDrawer(drawer: Drawer): void;
+  /** The document is open and its first page measured: height over width. */
+  onOpened(doc: PDFDocumentProxy, aspect: number): void;
+};
+
+function openPages(pending: Promise<PDFDocumentProxy>, opening: Opening): void {
   pending.then(
-    async (opened) => {
-      if (destroyed) return;
-      doc = opened;
-      const first = await page(1);
-      if (destroyed) return;
-      const base = first.getViewport({ scale: 1 });
-      aspect = base.height / base.width;
-      for (let number = 1; number <= opened.numPages; number += 1) {
-        const slot = document.createElement('div');
-        slot.setAttribute('data-page', String(number));
-        Object.assign(slot.style, {
-          background: '#fff',
-          margin: `0 ${PAGE_GAP_PX}px ${PAGE_GAP_PX}px`,
-          flex: '0 0 auto',
-          boxShadow: '0 1px 3px rgba(0,0,0,.25)',
-        });
-        column.appendChild(slot);
-        slots.push(slot);
-      }
-      layout();
-      events.onDocumentLoaded(opened.numPages);
-      update();
+    async (doc) => {
+      if (opening.isDestroyed()) return;
+      const drawer = opening.drawerFor(doc);
+      opening.onDrawer(drawer);
+      const base = (await drawer.page(1)).getViewport({ scale: 1 });
+      if (!opening.isDestroyed()) opening.onOpened(doc, base.height / base.width);
     },
     (error: unknown) => {
-      if (!destroyed) events.onError(error instanceof Error ? error.message : String(error));
+      if (!opening.isDestroyed()) opening.onError(error);
     },
   );
+}
+
+type PageList = {
+  readonly zoom: number;
+  readonly currentPage: number;
+  /** Lays the pages out at their width now, then draws what is near and tells the page shown. */
+  relayout(): void;
+  update(): void;
+  /** The spot of the page under `focus` (relative to the view) stays under it. */
+  zoomTo(next: number, focus: Scroll): void;
+  /** The document is open: its drawer, and its first page's height over width for every page. */
+  open(drawer: Drawer, aspect: number): void;
+};
+
+function createPageList(view: Measured, onPageChanged: (page: number) => void): PageList {
+  const { scroller, slots } = view;
+  let drawer: Drawer | null = null;
+  let zoom = 1;
+  let currentPage = 1;
+  let aspect = Math.SQRT2; // height over width, corrected by the first page
+  const width = () => pageWidth(scroller.clientWidth, zoom);
+  const layout = () => {
+    for (const slot of slots) {
+      slot.style.width = `${width()}px`;
+      slot.style.height = `${width() * aspect}px`;
+    }
+  };
+  const update = () => {
+    scroller.style.touchAction = touchActionFor(roomOf(view));
+    if (!drawer) return;
+    const boxes = boxesOf(view);
+    for (const number of pagesNear(boxes, scroller.scrollTop, scroller.clientHeight))
+      void drawer.draw(number);
+    const shown = pageAt(boxes, scroller.scrollTop + scroller.clientHeight / 2);
+    if (shown === currentPage) return;
+    currentPage = shown;
+    onPageChanged(shown);
+  };
+  return {
+    get zoom() {
+      return zoom;
+    },
+    get currentPage() {
+      return currentPage;
+    },
+    relayout() {
+      layout();
+      update();
+    },
+    update,
+    zoomTo(next, focus) {
+      const clamped = clampZoom(next);
+      if (clamped === zoom) return;
+      const slot = slots[pageAt(boxesOf(view), scroller.scrollTop + focus.top) - 1];
+      const scroll = { left: scroller.scrollLeft, top: scroller.scrollTop };
+      const spot = slot ? spotOn(boxOf(slot), scroll, focus) : null;
+      zoom = clamped;
+      layout();
+      if (slot && spot) {
+        const kept = scrollKeeping(spot, boxOf(slot), focus);
+        scroller.scrollLeft = kept.left;
+        scroller.scrollTop = kept.top;
+      }
+      update();
+    },
+    open(opened, firstAspect) {
+      drawer = opened;
+      aspect = firstAspect;
+      layout();
+    },
+  };
+}
+
+/** Builds the scrolling page list inside `host`. */
+export function mountViewer(
+  host: HTMLElement,
+  pending: Promise<PDFDocumentProxy>,
+  events: ViewerEvents,
+): Viewer {
+  const { scroller, column } = createScroller(host);
+  const slots: HTMLDivElement[] = [];
+  const view: Measured = { scroller, slots };
+  const pages = createPageList(view, events.onPageChanged);
+  let drawer: Drawer | null = null;
+  let destroyed = false;
+  const fail = (error: unknown) => events.onError(error instanceof Error ? error.message : String(error));
+
+  scroller.addEventListener('scroll', pages.update, { passive: true });
+  const detachGestures = attachZoomGestures(view, () => pages.zoom, pages.zoomTo);
+  const resize = keepPlaceOnResize(view, () => pages.currentPage, pages.relayout);
+  openPages(pending, {
+    isDestroyed: () => destroyed,
+    onError: fail,
+    drawerFor: (doc) =>
+      createDrawer(
+        doc,
+        slots,
+        () => pageWidth(scroller.clientWidth, pages.zoom),
+        () => destroyed,
+        (error) => {
+          if (error === null) host.setAttribute('data-first-page', 'drawn');
+          else fail(error);
+        },
+      ),
+    onDrawer: (opened) => (drawer = opened),
+    onOpened: (doc, aspect) => {
+      for (let number = 1; number <= doc.numPages; number += 1)
+        slots.push(column.appendChild(createSlot(number)));
+      pages.open(drawer!, aspect);
+      events.onDocumentLoaded(doc.numPages);
+      pages.update();
+    },
+  });
 
   return {
     get currentPage() {
-      return currentPage;
+      return pages.currentPage;
     },
     get pageCount() {
       return slots.length;
@@ -307,9 +401,10 @@ export function mountViewer(
     destroy() {
       destroyed = true;
       resize.disconnect();
-      scroller.removeEventListener('scroll', update);
+      detachGestures();
+      scroller.removeEventListener('scroll', pages.update);
       scroller.remove();
-      pages.forEach((proxy) => proxy.cleanup());
+      drawer?.release();
     },
   };
 }

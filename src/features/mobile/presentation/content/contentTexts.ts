@@ -1,4 +1,5 @@
 // Fixed texts of a course's content list and its items.
+import { isolated } from '../../../../core/text/bidi';
 
 export const contentTexts = {
   failed: 'دریافت محتوا انجام نشد.',
@@ -6,5 +7,5 @@ export const contentTexts = {
   loading: 'در حال دریافت محتوا',
   quizSubtitle: (minutes: number, passMark: number) => `${minutes} دقیقه • حدنصاب ${passMark}`,
   /** An item's spoken name: its title, then its details. */
-  itemLabel: (title: string, subtitle: string) => `${title}، ${subtitle}`,
+  itemLabel: (title: string, subtitle: string) => `${isolated(title)}، ${subtitle}`,
 } as const;

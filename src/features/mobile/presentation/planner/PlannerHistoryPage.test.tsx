@@ -118,7 +118,7 @@ describe('PlannerHistoryPage', () => {
     const { platform } = await openHistory();
     await press('restore-4');
     expect(textsIn(screen.getByTestId('planner-confirmation'))).toEqual(
-      expect.arrayContaining(['بازگرداندن فعالیت', '«فصل سوم» دوباره به برنامه مطالعه برگردد؟']),
+      expect.arrayContaining(['بازگرداندن فعالیت', '«\u2068فصل سوم\u2069» دوباره به برنامه مطالعه برگردد؟']),
     );
     await press('planner-confirm');
     expect(mobile.restorePlannerTask).toHaveBeenCalledWith(4);

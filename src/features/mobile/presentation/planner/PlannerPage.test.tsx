@@ -263,7 +263,12 @@ describe('PlannerPage completion', () => {
     await press('complete-11');
     const dialog = screen.getByTestId('planner-confirmation');
     expect(textsIn(dialog)).toEqual(
-      expect.arrayContaining(['ثبت مطالعه', '«مطالعه فصل اول» انجام شده است؟', 'مطالعه کردم', 'انصراف']),
+      expect.arrayContaining([
+        'ثبت مطالعه',
+        '«\u2068مطالعه فصل اول\u2069» انجام شده است؟',
+        'مطالعه کردم',
+        'انصراف',
+      ]),
     );
   });
 
@@ -362,7 +367,7 @@ describe('PlannerPage history and search', () => {
       await press('planner-search');
       await press('search-run');
       await press('result-complete-12');
-      expect(screen.getByText('«مرور تست‌ها» انجام شده است؟')).toBeOnTheScreen();
+      expect(screen.getByText('«\u2068مرور تست‌ها\u2069» انجام شده است؟')).toBeOnTheScreen();
       await press(answer);
       expect(mobile.completePlannerTask.mock.calls.map(([id]) => id)).toEqual(requests);
       expect(mobile.plannerTasks).toHaveBeenCalledTimes(2);

@@ -56,7 +56,9 @@ export const ScheduleRow = memo(function ScheduleRow({
           testID={`task-icon-${task.id}`}
         />
       </View>
-      <Text style={styles.text}>{taskText}</Text>
+      <Text style={[styles.text, styles.serviceText]} testID={`schedule-text-${task.id}`}>
+        {taskText}
+      </Text>
       <View style={styles.status}>
         <DoneButton task={task} taskText={taskText} isBusy={isBusy} onComplete={onComplete} />
       </View>
@@ -110,6 +112,10 @@ const styles = StyleSheet.create({
   iconBox: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
   taskIconBox: { borderRadius: 10 },
   text: { flex: 1, textAlign: 'right' },
+  // A service's text: with no minimum width of its own, a run without spaces wraps (the platform breaks
+  // it inside the word) instead of pushing the status column off the row; marks stacked on a letter
+  // are drawn no further than the text's own box, so never over the next rows.
+  serviceText: { minWidth: 0, overflow: 'hidden' },
   status: { width: 96, alignItems: 'center' },
   doneButton: {
     minWidth: 88,

@@ -1,4 +1,6 @@
-// The planner screens' own words.
+// The planner screens' own words; a task's text quoted in them is isolated.
+import { isolated } from '../../../../core/text/bidi';
+
 export const plannerTexts = {
   remainingCaption: 'تا پایان برنامه',
   weeks: ' هفته',
@@ -12,7 +14,7 @@ export const plannerTexts = {
   markDone: 'مطالعه شد',
   completeTitle: 'ثبت مطالعه',
   completeConfirm: 'مطالعه کردم',
-  completeQuestion: (text: string) => `«${text}» انجام شده است؟`,
+  completeQuestion: (text: string) => `«${isolated(text)}» انجام شده است؟`,
   cancel: 'انصراف',
   loadFailed: 'دریافت برنامه انجام نشد.',
   unavailableTitle: 'برنامه در دسترس نیست',
@@ -25,7 +27,7 @@ export const plannerTexts = {
   completedAt: 'ثبت مطالعه: ',
   restore: 'بازگرداندن به برنامه مطالعه',
   restoreTitle: 'بازگرداندن فعالیت',
-  restoreQuestion: (text: string) => `«${text}» دوباره به برنامه مطالعه برگردد؟`,
+  restoreQuestion: (text: string) => `«${isolated(text)}» دوباره به برنامه مطالعه برگردد؟`,
   restored: 'فعالیت به برنامه مطالعه بازگردانده شد.',
 
   searchTitle: 'جستجوی برنامه',

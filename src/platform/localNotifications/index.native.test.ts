@@ -13,25 +13,44 @@ import { PLANNER_REMINDER_CHANNEL } from '../../core/notifications/PlannerNotifi
 import { localNotifications } from './index.native';
 import type { LocalNotification } from './types';
 
-jest.mock('@notifee/react-native', () => ({
-  ...jest.requireActual('@notifee/react-native/dist/types/Notification'),
-  ...jest.requireActual('@notifee/react-native/dist/types/NotificationAndroid'),
-  ...jest.requireActual('@notifee/react-native/dist/types/Trigger'),
-  __esModule: true,
-  default: {
-    isChannelCreated: jest.fn(async () => false),
-    createChannel: jest.fn(async () => 'id'),
-    createTriggerNotification: jest.fn(async () => 'id'),
-    displayNotification: jest.fn(async () => 'id'),
-    cancelNotification: jest.fn(async () => undefined),
-    getNotificationSettings: jest.fn(),
-    openAlarmPermissionSettings: jest.fn(async () => undefined),
-    requestPermission: jest.fn(),
-    onForegroundEvent: jest.fn(() => () => undefined),
-    onBackgroundEvent: jest.fn(),
-    getInitialNotification: jest.fn(async () => null),
-  },
-}));
+// Each call passes through Notifee's own validation first, as the library runs it before its native half.
+type MockValidator = (value: unknown) => unknown;
+jest.mock('@notifee/react-native', () => {
+  const validator = (name: string): MockValidator =>
+    jest.requireActual(`@notifee/react-native/dist/validators/${name}`).default;
+  const [android, channel, trigger] = [
+    validator('validateAndroidNotification'),
+    validator('validateAndroidChannel'),
+    validator('validateTrigger'),
+  ];
+  return {
+    ...jest.requireActual('@notifee/react-native/dist/types/Notification'),
+    ...jest.requireActual('@notifee/react-native/dist/types/NotificationAndroid'),
+    ...jest.requireActual('@notifee/react-native/dist/types/Trigger'),
+    __esModule: true,
+    default: {
+      isChannelCreated: jest.fn(async () => false),
+      createChannel: jest.fn(async (created: unknown) => (channel(created), 'id')),
+      createTriggerNotification: jest.fn(
+        async (notification: { android?: unknown }, at: unknown) => (
+          android(notification.android),
+          trigger(at),
+          'id'
+        ),
+      ),
+      displayNotification: jest.fn(
+        async (notification: { android?: unknown }) => (android(notification.android), 'id'),
+      ),
+      cancelNotification: jest.fn(async () => undefined),
+      getNotificationSettings: jest.fn(),
+      openAlarmPermissionSettings: jest.fn(async () => undefined),
+      requestPermission: jest.fn(),
+      onForegroundEvent: jest.fn(() => () => undefined),
+      onBackgroundEvent: jest.fn(),
+      getInitialNotification: jest.fn(async () => null),
+    },
+  };
+});
 
 const mocked = jest.mocked(notifee);
 const alarm = (setting: AndroidNotificationSetting) => ({ android: { alarm: setting } }) as never;

@@ -16,6 +16,22 @@ jest.mock('../features/auth/presentation/SplashPage', () => {
   };
 });
 
+// The faces never arrive, and the screens note when the sign-in flow's code is asked for.
+const mockSignInCodeAsked = jest.fn();
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  loadAsync: jest.fn(() => new Promise(() => {})),
+}));
+jest.mock('./screens', () => {
+  const actual = jest.requireActual('./screens');
+  return {
+    createAppScreens: (...args: Parameters<typeof actual.createAppScreens>) => ({
+      ...actual.createAppScreens(...args),
+      prefetch: mockSignInCodeAsked,
+    }),
+  };
+});
+
 const fakeServices = () => {
   // Typed against the repository, so the test follows the method's name.
   const mobile = {
@@ -25,7 +41,10 @@ const fakeServices = () => {
 };
 
 describe('KelvanaApp', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockSignInCodeAsked.mockClear();
+  });
   afterEach(() => jest.useRealTimers());
 
   it('waits for the start-up task before the first screen, then asks for immersive mode after a frame', async () => {
@@ -41,6 +60,13 @@ describe('KelvanaApp', () => {
     expect(platform.systemUi.calls).toEqual([]);
     await act(async () => jest.runOnlyPendingTimers());
     expect(platform.systemUi.calls).toContain('enableImmersive');
+  });
+
+  it("asks for the sign-in flow's code once the splash's first frame is drawn, without waiting for the faces", async () => {
+    render(<KelvanaApp platform={createFakePlatform()} services={fakeServices().services} />);
+    expect(mockSignInCodeAsked).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(mockSignInCodeAsked).toHaveBeenCalledTimes(1);
   });
 
   it('re-enters immersive mode and re-activates push on every resume, quietly when activation fails', async () => {

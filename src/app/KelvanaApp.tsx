@@ -95,19 +95,21 @@ export function KelvanaApp({ platform = defaultPlatform, startupReady, services 
     if (!isStarted) return;
     let isMounted = true;
     // The splash draws no text while it restores the session, so nothing waits for the faces. They
-    // are asked for once its first frame is painted, so its own bundle has the network first, and
-    // arrive well within its minimum time on screen; a face that fails to load falls back to the
-    // system's.
+    // and the sign-in flow's code are asked for once its first frame is painted, so its own bundle has
+    // the network first; both arrive, and the code is evaluated, well within its minimum time on
+    // screen, so the sign-in page draws in the frame after it. A face that fails to load falls back
+    // to the system's; the shell's code waits until it is needed.
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const loadFaces = async () => {
-      await loadAsync(firstScreenFontAssets).catch(() => {});
-      // The sign-in flow's code may take the network now; the shell's waits until it is needed.
-      if (isMounted) root.screens.prefetch();
+    const loadFirstScreen = () => {
+      root.screens.prefetch();
+      void loadAsync(firstScreenFontAssets).catch(() => {});
     };
     // The frame after the first one starts once the first is on screen.
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => void loadFaces(), 0);
+        timer = setTimeout(() => {
+          if (isMounted) loadFirstScreen();
+        }, 0);
       });
     });
     return () => {

@@ -131,13 +131,18 @@ afterEach(() => {
 });
 
 describe('AuthFlowPage mobile page', () => {
-  it('asks for the shell only once its own first frame is drawn, and once', async () => {
+  test.each([
+    ['focuses the number field', () => fireEvent(screen.getByTestId('mobile-input'), 'focus')],
+    ['types a digit', () => fireEvent.changeText(screen.getByTestId('mobile-input'), '0')],
+  ])('asks for the shell only once the user %s, after that frame', async (_start, start) => {
     open();
+    await advance(2000);
+    // A page that only appeared evaluates nothing more, so it answers at once.
+    expect(screens.preloadMainShell).not.toHaveBeenCalled();
+    start();
     expect(screens.preloadMainShell).not.toHaveBeenCalled();
     await advance(100);
-    expect(screens.preloadMainShell).toHaveBeenCalledTimes(1);
-    await requestCode();
-    expect(screens.preloadMainShell).toHaveBeenCalledTimes(1);
+    expect(screens.preloadMainShell).toHaveBeenCalled();
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
@@ -60,8 +60,16 @@ export function AuthFlowPage({ auth, screens }: AuthFlowPageProps) {
   const pageTitle = isCodePage ? texts.codeTitle : texts.mobileTitle;
   const heading = useHeading(pageTitle);
 
-  // A signed-out user first downloads only this page; the shell follows while they type.
-  useEffect(() => whenIdle(() => screens.preloadMainShell()), [screens]);
+  // A signed-out user first downloads only this page; the shell's code follows once they start on the
+  // number, in the idle time after that frame, so evaluating it never holds up the page as it appears.
+  // Preloading is idempotent, so every start may ask.
+  const preloadShell = useCallback(() => {
+    whenIdle(() => screens.preloadMainShell());
+  }, [screens]);
+  const setMobile = (mobile: string) => {
+    preloadShell();
+    flow.setMobile(mobile);
+  };
 
   // Back on the code page (Android's or the browser's) returns to the number, as "change number" does;
   // while a request or verification runs it leaves the screen as usual, and the late answer is dropped.
@@ -120,7 +128,8 @@ export function AuthFlowPage({ auth, screens }: AuthFlowPageProps) {
               placeholder={texts.mobileHint}
               leadingIcon="smartphone"
               value={state.mobile}
-              onChangeText={flow.setMobile}
+              onChangeText={setMobile}
+              onFocus={preloadShell}
               isDisabled={state.isBusy}
               keyboardType="phone-pad"
               inputMode="tel"

@@ -1,5 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -63,8 +63,11 @@ export function SplashPage({ auth, screens }: SplashPageProps) {
       <View style={styles.column}>
         <BrandLogo style={styles.logo} />
         {state.isLoading ? (
+          // React Native's own indicator: a CSS animation on the web and the platform's on Android, so
+          // the splash spends no JavaScript frames while the next screen's code arrives (Paper's
+          // indicator animates from JavaScript on the web).
           <ActivityIndicator
-            size="large"
+            size={48}
             color={theme.colors.primary}
             accessibilityLabel={texts.loading}
             testID="splash-progress"

@@ -6,13 +6,15 @@ import { UPDATE_READY_MESSAGE, UPDATE_RELOAD_LABEL } from './AppUpdateNotice';
 import type { MobileRepository } from '../features/mobile/data/MobileRepository';
 import type { AppServices } from './services';
 
-// A splash whose button stands for the screen after it coming up (the sign-in page, or a restored session).
+// A splash whose button gives way to the sign-in page, as it does when no session is stored.
 jest.mock('../features/auth/presentation/SplashPage', () => {
   const { Text } = jest.requireActual('../core/ui/Text');
+  const { useNavigator } = jest.requireActual('../core/ui/navigation');
   return {
-    SplashPage: ({ screens }: { screens: { preloadMainShell(): void } }) => (
-      <Text onPress={() => screens.preloadMainShell()}>splash</Text>
-    ),
+    SplashPage: function Splash({ screens }: { screens: { signIn(): unknown } }) {
+      const navigator = useNavigator();
+      return <Text onPress={() => navigator.replace(screens.signIn())}>splash</Text>;
+    },
   };
 });
 
@@ -94,6 +96,10 @@ describe('KelvanaApp', () => {
     await act(async () => jest.advanceTimersByTime(1000));
     expect(platform.appUpdate.startCount).toBe(0);
     await act(async () => fireEvent.press(screen.getByText('splash')));
+    await screen.findByTestId('mobile-input');
+    // Once its first frame is drawn.
+    expect(platform.appUpdate.startCount).toBe(0);
+    await act(async () => jest.advanceTimersByTime(100));
     expect(platform.appUpdate.startCount).toBe(1);
 
     await act(async () => platform.appUpdate.announceUpdate());

@@ -70,10 +70,7 @@ function buildRoot(platform: AppPlatform, services?: AppServices): Root {
   const built = services ?? createServices(platform);
   const pastSplash = onceSignal();
   const loadShellFaces = shellFaceLoader();
-  const screens = createAppScreens(built, () => {
-    loadShellFaces();
-    pastSplash.fire();
-  });
+  const screens = createAppScreens(built, { loadShellFaces, onPastSplash: pastSplash.fire });
   return {
     mobile: built.mobile,
     screens,

@@ -1,6 +1,9 @@
 // The screens that hand over to one another (splash, sign-in, shell), built here so that no feature
 // imports another feature's screens.
+import { type ReactNode, useEffect } from 'react';
+
 import { lazyScreen } from '../core/ui/lazyScreen';
+import { whenIdle } from '../core/ui/whenIdle';
 import type { Screen } from '../core/ui/navigation';
 import { SplashPage, type SplashSuccessors } from '../features/auth/presentation/SplashPage';
 import type { ShellSuccessors } from '../features/mobile/presentation/shell/MainShellPage';
@@ -22,12 +25,35 @@ export type AppScreens = SplashSuccessors &
     prefetch(): void;
   };
 
-/** `loadShellFaces` fetches the font weights only the shell's pages use. */
-export function createAppScreens({ auth, mobile }: AppServices, loadShellFaces: () => void): AppScreens {
+/** Tells `onUp` once its screen's first frame is drawn and the main thread is free. */
+function FirstScreenAfterSplash({ onUp, children }: { onUp: () => void; children: ReactNode }) {
+  useEffect(() => whenIdle(onUp), [onUp]);
+  return children;
+}
+
+export type AppScreenHooks = {
+  /** Fetches the font weights only the shell's pages use. */
+  loadShellFaces(): void;
+  /** The screen after the splash is up (the sign-in page or the shell). */
+  onPastSplash(): void;
+};
+
+export function createAppScreens(
+  { auth, mobile }: AppServices,
+  { loadShellFaces, onPastSplash }: AppScreenHooks,
+): AppScreens {
   const screens: AppScreens = {
     splash: () => <SplashPage auth={auth} screens={screens} />,
-    signIn: () => <AuthFlowPage auth={auth} screens={screens} />,
-    mainShell: (user) => <MainShellPage user={user} auth={auth} mobile={mobile} screens={screens} />,
+    signIn: () => (
+      <FirstScreenAfterSplash onUp={onPastSplash}>
+        <AuthFlowPage auth={auth} screens={screens} />
+      </FirstScreenAfterSplash>
+    ),
+    mainShell: (user) => (
+      <FirstScreenAfterSplash onUp={onPastSplash}>
+        <MainShellPage user={user} auth={auth} mobile={mobile} screens={screens} />
+      </FirstScreenAfterSplash>
+    ),
     profile: async (user) => {
       const { ProfilePage } = await signedInScreens();
       return <ProfilePage user={user} auth={auth} mobile={mobile} />;

@@ -51,9 +51,11 @@ function Countdown({
   const text = useClockValue(clock, (now) => countdownText(remainingAt(discount, now)));
   return (
     <View style={styles.chip}>
-      <Text testID={testID} style={styles.time}>
-        {text}
-      </Text>
+      <View style={styles.face}>
+        <Text testID={testID} style={styles.time}>
+          {text}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -91,16 +93,22 @@ const styles = StyleSheet.create({
     color: colors.discount.inkSoft,
     fontSize: 12,
   },
-  // Hours:minutes:seconds read left to right whatever the page direction. The box has a fixed size
-  // and contains its own layout, so a tick redraws the chip alone instead of laying out the page.
+  // Hours:minutes:seconds read left to right whatever the page direction, in digits of one width. The
+  // chip has a fixed size; the face inside it is positioned on its own and contains its own layout, so
+  // the browser lays out the face alone when the text changes, never the page (a box laid out by its
+  // flex row, as the chip is, cannot be laid out apart from that row).
   chip: {
     direction: 'ltr',
     width: 84,
     height: 32,
-    alignItems: 'center',
-    justifyContent: 'center',
     borderRadius: 12,
     backgroundColor: colors.discount.ink,
+  },
+  face: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
     contain: 'strict',
   } as object,
   time: {

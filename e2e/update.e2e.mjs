@@ -14,6 +14,7 @@ import { createServer } from '../server/app.mjs';
 import { loadOrCreateCertificate } from '../server/certificate.mjs';
 import { precacheWebBuild } from '../webBuild/precache.mjs';
 import { launchBrowser, newAppPage, screenshot } from './browser.mjs';
+import { closePopups } from './flows.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const builtDir = path.resolve(root, process.env.WEB_DIST ?? 'dist');
@@ -214,7 +215,11 @@ test('a build deployed between a first visit and its worker install: the page go
   page.on('domcontentloaded', () => reloads.push(page.url()));
 
   // Signing in and opening a quiz needs chunks the first build's page never loaded; at the first one
-  // it cannot have, the page goes over to the worker's build and starts again signed in.
+  // it cannot have, the page goes over to the worker's build. That is the shell's, asked for as soon as
+  // the user starts on the number, so the page goes over before anything is typed in vain.
+  await page.getByTestId('mobile-input').focus();
+  await page.waitForFunction(() => globalThis.__kelvanaBuild === 'next', null, { timeout: 30_000 });
+  assert.equal(reloads.length, 1, 'the page went over once');
   const mobile = `0912${String(Date.now() % 10_000_000).padStart(7, '0')}`;
   await page.getByTestId('mobile-input').fill(mobile);
   await page.getByTestId('primary-action').click();
@@ -225,18 +230,7 @@ test('a build deployed between a first visit and its worker install: the page go
   await page.getByTestId('open-drawer').waitFor({ timeout: 15_000 });
 
   const openQuiz = async () => {
-    for (let i = 0; i < 3; i += 1) {
-      const close = page.getByTestId('popup-close');
-      if (
-        !(await close.waitFor({ timeout: i === 0 ? 8000 : 2000 }).then(
-          () => true,
-          () => false,
-        ))
-      )
-        break;
-      await close.click();
-      await close.waitFor({ state: 'detached' });
-    }
+    await closePopups(page);
     await page.getByTestId('tab-1').click();
     await page.getByTestId('category-1').waitFor({ timeout: 15_000 });
     const toggle = page.getByTestId('category-1-toggle');
@@ -246,13 +240,7 @@ test('a build deployed between a first visit and its worker install: the page go
     await page.getByTestId('content-item-7001').click();
   };
   const quiz = page.getByTestId('quiz-countdown-text');
-  await openQuiz().catch(() => undefined);
-  await page.waitForFunction(() => globalThis.__kelvanaBuild === 'next', null, { timeout: 30_000 });
-  assert.equal(reloads.length, 1, 'the page went over once');
-  if (!(await quiz.isVisible())) {
-    await page.getByTestId('open-drawer').waitFor({ timeout: 30_000 });
-    await openQuiz();
-  }
+  await openQuiz();
   await quiz.waitFor({ timeout: 15_000 });
   await screenshot(page, 'update-first-visit-deploy-quiz');
   assert.equal(reloads.length, 1, 'and only once');

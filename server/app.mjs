@@ -52,12 +52,14 @@ export function createServer(options = {}) {
     reset() {
       state = createState();
       clockOffsetMs = 0;
+      ctx.accessTokenTtlSeconds = ctx.defaultAccessTokenTtlSeconds;
     },
     now: () => clock() + clockOffsetMs,
     advanceClock(ms) {
       clockOffsetMs += ms;
     },
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 900,
+    defaultAccessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 900,
     otpTtlSeconds: options.otpTtlSeconds ?? 120,
     otpResendAfterSeconds: options.otpResendAfterSeconds ?? 60,
     otpRequestLimit: options.otpRequestLimit ?? 5,

@@ -18,7 +18,7 @@ export function createState() {
     challenges: new Map(), // challenge id → { id, mobile, deviceId, code, expiresAt, failedAttempts }
     latestChallengeByMobile: new Map(),
     otpRequestTimes: new Map(), // mobile → request times (ms) inside the rate window
-    sessions: new Map(), // session id → { id, userId, deviceId, refreshToken, revoked }
+    sessions: new Map(), // session id → { id, userId, deviceId, refreshToken, revoked, endedBy }
     accessTokens: new Map(), // token → { sessionId, expiresAt }
     refreshTokens: new Map(), // current refresh token → session id
     retiredRefreshTokens: new Map(), // rotated-away refresh token → session id
@@ -28,6 +28,8 @@ export function createState() {
     shownPopups: new Map(), // user id → Set of popup ids
     avatars: new Map(), // file name → { contentType, bytes }
     faults: [], // { path, method, status, delayMs, remaining }
+    latencyMs: 0, // added before every API answer (/__dev/latency)
+    mediaPace: null, // { chunkBytes, bytesPerSecond } for lesson videos (/__dev/media-pace)
   };
   for (const fixture of fixtureUsers) addUser(state, fixture);
   return state;
@@ -51,7 +53,7 @@ export function findOrCreateUser(state, mobile) {
 
 /** Opens a session for a verified sign-in and returns its first token pair. */
 export function openSession(state, { userId, deviceId, accessExpiresAt }) {
-  const session = { id: randomHex(16), userId, deviceId, refreshToken: null, revoked: false };
+  const session = { id: randomHex(16), userId, deviceId, refreshToken: null, revoked: false, endedBy: null };
   state.sessions.set(session.id, session);
   return issuePair(state, session, accessExpiresAt);
 }
@@ -69,11 +71,15 @@ export function issuePair(state, session, accessExpiresAt) {
   return { accessToken, refreshToken };
 }
 
-/** Ends a session: its access tokens, current and retired refresh tokens all stop working. */
-export function revokeSession(state, sessionId) {
+/**
+ * Ends a session: its access tokens, current and retired refresh tokens all stop working. `endedBy`
+ * says why ("logout", or "reuse" for a rotated-away refresh token that came back).
+ */
+export function revokeSession(state, sessionId, endedBy) {
   const session = state.sessions.get(sessionId);
   if (!session) return;
   session.revoked = true;
+  session.endedBy ??= endedBy;
   for (const [token, record] of state.accessTokens) {
     if (record.sessionId === sessionId) state.accessTokens.delete(token);
   }

@@ -173,7 +173,7 @@ export default async function authRoutes(app, { ctx }) {
     if (sessionId === undefined) {
       // A rotated-away token coming back means two holders: end that session for both.
       const reused = state.retiredRefreshTokens.get(body.refresh_token);
-      if (reused !== undefined) revokeSession(state, reused);
+      if (reused !== undefined) revokeSession(state, reused, 'reuse');
       return fail(reply, 401, 'invalid_refresh_token');
     }
     const session = state.sessions.get(sessionId);
@@ -217,7 +217,7 @@ export default async function authRoutes(app, { ctx }) {
   });
 
   app.post(`${API}/auth/logout`, authenticated, async (request) => {
-    revokeSession(ctx.state, request.account.session.id);
+    revokeSession(ctx.state, request.account.session.id, 'logout');
     return {};
   });
 }

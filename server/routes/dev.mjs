@@ -50,6 +50,56 @@ export default async function devRoutes(app, { ctx }) {
     return { expired };
   });
 
+  // Sessions of one number, oldest first: whether each still works, and what ended it.
+  app.get('/__dev/sessions', async (request, reply) => {
+    const mobile = canonicalMobile(request.query.mobile);
+    if (!mobile) return fail(reply, 422, 'invalid_mobile');
+    const userId = ctx.state.userIdsByMobile.get(mobile);
+    const sessions = [...ctx.state.sessions.values()].filter((s) => s.userId === userId);
+    return { sessions: sessions.map((s) => ({ revoked: s.revoked, ended_by: s.endedBy })) };
+  });
+
+  // A slow network in front of the API: every /api/ answer waits this long first.
+  app.post('/__dev/latency', async (request, reply) => {
+    const delayMs = request.body?.delay_ms;
+    if (!(Number.isInteger(delayMs) && delayMs >= 0 && delayMs <= 120000))
+      return fail(reply, 422, 'delay_ms must be 0-120000');
+    ctx.state.latencyMs = delayMs;
+    return { delay_ms: delayMs };
+  });
+
+  app.get('/__dev/latency', async () => ({ delay_ms: ctx.state.latencyMs }));
+
+  // The lifetime of access tokens issued from now on; null goes back to the service's own.
+  app.post('/__dev/token-lifetime', async (request, reply) => {
+    const seconds = request.body?.seconds;
+    if (seconds !== null && !(Number.isInteger(seconds) && seconds >= 1))
+      return fail(reply, 422, 'seconds must be a whole number of seconds, 1 or more, or null');
+    ctx.accessTokenTtlSeconds = seconds ?? ctx.defaultAccessTokenTtlSeconds;
+    return { seconds: ctx.accessTokenTtlSeconds };
+  });
+
+  // A slow link to the lesson videos: each range answer carries at most chunk_bytes and arrives after
+  // the time its bytes take at bytes_per_second, so a player keeps asking for ranges as it plays, as on
+  // a phone's network. {} switches it off.
+  app.post('/__dev/media-pace', async (request, reply) => {
+    const chunkBytes = request.body?.chunk_bytes;
+    const bytesPerSecond = request.body?.bytes_per_second;
+    if (chunkBytes === undefined && bytesPerSecond === undefined) {
+      ctx.state.mediaPace = null;
+      return { media_pace: null };
+    }
+    if (!(
+      Number.isInteger(chunkBytes) &&
+      chunkBytes >= 1024 &&
+      Number.isInteger(bytesPerSecond) &&
+      bytesPerSecond >= 1024
+    ))
+      return fail(reply, 422, 'chunk_bytes and bytes_per_second must be whole numbers, 1024 or more');
+    ctx.state.mediaPace = { chunkBytes, bytesPerSecond };
+    return { media_pace: { chunk_bytes: chunkBytes, bytes_per_second: bytesPerSecond } };
+  });
+
   app.post('/__dev/reset', async () => {
     ctx.reset();
     return { reset: true };
@@ -91,13 +141,16 @@ export default async function devRoutes(app, { ctx }) {
 }
 
 /**
- * onRequest hook: the first armed fault matching the path (and method, when one was given)
- * delays and/or answers the request in place of the route.
+ * onRequest hook: API requests wait the set latency; then the first armed fault matching the path
+ * (and method, when one was given) delays and/or answers the request in place of the route.
  */
 export function faultHook(ctx) {
   return async (request, reply) => {
     const path = request.url.split('?')[0];
     if (path.startsWith('/__dev/')) return;
+    const latencyMs = ctx.state.latencyMs;
+    if (latencyMs > 0 && path.startsWith('/api/'))
+      await new Promise((resolve) => setTimeout(resolve, latencyMs));
     const fault = ctx.state.faults.find(
       (f) => f.remaining > 0 && f.path === path && (f.method === null || f.method === request.method),
     );

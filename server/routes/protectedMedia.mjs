@@ -83,14 +83,16 @@ export function parseRange(header, size) {
   return [start, end];
 }
 
-function sendFile(request, reply, bytes, contentType, cacheControl) {
+function sendFile(request, reply, bytes, contentType, cacheControl, maxRangeBytes = Infinity) {
   reply.header('accept-ranges', 'bytes').header('cache-control', cacheControl).type(contentType);
   const range = parseRange(request.headers.range, bytes.length);
   if (range === 'invalid') {
     return reply.code(416).header('content-range', `bytes */${bytes.length}`).send();
   }
   if (range === null) return reply.code(200).send(bytes);
-  const [start, end] = range;
+  const start = range[0];
+  // A server may answer a range with less than was asked; the content-range says what came.
+  const end = Math.min(range[1], start + maxRangeBytes - 1);
   return reply
     .code(206)
     .header('content-range', `bytes ${start}-${end}/${bytes.length}`)
@@ -148,7 +150,11 @@ export default async function protectedMediaRoutes(app, { ctx }) {
         record(ctx, request, 404);
         return fail(reply, 404, 'unknown_video');
       }
-      const sent = sendFile(request, reply, bytes, 'video/mp4', privateCache);
+      const pace = ctx.state.mediaPace;
+      if (pace && request.headers.range !== undefined) {
+        await new Promise((resolve) => setTimeout(resolve, (pace.chunkBytes / pace.bytesPerSecond) * 1000));
+      }
+      const sent = sendFile(request, reply, bytes, 'video/mp4', privateCache, pace?.chunkBytes);
       record(ctx, request, reply.statusCode);
       return sent;
     },

@@ -3,6 +3,13 @@ import { createFakeLocalNotifications } from '../platform/localNotifications/fak
 import { createFakePushProvider } from '../platform/pushProvider/fake';
 import { FakeRandom } from '../platform/random/fake';
 import { FakeSecureStorage } from '../platform/secureStorage/fake';
+import { createFakeSessionLock } from '../platform/sessionLock/fake';
+import type { HttpRequest } from '../platform/http/types';
+import { ApiClient } from '../core/network/ApiClient';
+import { PlatformSecureKeyValueStore } from '../core/storage/PlatformSecureKeyValueStore';
+import { SecureInstallationIdStore } from '../core/storage/SecureInstallationIdStore';
+import { SecureTokenStore } from '../core/storage/SecureTokenStore';
+import { AuthRepository } from '../features/auth/data/AuthRepository';
 import { createFirebasePushBackgroundHandler } from './firebasePushBackgroundHandler';
 
 const INSTALLATION = 'ab'.repeat(16);
@@ -18,6 +25,7 @@ function setup() {
     }),
     random: new FakeRandom(),
     http: createFakeHttpTransport(),
+    sessionLock: createFakeSessionLock(),
   };
   const lines: string[] = [];
   const handler = createFirebasePushBackgroundHandler(platform, {
@@ -102,5 +110,47 @@ describe('firebasePushBackgroundHandler', () => {
     expect(platform.localNotifications.displayed).toEqual([]);
     expect(platform.http.calls).toEqual([]);
     expect(lines).toEqual([]);
+  });
+
+  it('rotates under the lock the foreground holds too: both refreshing at once keep the session', async () => {
+    const { platform, lines, handler } = setup();
+    // The service: a refresh token works once, and one that comes back ends the session.
+    let isRevoked = false;
+    let refreshes = 0;
+    const bearer = (request: HttpRequest) => request.headers.Authorization ?? request.headers.authorization;
+    platform.http.always(async (request) => {
+      const answer = (status: number, body: object = {}) => ({
+        status,
+        body: new TextEncoder().encode(JSON.stringify(body)),
+      });
+      if (request.url.endsWith('/auth/token/refresh')) {
+        refreshes += 1;
+        const sent = JSON.parse(new TextDecoder().decode(request.body)).refresh_token;
+        if (isRevoked || sent !== 'refresh' || refreshes > 1) {
+          isRevoked = true;
+          return answer(401);
+        }
+        return answer(200, { access_token: 'access-2', refresh_token: 'refresh-2' });
+      }
+      return !isRevoked && bearer(request) === 'Bearer access-2' ? answer(200) : answer(401);
+    });
+    // The foreground's own session over the same storage, built as the composition root builds it.
+    const store = new PlatformSecureKeyValueStore(platform.secureStorage);
+    const foreground = new AuthRepository(
+      new ApiClient({ transport: platform.http, host: 'api.example' }),
+      new SecureInstallationIdStore(store, () => Array.from({ length: 16 }, () => 0)),
+      new SecureTokenStore(store),
+      'android',
+      '1.0.6',
+      platform.sessionLock,
+    );
+
+    await Promise.all([foreground.authorizedGet('/library'), handler(message())]);
+
+    expect(lines).toEqual([]);
+    expect(isRevoked).toBe(false);
+    expect(refreshes).toBe(1);
+    const report = platform.http.calls.filter((c) => c.url.endsWith('/event')).at(-1);
+    expect(bearer(report!)).toBe('Bearer access-2');
   });
 });

@@ -1,10 +1,12 @@
 // Runs in the push provider's own background context when a data message arrives while no screen
-// runs. It shares no objects with the foreground: it builds its own display and session.
+// runs. It shares no objects with the foreground: it builds its own display and session, which rotates
+// the stored pair under the foreground's lock.
 import type { HttpTransport } from '../platform/http/types';
 import type { LocalNotificationsPort } from '../platform/localNotifications/types';
 import type { PushProviderMessage, PushProviderPort } from '../platform/pushProvider/types';
 import type { RandomPort } from '../platform/random/types';
 import type { SecureStoragePort } from '../platform/secureStorage/types';
+import type { SessionLockPort } from '../platform/sessionLock/types';
 import { AuthRepository } from '../features/auth/data/AuthRepository';
 import { APP_VERSION, PLATFORM_NAME } from '../core/config';
 import { ApiClient } from '../core/network/ApiClient';
@@ -25,6 +27,8 @@ export type BackgroundPushPlatform = {
   readonly pushProvider: PushProviderPort;
   readonly localNotifications: LocalNotificationsPort;
   readonly secureStorage: SecureStoragePort;
+  /** The foreground's own lock: both rotate the one stored pair. */
+  readonly sessionLock: SessionLockPort;
   readonly random: RandomPort;
   readonly http: HttpTransport;
 };
@@ -60,7 +64,14 @@ export function createFirebasePushBackgroundHandler(
         );
         const tokens = new SecureTokenStore(keyValueStore);
         const apiClient = new ApiClient({ transport: platform.http, host: options.apiHost });
-        const auth = new AuthRepository(apiClient, installationIds, tokens, PLATFORM_NAME, APP_VERSION);
+        const auth = new AuthRepository(
+          apiClient,
+          installationIds,
+          tokens,
+          PLATFORM_NAME,
+          APP_VERSION,
+          platform.sessionLock,
+        );
         await withTimeLimit(async () => {
           const installationId = await installationIds.getOrCreate();
           const [path, body] = displayedEventRequest(campaign.id, installationId);

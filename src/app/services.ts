@@ -43,7 +43,14 @@ export function createServices(platform: AppPlatform, options: { apiHost?: strin
   );
   const tokenStore = new SecureTokenStore(keyValueStore);
   const apiClient = new ApiClient({ transport: platform.http, host: options.apiHost });
-  const auth = new AuthRepository(apiClient, installationIdStore, tokenStore, PLATFORM_NAME, APP_VERSION);
+  const auth = new AuthRepository(
+    apiClient,
+    installationIdStore,
+    tokenStore,
+    PLATFORM_NAME,
+    APP_VERSION,
+    platform.sessionLock,
+  );
   const pushCoordinator = new PushNotificationCoordinator(
     auth,
     installationIdStore,

@@ -30,6 +30,8 @@ import { random } from './random';
 import type { RandomPort } from './random/types';
 import { secureStorage } from './secureStorage';
 import type { SecureStoragePort } from './secureStorage/types';
+import { sessionLock } from './sessionLock';
+import type { SessionLockPort } from './sessionLock/types';
 import { systemUi } from './systemUi';
 import type { SystemUiPort } from './systemUi/types';
 import { timeZone } from './timeZone';
@@ -44,6 +46,7 @@ import type { WakeLockPort } from './wakeLock/types';
 /** Every platform piece the app uses; the real adapters by default, fakes in tests. */
 export type AppPlatform = {
   readonly secureStorage: SecureStoragePort;
+  readonly sessionLock: SessionLockPort;
   readonly random: RandomPort;
   readonly http: HttpTransport;
   readonly lifecycle: LifecyclePort;
@@ -68,6 +71,7 @@ export type AppPlatform = {
 
 export const defaultPlatform: AppPlatform = {
   secureStorage,
+  sessionLock,
   random,
   http: httpTransport,
   lifecycle,

@@ -12,6 +12,7 @@ import { createNodeHttpTransport } from '../platform/http/node';
 import { AuthRepository } from '../features/auth/data/AuthRepository';
 import { FakeInstallationIdStore, FakeTokenStore } from '../features/auth/data/testing';
 import { requestJson, startLocalService, type LocalService } from './localService';
+import { createFakeSessionLock } from '../platform/sessionLock/fake';
 
 const DEVICE = 'abcdefabcdefabcdefabcdefabcdef12';
 const MOBILE = '09127654321';
@@ -51,7 +52,14 @@ async function setup() {
   const host = new URL(service.origin).host;
   const apiClient = new ApiClient({ transport: createNodeHttpTransport({ ca: service.ca }), host });
   const tokens = new FakeTokenStore({ accessToken: access, refreshToken: 'unused' });
-  const auth = new AuthRepository(apiClient, new FakeInstallationIdStore(DEVICE), tokens, 'android', '1.0.6');
+  const auth = new AuthRepository(
+    apiClient,
+    new FakeInstallationIdStore(DEVICE),
+    tokens,
+    'android',
+    '1.0.6',
+    createFakeSessionLock(),
+  );
   const display = new FakePushDisplay();
   const bridge = new FakePushBridge();
   bridge.token = 'web-provider-token-1';

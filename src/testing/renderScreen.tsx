@@ -21,6 +21,7 @@ import { timeZone } from '../platform/timeZone';
 import { createFakePullToRefresh } from '../platform/pullToRefresh/fake';
 import { createFakeRandom } from '../platform/random/fake';
 import { createFakeSecureStorage } from '../platform/secureStorage/fake';
+import { createFakeSessionLock } from '../platform/sessionLock/fake';
 import { createFakeSystemUi } from '../platform/systemUi/fake';
 import { createFakeUrlLauncher } from '../platform/urlLauncher/fake';
 import { createFakeVideoPlayerPort } from '../platform/videoPlayer/fake';
@@ -34,6 +35,7 @@ import { createFakePushProvider } from '../platform/pushProvider/fake';
 export function createFakePlatform() {
   return {
     secureStorage: createFakeSecureStorage(),
+    sessionLock: createFakeSessionLock(),
     random: createFakeRandom(),
     http: createFakeHttpTransport(),
     lifecycle: createFakeLifecycle(),

@@ -11,6 +11,7 @@ import { PushCampaign } from './PushCampaign';
 import { PushNotificationCoordinator } from './PushNotificationCoordinator';
 import { GENERAL_PUSH_KEY, PushPreferenceStore } from './PushPreferenceStore';
 import { FakePushBridge, FakePushDisplay, MemoryKeyValueStore } from './testing';
+import { createFakeSessionLock } from '../../platform/sessionLock/fake';
 
 const INSTALLATION = '0123456789abcdef0123456789abcdef';
 
@@ -24,7 +25,14 @@ const campaign = (id: number, extra: JsonObject = {}): JsonObject => ({
 function setup(options: { enabled?: boolean; campaigns?: JsonObject[] } = {}) {
   const api = new FakeJsonApi();
   const tokens = new FakeTokenStore({ accessToken: 'access', refreshToken: 'refresh' });
-  const auth = new AuthRepository(api, new FakeInstallationIdStore(INSTALLATION), tokens, 'android', '1.0.6');
+  const auth = new AuthRepository(
+    api,
+    new FakeInstallationIdStore(INSTALLATION),
+    tokens,
+    'android',
+    '1.0.6',
+    createFakeSessionLock(),
+  );
   const store = new MemoryKeyValueStore();
   if (options.enabled !== undefined) store.values.set(GENERAL_PUSH_KEY, options.enabled ? '1' : '0');
   const display = new FakePushDisplay();

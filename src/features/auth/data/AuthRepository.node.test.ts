@@ -15,6 +15,7 @@ import { createFakeSecureStorage, type FakeSecureStorage } from '../../../platfo
 import { requestJson, startLocalService, type LocalService } from '../../../testing/localService';
 import { normalizeMobileInput } from '../presentation/authInput';
 import { AuthMessages, AuthRepository } from './AuthRepository';
+import { createFakeSessionLock } from '../../../platform/sessionLock/fake';
 
 const API_PREFIX = '/api/v1';
 const DEMO_USER = { fullName: 'سارا احمدی', avatarUrl: null };
@@ -74,7 +75,14 @@ function createHarness({
   const installationIdStore = new SecureInstallationIdStore(keyValueStore, (count) =>
     secureRandomBytes(count),
   );
-  const repository = new AuthRepository(apiClient, installationIdStore, tokenStore, 'android', '1.0.6');
+  const repository = new AuthRepository(
+    apiClient,
+    installationIdStore,
+    tokenStore,
+    'android',
+    '1.0.6',
+    createFakeSessionLock(),
+  );
   return { repository, storage, tokenStore, requests };
 }
 

@@ -18,6 +18,7 @@ import {
   type FakeHandler,
   type FakeReply,
 } from './testing';
+import { createFakeSessionLock } from '../../../platform/sessionLock/fake';
 
 const deviceId = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
 const challengeId = '0f1e2d3c4b5a69788796a5b4c3d2e1f0';
@@ -32,7 +33,7 @@ const setup = (tokens: StoredTokens | null = oldPair) => {
   const api = new FakeJsonApi();
   const tokenStore = new FakeTokenStore(tokens);
   const ids = new FakeInstallationIdStore(deviceId);
-  const repo = new AuthRepository(api, ids, tokenStore, PLATFORM_NAME, APP_VERSION);
+  const repo = new AuthRepository(api, ids, tokenStore, PLATFORM_NAME, APP_VERSION, createFakeSessionLock());
   return { api, tokenStore, ids, repo };
 };
 
@@ -270,6 +271,88 @@ describe('authorised calls', () => {
     api.on('GET /library', () => reply(403));
     await expect(repo.authorizedGet('/library')).rejects.toMatchObject({ statusCode: 403 });
     expect(api.callsTo('POST /auth/token/refresh')).toEqual([]);
+  });
+});
+
+describe('contexts over one stored pair (browser tabs, the background push handler)', () => {
+  /** A refresh token works once; one that comes back after its rotation ends the session, as the service does. */
+  function oneTimeRefreshService() {
+    const pairs = [newPair, { accessToken: 'access-3', refreshToken: 'refresh-3' }];
+    let current = oldPair.refreshToken;
+    let isRevoked = false;
+    const refresh: FakeHandler = (call) => {
+      if (isRevoked || call.body?.['refresh_token'] !== current) {
+        isRevoked = true;
+        return reply(401);
+      }
+      const next = pairs.shift()!;
+      current = next.refreshToken;
+      return reply(200, pairBody(next));
+    };
+    return { refresh, isRevoked: () => isRevoked };
+  }
+
+  type Context = 'first' | 'second';
+  const twoContexts = () => {
+    const api = new FakeJsonApi();
+    const tokenStore = new FakeTokenStore(oldPair);
+    const lock = createFakeSessionLock();
+    const ids = new FakeInstallationIdStore(deviceId);
+    const repos: Record<Context, AuthRepository> = {
+      first: new AuthRepository(api, ids, tokenStore, PLATFORM_NAME, APP_VERSION, lock),
+      second: new AuthRepository(api, ids, tokenStore, PLATFORM_NAME, APP_VERSION, lock),
+    };
+    const service = oneTimeRefreshService();
+    api.on('POST /auth/token/refresh', service.refresh);
+    return { api, tokenStore, lock, repos, service };
+  };
+
+  it.each<[string, (repo: AuthRepository) => Promise<unknown>]>([
+    ['an authorised call', (repo) => repo.authorizedGet('/library')],
+    ['a session restore', (repo) => repo.restoreUser()],
+  ])(
+    'both refreshing at once after %s is rejected, one refresh keeps the session, whatever the order',
+    async (_, act) => {
+      await fc.assert(
+        fc.asyncProperty(fc.scheduler(), async (s) => {
+          const { api, tokenStore, repos, service, lock } = twoContexts();
+          const later =
+            (handler: FakeHandler): FakeHandler =>
+            (call) =>
+              s.schedule(Promise.resolve(handler(call)), `${call.method} ${call.path} ${call.token}`);
+          api.on('POST /auth/token/refresh', later(service.refresh));
+          api.on('GET /library', later(acceptsOnly('access-2', {})));
+          api.on('GET /me', later(acceptsOnly('access-2', { user: userJson })));
+          tokenStore.read = s.scheduleFunction(FakeTokenStore.prototype.read.bind(tokenStore));
+          tokenStore.save = s.scheduleFunction(FakeTokenStore.prototype.save.bind(tokenStore));
+
+          const both = Promise.all([act(repos.first), act(repos.second)]);
+          await s.waitFor(both);
+          await both;
+
+          expect(service.isRevoked()).toBe(false);
+          expect(api.callsTo('POST /auth/token/refresh')).toHaveLength(1);
+          expect(tokenStore.tokens).toEqual(newPair);
+          expect(lock.mostHeldAtOnce).toBe(1);
+        }),
+        { numRuns: 150 },
+      );
+    },
+  );
+
+  it('a context that finds a newer pair stored once it holds the lock uses it without refreshing', async () => {
+    const { api, tokenStore, repos } = twoContexts();
+    api.on('GET /library', acceptsOnly('access-2', { ok: true }));
+    // The other context rotated while this one's call was on its way with the old token.
+    const answer = deferred<FakeReply>();
+    api.on('GET /slow', (call) => (call.token === 'access-1' ? answer.promise : reply(200, { ok: true })));
+    const slow = repos.second.authorizedGet('/slow');
+    await expect(repos.first.authorizedGet('/library')).resolves.toEqual({ ok: true });
+    answer.resolve(reply(401));
+
+    await expect(slow).resolves.toEqual({ ok: true });
+    expect(api.callsTo('POST /auth/token/refresh')).toHaveLength(1);
+    expect(tokenStore.tokens).toEqual(newPair);
   });
 });
 

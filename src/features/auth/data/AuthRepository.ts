@@ -8,6 +8,7 @@ import {
   type StoredTokens,
   type TokenStore,
 } from '../../../core/storage/types';
+import type { SessionLockPort } from '../../../platform/sessionLock/types';
 import type { AuthResult } from '../models/AuthResult';
 import { invalidOtpResponseMessage, OtpRequestContract } from '../models/OtpRequestContract';
 import type { OtpRequestResult } from '../models/OtpRequestResult';
@@ -53,12 +54,23 @@ export const maxPictureBytes = 2 * 1024 * 1024;
 export const isUnauthorized = (error: unknown): error is ApiException =>
   error instanceof ApiException && error.statusCode === 401;
 
+/** Every context over the same stored pair rotates under this one lock. */
+export const ROTATION_LOCK = 'kelvana-session-rotation';
+
+const isSamePair = (a: StoredTokens, b: StoredTokens): boolean =>
+  a.accessToken === b.accessToken && a.refreshToken === b.refreshToken;
+
 const withStatus = (error: unknown, status: number, message: string): unknown =>
   error instanceof ApiException && error.statusCode === status ? new ApiException(message, status) : error;
 
 /**
  * The user's session: sign-in by SMS code, the stored token pair, and every call that needs the access
  * token. A 401 on an authorised call rotates the pair once, shared by all callers, and repeats the call.
+ *
+ * Other contexts (browser tabs, the phone's background push handler) keep their own AuthRepository
+ * over the same stored pair. The service ends a session whose refresh token comes back after it was
+ * rotated away, so every refresh runs under `sessionLock` and first reads the stored pair again: a
+ * pair another context stored meanwhile is used instead of refreshing with a spent token.
  */
 export class AuthRepository {
   private pendingRotation: Promise<StoredTokens> | null = null;
@@ -73,6 +85,7 @@ export class AuthRepository {
     private readonly tokenStore: TokenStore,
     private readonly platform: string,
     private readonly appVersion: string,
+    private readonly sessionLock: SessionLockPort,
   ) {}
 
   async requestOtp(mobile: string): Promise<OtpRequestResult> {
@@ -121,9 +134,15 @@ export class AuthRepository {
     } catch (error) {
       if (!isUnauthorized(error)) throw error;
     }
-    // The splash screen runs alone, so this refresh needs no single-flight guard.
+    // The splash screen runs alone in this context, so this refresh needs no single-flight guard; other
+    // tabs may be starting too, hence the lock.
     try {
-      const fresh = await this.refreshPair(tokens);
+      const fresh = await this.sessionLock.withLock(ROTATION_LOCK, async () => {
+        const current = await this.readTokens();
+        if (current === null) throw new ApiException(AuthMessages.sessionExpired, 401);
+        if (!isSamePair(current, tokens)) return current;
+        return this.refreshPair(current);
+      });
       return await this.me(fresh.accessToken);
     } catch (error) {
       if (!isUnauthorized(error)) throw error;
@@ -225,14 +244,17 @@ export class AuthRepository {
   }
 
   /**
-   * A 401 can arrive after another caller's rotation has already finished. Its refresh token is then
-   * spent, and refreshing with it would sign the user out, so the pair stored now is used instead.
+   * A 401 can arrive after another caller's rotation has already finished, here or in another context.
+   * Its refresh token is then spent, and refreshing with it would sign the user out, so the pair stored
+   * now is used instead. Read under the lock, that pair is never one a refresh is still replacing.
    */
-  private async rotateFrom(rejected: StoredTokens): Promise<StoredTokens> {
-    const current = await this.readTokens();
-    if (current === null) throw new ApiException(AuthMessages.sessionExpired, 401);
-    if (current.accessToken !== rejected.accessToken) return current;
-    return this.performRotate(current);
+  private rotateFrom(rejected: StoredTokens): Promise<StoredTokens> {
+    return this.sessionLock.withLock(ROTATION_LOCK, async () => {
+      const current = await this.readTokens();
+      if (current === null) throw new ApiException(AuthMessages.sessionExpired, 401);
+      if (!isSamePair(current, rejected)) return current;
+      return this.performRotate(current);
+    });
   }
 
   private async performRotate(tokens: StoredTokens): Promise<StoredTokens> {

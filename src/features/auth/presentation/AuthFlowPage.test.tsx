@@ -16,6 +16,7 @@ import {
 } from '../data/testing';
 import { AuthFlowPage, type AuthFlowSuccessors } from './AuthFlowPage';
 import { CORRECTION_PAUSE_MS } from './useAuthFlow';
+import { createFakeSessionLock } from '../../../platform/sessionLock/fake';
 
 // A stand-in for the shell the composition root would hand over to.
 const screens = {
@@ -89,7 +90,14 @@ function signInService({ resendAfter = [60], requestDelayMs = 0, verifyDelayMs =
     ),
   );
   const tokenStore = new FakeTokenStore(null);
-  const auth = new AuthRepository(api, new FakeInstallationIdStore(), tokenStore, 'android', '1.0.6');
+  const auth = new AuthRepository(
+    api,
+    new FakeInstallationIdStore(),
+    tokenStore,
+    'android',
+    '1.0.6',
+    createFakeSessionLock(),
+  );
   return { api, auth, tokenStore };
 }
 

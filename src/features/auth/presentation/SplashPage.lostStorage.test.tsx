@@ -10,6 +10,7 @@ import { renderScreen } from '../../../testing/renderScreen';
 import { AuthRepository } from '../data/AuthRepository';
 import { FakeJsonApi, reply } from '../data/testing';
 import { SplashPage, type SplashSuccessors } from './SplashPage';
+import { createFakeSessionLock } from '../../../platform/sessionLock/fake';
 
 const screens: SplashSuccessors = {
   signIn: () => <Text>sign-in</Text>,
@@ -51,6 +52,7 @@ describe('start-up after the storage key was lost', () => {
         new SecureTokenStore(store),
         'android',
         '1.0.6',
+        createFakeSessionLock(),
       );
       renderScreen(<SplashPage auth={auth} screens={screens} />);
 

@@ -8,6 +8,7 @@ import { Text } from '../../../core/ui/Text';
 import { AuthRepository } from '../data/AuthRepository';
 import { FakeInstallationIdStore, FakeJsonApi, FakeTokenStore, reply, type FakeReply } from '../data/testing';
 import { SplashPage, type SplashSuccessors } from './SplashPage';
+import { createFakeSessionLock } from '../../../platform/sessionLock/fake';
 
 const signInTitle = 'sign-in';
 // Stand-ins for the screens the composition root would hand over to.
@@ -22,7 +23,14 @@ const userJson = { id: 7, full_name: 'سارا', avatar_url: null };
 function start(tokens: StoredTokens | null) {
   const api = new FakeJsonApi();
   const tokenStore = new FakeTokenStore(tokens);
-  const auth = new AuthRepository(api, new FakeInstallationIdStore(), tokenStore, 'android', '1.0.6');
+  const auth = new AuthRepository(
+    api,
+    new FakeInstallationIdStore(),
+    tokenStore,
+    'android',
+    '1.0.6',
+    createFakeSessionLock(),
+  );
   return { api, tokenStore, auth };
 }
 

@@ -12,6 +12,7 @@ import { PlannerNotificationException } from '../../mobile/models/planner';
 import { ProfilePage, type ProfilePageProps } from './ProfilePage';
 import type { ScheduledDelivery } from '../../../platform/localNotifications/types';
 import { profileTexts, reminderTexts } from './profileTexts';
+import { createFakeSessionLock } from '../../../platform/sessionLock/fake';
 
 const NO_PLAN = 'برای فعال‌سازی اعلان، ابتدا برنامه مطالعاتی دریافت شود.';
 
@@ -35,7 +36,14 @@ function setup(
 ) {
   const api = new FakeJsonApi();
   const tokens = new FakeTokenStore({ accessToken: 'a', refreshToken: 'r' });
-  const auth = new AuthRepository(api, new FakeInstallationIdStore(), tokens, 'android', '1.0.6');
+  const auth = new AuthRepository(
+    api,
+    new FakeInstallationIdStore(),
+    tokens,
+    'android',
+    '1.0.6',
+    createFakeSessionLock(),
+  );
   const platform = createFakePlatform();
   if (options.delivery) platform.localNotifications.scheduledDelivery = options.delivery;
   platform.localNotifications.isBlocked = options.isBlocked ?? false;

@@ -704,3 +704,92 @@ test("the phone's viewer page draws the book from bytes handed over by message",
   await screenshot(page, 'media-phone-viewer-page-3');
   await context.close();
 });
+
+const postDev = (path, body) =>
+  dev(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+/** Plays on until the lesson ends, or until its position has not moved for 5 s: where it got to. */
+const playOut = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        let last = -1;
+        let still = 0;
+        const timer = setInterval(() => {
+          const video = document.querySelector('video');
+          if (video?.ended) {
+            clearInterval(timer);
+            resolve({ isEnded: true, at: video.currentTime, duration: video.duration });
+            return;
+          }
+          const at = video?.currentTime ?? -1;
+          still = at === last ? still + 1 : 0;
+          last = at;
+          if (still >= 10) {
+            clearInterval(timer);
+            resolve({ isEnded: false, at, duration: video?.duration ?? NaN });
+          }
+        }, 500);
+      }),
+  );
+
+test('a lesson plays to its end past several token lifetimes, renewing the session on the way', async () => {
+  const LIFETIME_S = 3;
+  // Tokens live 3 s, and the 14 s lesson arrives in ranges over a slow link, so its later ranges
+  // are asked for with a token that has expired, several times over.
+  await postDev('token-lifetime', { seconds: LIFETIME_S });
+  await postDev('media-pace', { chunk_bytes: 16_384, bytes_per_second: 24_000 });
+  const { context, page } = await newAppPage(browser);
+  try {
+    await signIn(page);
+    await closePopups(page);
+    await openCourseList(page, 'teaching');
+    await dev('media-requests', { method: 'DELETE' });
+    await page.getByTestId(`content-item-${PROTECTED_LESSON}`).click();
+    await page.getByTestId('video-page').waitFor();
+    await waitForVideoTime(page, 0.5, 30_000);
+    const started = Date.now();
+    const reached = await playOut(page);
+    const playedFor = (Date.now() - started) / 1000;
+    const lessonRequests = (await mediaRequests()).filter((r) => r.path === LESSON_PATH);
+    const refused = lessonRequests.filter((r) => r.status === 401).length;
+    console.log(
+      `lesson with ${LIFETIME_S} s tokens: reached ${reached.at.toFixed(1)} s of ${reached.duration.toFixed(1)} s ` +
+        `(${reached.isEnded ? 'ended' : 'stopped'}) after ${playedFor.toFixed(1)} s of playing, ` +
+        `${lessonRequests.length} range requests, ${refused} refused for an expired token`,
+    );
+    await screenshot(page, 'media-video-past-token-lifetimes');
+    assert.equal(reached.isEnded, true, `the lesson stopped at ${reached.at} s`);
+    assert.ok(playedFor > 2 * LIFETIME_S, 'it played past two token lifetimes');
+    assert.ok(refused > 0, 'a range was refused for an expired token on the way');
+    assert.equal(await page.getByTestId('video-error').count(), 0);
+  } finally {
+    await postDev('media-pace', {});
+    await postDev('token-lifetime', { seconds: null });
+    await context.close();
+  }
+});
+
+test('a lesson whose session cannot be renewed ends with the session message', async () => {
+  const { context, page } = await newAppPage(browser);
+  await postDev('media-pace', { chunk_bytes: 16_384, bytes_per_second: 24_000 });
+  try {
+    await signIn(page);
+    await closePopups(page);
+    await openCourseList(page, 'teaching');
+    await page.getByTestId(`content-item-${PROTECTED_LESSON}`).click();
+    await page.getByTestId('video-page').waitFor();
+    await waitForVideoTime(page, 0.5, 30_000);
+    // The token expires mid-lesson and the service refuses to renew the session.
+    await postDev('fault', { path: '/auth/token/refresh', status: 401 });
+    await dev('expire-access-tokens', { method: 'POST' });
+    const error = page.getByTestId('video-error');
+    await error.waitFor({ timeout: 30_000 });
+    assert.equal(await error.innerText(), 'نشست شما منقضی شده است.');
+    await screenshot(page, 'media-video-session-over');
+  } finally {
+    await dev('faults', { method: 'DELETE' });
+    await postDev('media-pace', {});
+    await context.close();
+  }
+});

@@ -44,8 +44,11 @@ function mayCarryMediaToken(url, grant) {
   return grant !== null && isProtectedMediaRequest(url, grant.apiHost);
 }
 
-// After the browser stopped this worker the grant is gone: ask the page that made the request.
-async function askPageForToken(clientId) {
+const RENEW_ASK_MS = 60000;
+
+// Asks the page that made the request (or, without one, each open window) and takes the first usable
+// grant it answers with.
+async function askPage(clientId, message, limitMs) {
   const client = clientId ? await self.clients.get(clientId) : null;
   const candidates = client ? [client] : await self.clients.matchAll({ type: 'window' });
   for (const candidate of candidates) {
@@ -54,13 +57,13 @@ async function askPageForToken(clientId) {
       const timer = setTimeout(() => {
         channel.port1.close();
         resolve(null);
-      }, TOKEN_ASK_MS);
+      }, limitMs);
       channel.port1.onmessage = (event) => {
         clearTimeout(timer);
         channel.port1.close();
         resolve(event.data);
       };
-      candidate.postMessage({ type: 'protected-media-token-request' }, [channel.port2]);
+      candidate.postMessage(message, [channel.port2]);
     });
     if (answer && typeof answer.token === 'string' && answer.token !== '' && typeof answer.apiHost === 'string') {
       protectedMedia.grant = { token: answer.token, apiHost: answer.apiHost.toLowerCase() };
@@ -70,24 +73,41 @@ async function askPageForToken(clientId) {
   return null;
 }
 
-async function withMediaToken(request, clientId) {
-  const url = new URL(request.url);
-  const grant = protectedMedia.grant ?? (await askPageForToken(clientId));
-  if (!mayCarryMediaToken(url, grant)) return fetch(request);
+// After the browser stopped this worker the grant is gone: ask the page that made the request.
+const askPageForToken = (clientId) =>
+  askPage(clientId, { type: 'protected-media-token-request' }, TOKEN_ASK_MS);
+
+// The token expired while the lesson plays: the page renews the session (its one refresh, shared with
+// every other caller) and answers with the new token, or with none when the session is over.
+const askPageToRenew = (clientId, rejectedToken) =>
+  askPage(clientId, { type: 'protected-media-token-renew', token: rejectedToken }, RENEW_ASK_MS);
+
+function withBearer(request, grant) {
   const headers = new Headers(request.headers);
   for (const [name, value] of Object.entries(bearerHeaders(grant.token))) headers.set(name, value);
   // Range and the other headers the element chose go along as they were; a redirect is refused so the
   // token can never follow it to another address.
-  return fetch(
-    new Request(request.url, {
-      method: request.method,
-      headers,
-      mode: 'cors',
-      credentials: 'omit',
-      cache: 'no-store',
-      redirect: 'error',
-    }),
-  );
+  return new Request(request.url, {
+    method: request.method,
+    headers,
+    mode: 'cors',
+    credentials: 'omit',
+    cache: 'no-store',
+    redirect: 'error',
+  });
+}
+
+async function withMediaToken(request, clientId) {
+  const url = new URL(request.url);
+  const grant = protectedMedia.grant ?? (await askPageForToken(clientId));
+  if (!mayCarryMediaToken(url, grant)) return fetch(request);
+  const response = await fetch(withBearer(request, grant));
+  if (response.status !== 401) return response;
+  // Refused for its token: the same request once more with a renewed one, so the element continues
+  // from where it stopped. Without one, the element gets the refusal.
+  const renewed = await askPageToRenew(clientId, grant.token);
+  if (!mayCarryMediaToken(url, renewed) || renewed.token === grant.token) return response;
+  return fetch(withBearer(request, renewed));
 }
 
 self.addEventListener('fetch', (event) => {

@@ -2,37 +2,92 @@
 import { createElement } from 'react';
 import { createVideoPlayer, VideoView, type VideoPlayer as ExpoPlayer } from 'expo-video';
 
-import { INITIAL_VIDEO_VALUE, type VideoPlayer, type VideoSurfaceProps, type VideoValue } from './types';
+import {
+  INITIAL_VIDEO_VALUE,
+  type RenewStreamHeaders,
+  type VideoPlayer,
+  type VideoSurfaceProps,
+  type VideoValue,
+} from './types';
 
 // expo-video sends the headers with every request of the stream on Android; nothing is cached to disk.
 const players = new WeakMap<VideoPlayer, ExpoPlayer>();
 const OPEN_LIMIT_MS = 30_000;
 
-export function createPlayer(url: string, headers: Readonly<Record<string, string>>): VideoPlayer {
-  const native = createVideoPlayer({ uri: url, headers: { ...headers }, useCaching: false });
+// ExoPlayer fails a stream whose chunk request is answered 401 with an InvalidResponseCodeException
+// ("Response code: 401"), and expo-video reports it as the player's error with that cause's message.
+const REFUSED_FOR_TOKEN = /\bResponse code: 401\b/;
+
+export function createPlayer(
+  url: string,
+  headers: Readonly<Record<string, string>>,
+  renew?: RenewStreamHeaders,
+): VideoPlayer {
+  const sourceWith = (sent: Readonly<Record<string, string>>) => ({
+    uri: url,
+    headers: { ...sent },
+    useCaching: false,
+  });
+  const native = createVideoPlayer(sourceWith(headers));
   native.timeUpdateEventInterval = 0.25;
   native.keepScreenOnWhilePlaying = false;
   let listener: (() => void) | null = null;
   let isCompleted = false;
   let isInitialized = false;
+  let isReleased = false;
   let value: VideoValue = INITIAL_VIDEO_VALUE;
+  // What the user last asked for, which an error does not change.
+  let wantsToPlay = false;
+  // Set while a refused stream is being replaced: the screen keeps seeing where it stopped.
+  let renewal: { readonly positionMs: number } | null = null;
+  // A replaced stream refused again before it opened is not renewed once more: the new token did not help.
+  let isRenewedSinceReady = false;
 
   const refresh = () => {
     const size = native.videoTrack?.size;
     value = {
       isInitialized,
-      isPlaying: native.playing,
-      isBuffering: native.status === 'loading',
+      isPlaying: renewal ? wantsToPlay : native.playing,
+      isBuffering: renewal !== null || native.status === 'loading',
       isCompleted,
-      positionMs: Math.max(0, native.currentTime * 1000),
+      positionMs: renewal ? renewal.positionMs : Math.max(0, native.currentTime * 1000),
       durationMs: Math.max(0, native.duration * 1000),
       bufferedMs: Math.max(0, native.bufferedPosition * 1000),
       aspectRatio: size && size.width > 0 && size.height > 0 ? size.width / size.height : value.aspectRatio,
     };
     listener?.();
   };
+  // A token that expired while the lesson played: new headers through the session's renewal, and the
+  // same address from the position it stopped at. A session that cannot be renewed leaves the stream
+  // stopped; the screen hears of that from its own `renew`.
+  const renewStream = async () => {
+    if (!renew || renewal !== null || isRenewedSinceReady || isReleased) return;
+    renewal = { positionMs: value.positionMs };
+    refresh();
+    try {
+      const renewed = await renew();
+      if (isReleased) return;
+      isRenewedSinceReady = true;
+      await native.replaceAsync(sourceWith(renewed));
+      if (isReleased) return;
+      native.currentTime = renewal.positionMs / 1000;
+      if (wantsToPlay) native.play();
+    } catch {
+      // Stays stopped where it was.
+    } finally {
+      renewal = null;
+      if (!isReleased) refresh();
+    }
+  };
+
   const subscriptions = [
-    native.addListener('statusChange', refresh),
+    native.addListener('statusChange', ({ status, error }) => {
+      if (status === 'readyToPlay') isRenewedSinceReady = false;
+      if (status === 'error' && isInitialized && REFUSED_FOR_TOKEN.test(error?.message ?? '')) {
+        void renewStream();
+      }
+      refresh();
+    }),
     native.addListener('playingChange', ({ isPlaying }) => {
       if (isPlaying) isCompleted = false;
       refresh();
@@ -41,6 +96,7 @@ export function createPlayer(url: string, headers: Readonly<Record<string, strin
     native.addListener('videoTrackChange', refresh),
     native.addListener('playToEnd', () => {
       isCompleted = true;
+      wantsToPlay = false;
       refresh();
     }),
   ];
@@ -77,14 +133,17 @@ export function createPlayer(url: string, headers: Readonly<Record<string, strin
       });
     },
     async play() {
+      wantsToPlay = true;
       native.play();
     },
     async pause() {
+      wantsToPlay = false;
       native.pause();
       refresh();
     },
     async seekTo(positionMs) {
       isCompleted = false;
+      if (renewal) renewal = { positionMs };
       native.currentTime = positionMs / 1000;
       refresh();
     },
@@ -92,6 +151,7 @@ export function createPlayer(url: string, headers: Readonly<Record<string, strin
       native.playbackRate = speed;
     },
     async release() {
+      isReleased = true;
       listener = null;
       subscriptions.forEach((subscription) => subscription.remove());
       native.release();

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import {
   INITIAL_VIDEO_VALUE,
   StreamHeadersUnavailable,
+  type RenewStreamHeaders,
   type VideoPlayer,
   type VideoPlayerPort,
   type VideoValue,
@@ -19,7 +20,14 @@ export type FakeVideoOperation = FakeVideoCall['op'];
 /** A player driven by the test: `report` changes its value and calls the listener, as a real one would. */
 export type FakeVideoPlayer = VideoPlayer & {
   readonly url: string;
+  /** The headers the stream goes with now: the first ones, or the last renewed ones. */
   readonly headers: Readonly<Record<string, string>>;
+  readonly renew: RenewStreamHeaders | undefined;
+  /**
+   * The service refuses the stream for its token while it plays: the player renews its headers and
+   * goes on from the same position, as the real ones do; when renewal fails, it stops there.
+   */
+  refuseForToken(): Promise<void>;
   readonly calls: FakeVideoCall[];
   readonly hasListener: boolean;
   readonly isReleased: boolean;
@@ -67,12 +75,13 @@ export function createFakeVideoPlayerPort(): FakeVideoPlayerPort {
     forgetCredentials() {
       forgottenCredentials += 1;
     },
-    create(url, headers) {
+    create(url, firstHeaders, renew) {
       const failOn = new Set(port.failOn);
       const calls: FakeVideoCall[] = [];
       let value: VideoValue = INITIAL_VIDEO_VALUE;
       let listener: (() => void) | null = null;
       let isReleased = false;
+      let headers = firstHeaders;
       const step = async (call: FakeVideoCall) => {
         calls.push(call);
         await Promise.resolve();
@@ -80,7 +89,21 @@ export function createFakeVideoPlayerPort(): FakeVideoPlayerPort {
       };
       const player: FakeVideoPlayer = {
         url,
-        headers,
+        get headers() {
+          return headers;
+        },
+        renew,
+        async refuseForToken() {
+          const wasPlaying = value.isPlaying;
+          player.report({ isBuffering: true });
+          try {
+            if (!renew) throw new Error('no renewal');
+            headers = await renew();
+            player.report({ isBuffering: false, isPlaying: wasPlaying });
+          } catch {
+            player.report({ isBuffering: false, isPlaying: false });
+          }
+        },
         calls,
         get value() {
           return value;

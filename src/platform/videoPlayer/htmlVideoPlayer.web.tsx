@@ -3,7 +3,13 @@ import { createElement, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { beginProtectedMedia, endProtectedMedia } from './protectedMediaSession.web';
-import { INITIAL_VIDEO_VALUE, type VideoPlayer, type VideoSurfaceProps, type VideoValue } from './types';
+import {
+  INITIAL_VIDEO_VALUE,
+  type RenewStreamHeaders,
+  type VideoPlayer,
+  type VideoSurfaceProps,
+  type VideoValue,
+} from './types';
 
 const OPEN_LIMIT_MS = 30_000;
 const EVENTS = [
@@ -33,7 +39,11 @@ function bufferedEnd(video: HTMLVideoElement): number {
 
 const finite = (seconds: number) => (Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : 0);
 
-export function createPlayer(url: string, headers: Readonly<Record<string, string>>): VideoPlayer {
+export function createPlayer(
+  url: string,
+  headers: Readonly<Record<string, string>>,
+  renew?: RenewStreamHeaders,
+): VideoPlayer {
   const video = document.createElement('video');
   video.playsInline = true;
   video.preload = 'metadata';
@@ -46,6 +56,15 @@ export function createPlayer(url: string, headers: Readonly<Record<string, strin
   // hands a token only with a stream on the API host, so the stream's own host is where it may go.
   const token = headers['X-Mobile-Token'] ?? null;
   const tokenHost = new URL(url).host;
+  // The worker asks for a renewed token when the service refuses a range of the stream; the element
+  // never sees the refusal and goes on with the answer to the same request.
+  const renewToken = renew
+    ? async () => {
+        const renewed = (await renew())['X-Mobile-Token'];
+        if (!renewed) throw new Error('renewed headers carry no token');
+        return renewed;
+      }
+    : null;
   let isInitialized = false;
   let isWaiting = false;
   let isReleased = false;
@@ -96,7 +115,7 @@ export function createPlayer(url: string, headers: Readonly<Record<string, strin
       listener = next;
     },
     async initialize() {
-      if (token) await beginProtectedMedia(token, tokenHost);
+      if (token) await beginProtectedMedia(token, tokenHost, renewToken);
       if (isReleased) return;
       const whenOpen = opened();
       video.src = url;

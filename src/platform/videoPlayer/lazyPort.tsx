@@ -1,9 +1,19 @@
 import { type ComponentType, createElement, lazy, Suspense } from 'react';
 
-import { INITIAL_VIDEO_VALUE, type VideoPlayer, type VideoPlayerPort, type VideoSurfaceProps } from './types';
+import {
+  INITIAL_VIDEO_VALUE,
+  type RenewStreamHeaders,
+  type VideoPlayer,
+  type VideoPlayerPort,
+  type VideoSurfaceProps,
+} from './types';
 
 type Implementation = {
-  createPlayer(url: string, headers: Readonly<Record<string, string>>): VideoPlayer;
+  createPlayer(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    renew?: RenewStreamHeaders,
+  ): VideoPlayer;
   VideoSurface: ComponentType<VideoSurfaceProps>;
 };
 
@@ -17,7 +27,11 @@ export function lazyVideoPlayerPort(
   const LazySurface = lazy(() => load().then((module) => ({ default: module.VideoSurface })));
   const real = new WeakMap<VideoPlayer, VideoPlayer>();
 
-  const create = (url: string, headers: Readonly<Record<string, string>>): VideoPlayer => {
+  const create = (
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    renew?: RenewStreamHeaders,
+  ): VideoPlayer => {
     let inner: VideoPlayer | null = null;
     let listener: (() => void) | null = null;
     const player: VideoPlayer = {
@@ -36,7 +50,7 @@ export function lazyVideoPlayerPort(
       release: async () => (await ready).release(),
     };
     const ready = load().then((module) => {
-      inner = module.createPlayer(url, headers);
+      inner = module.createPlayer(url, headers, renew);
       inner.setListener(listener);
       real.set(player, inner);
       return inner;

@@ -1,25 +1,66 @@
 // Hands the access token of a protected stream to the app's service worker, which adds the bearer
 // headers to the video element's requests (a browser cannot add headers to them itself). The worker
-// keeps the token in memory only and asks this page again when it has lost it.
+// keeps the token in memory only and asks this page again when it has lost it, or for a renewed one
+// when the service refused the stream for an expired token.
 import { serviceWorker } from '../serviceWorker';
 import { StreamHeadersUnavailable } from './types';
 
 const TOKEN = 'protected-media-token';
 const TOKEN_REQUEST = 'protected-media-token-request';
+const TOKEN_RENEW = 'protected-media-token-renew';
 const FORGET = 'protected-media-forget';
 const HANDSHAKE_MS = 5000;
 
-type Grant = { token: string; apiHost: string };
+/** A new token for the open stream, through the session's own renewal; fails when it is over. */
+export type RenewMediaToken = () => Promise<string>;
+
+type Grant = { readonly token: string; readonly apiHost: string; readonly renew: RenewMediaToken | null };
 let current: Grant | null = null;
+let renewal: { readonly rejected: string; readonly result: Promise<Grant | null> } | null = null;
 let isAnswering = false;
 
-// The worker asks for the token after it was stopped and started again; only the current one is given.
+const answerOf = (grant: Grant | null) =>
+  grant ? { token: grant.token, apiHost: grant.apiHost } : { token: null };
+
+/**
+ * The grant to use instead of `rejected`: the current one when it has moved on already, else one
+ * renewal shared by every request refused meanwhile. None once the player closed or renewal failed.
+ */
+function renewedGrant(rejected: string): Promise<Grant | null> {
+  const grant = current;
+  if (grant === null) return Promise.resolve(null);
+  if (grant.token !== rejected) return Promise.resolve(grant);
+  if (grant.renew === null) return Promise.resolve(null);
+  if (renewal?.rejected === rejected) return renewal.result;
+  const renew = grant.renew;
+  const result = renew().then(
+    (token): Grant | null => {
+      // A player closed (or another opened) meanwhile keeps what it has now.
+      if (current !== grant) return null;
+      current = { ...grant, token };
+      return current;
+    },
+    () => null,
+  );
+  renewal = { rejected, result };
+  void result.finally(() => {
+    if (renewal?.result === result) renewal = null;
+  });
+  return result;
+}
+
+// The worker asks for the token after it was stopped and started again (only the current one is
+// given), and for a renewed one after the stream was refused.
 function answerTokenRequests() {
   if (isAnswering) return;
   isAnswering = true;
   navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
-    if (event.data?.type !== TOKEN_REQUEST || !event.ports[0]) return;
-    event.ports[0].postMessage(current ? { ...current } : { token: null });
+    const port = event.ports[0];
+    if (!port) return;
+    if (event.data?.type === TOKEN_REQUEST) port.postMessage(answerOf(current));
+    if (event.data?.type === TOKEN_RENEW && typeof event.data.token === 'string') {
+      void renewedGrant(event.data.token).then((grant) => port.postMessage(answerOf(grant)));
+    }
   });
 }
 
@@ -75,14 +116,19 @@ function send(worker: ServiceWorker, message: Record<string, unknown>): Promise<
 
 /**
  * Resolves once the worker holds `token` for requests to `apiHost`; fails with StreamHeadersUnavailable
- * where the browser has no worker for the app.
+ * where the browser has no worker for the app. `renew` gives the worker a new token when the service
+ * refuses the old one.
  */
-export async function beginProtectedMedia(token: string, apiHost: string): Promise<void> {
+export async function beginProtectedMedia(
+  token: string,
+  apiHost: string,
+  renew: RenewMediaToken | null = null,
+): Promise<void> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
     throw new StreamHeadersUnavailable('no service worker');
   }
   answerTokenRequests();
-  current = { token, apiHost };
+  current = { token, apiHost, renew };
   const worker = await withTimeout(controller(), HANDSHAKE_MS);
   await withTimeout(send(worker, { type: TOKEN, token, apiHost }), HANDSHAKE_MS);
 }

@@ -13,7 +13,16 @@ type PageAnswer = { token: string | null; apiHost?: string } | null;
 /** A page that answers the worker's messages itself. */
 type Page = (message: { type: string }, ports: MessagePort[]) => void;
 
-function loadWorker(page: PageAnswer | Page = { token: null }) {
+/** The service's answer to what the worker fetched; by default every range is served. */
+type Network = (request: Request) => Response;
+const servesAll: Network = () => new Response('ok', { status: 206 });
+/** The service as it is once a token expired: only `live` is still accepted. */
+const accepts =
+  (live: string): Network =>
+  (request) =>
+    new Response(null, { status: request.headers.get('x-mobile-token') === live ? 206 : 401 });
+
+function loadWorker(page: PageAnswer | Page = { token: null }, network: Network = servesAll) {
   const listeners = new Map<string, Listener[]>();
   const fetched: Request[] = [];
   const asked: string[] = [];
@@ -46,7 +55,7 @@ function loadWorker(page: PageAnswer | Page = { token: null }) {
     clearTimeout,
     fetch: async (request: Request) => {
       fetched.push(request);
-      return new Response('ok', { status: 206 });
+      return network(request);
     },
   });
   vm.runInContext(WORKER, context);
@@ -77,7 +86,21 @@ function loadWorker(page: PageAnswer | Page = { token: null }) {
     await responded;
     return fetched.at(-1)!;
   };
-  return { message, request, asked, dispatch };
+  /** A request as the page makes it: what the element got, and everything that went to the network. */
+  const exchange = async (url: string, headers: Record<string, string> = {}) => {
+    const before = fetched.length;
+    let responded: Promise<Response> | null = null;
+    dispatch('fetch', {
+      request: new Request(url, { headers }),
+      clientId: client.id,
+      respondWith: (response: Promise<Response>) => {
+        responded = response;
+      },
+    });
+    const response = await (responded as Promise<Response> | null);
+    return { status: response?.status ?? null, sent: fetched.slice(before) };
+  };
+  return { message, request, exchange, asked, dispatch };
 }
 
 describe('protected media in the service worker', () => {
@@ -155,6 +178,32 @@ describe('protected media in the service worker', () => {
     expect(sent!.headers.get('authorization')).toBeNull();
   });
 
+  test('a range refused for an expired token goes again, once, with the token the page renewed', async () => {
+    const worker = loadWorker({ token: 'T2', apiHost: API_HOST }, accepts('T2'));
+    await worker.message({ type: 'protected-media-token', token: 'T1', apiHost: API_HOST });
+    const { status, sent } = await worker.exchange(LESSON, { range: 'bytes=5000-' });
+    expect(worker.asked).toEqual(['protected-media-token-renew']);
+    expect(status).toBe(206);
+    expect(sent.map((r) => [r.headers.get('x-mobile-token'), r.headers.get('range')])).toEqual([
+      ['T1', 'bytes=5000-'],
+      ['T2', 'bytes=5000-'],
+    ]);
+    // Later ranges go with the renewed token straight away.
+    const next = await worker.exchange(LESSON, { range: 'bytes=9000-' });
+    expect(next.sent.map((r) => r.headers.get('x-mobile-token'))).toEqual(['T2']);
+  });
+
+  test.each<[string, PageAnswer]>([
+    ['the page has no renewed token (the session is over)', { token: null }],
+    ['the page answers with the token that was refused', { token: 'T1', apiHost: API_HOST }],
+  ])('the element gets the refusal when %s', async (_case, answer) => {
+    const worker = loadWorker(answer, accepts('T2'));
+    await worker.message({ type: 'protected-media-token', token: 'T1', apiHost: API_HOST });
+    const { status, sent } = await worker.exchange(LESSON, { range: 'bytes=5000-' });
+    expect(status).toBe(401);
+    expect(sent).toHaveLength(1);
+  });
+
   test('a restarted worker asks the page for the current token', async () => {
     const worker = loadWorker({ token: 'T2', apiHost: API_HOST });
     const sent = await worker.request(LESSON);
@@ -175,13 +224,14 @@ describe("the page's side of the token hand-over", () => {
   });
 
   /** A page with a fresh copy of the session module, controlled by whichever worker runs now. */
-  function openPage() {
+  function openPage(network: Network = servesAll) {
     const pageListeners: PageListener[] = [];
     let worker: ReturnType<typeof loadWorker>;
     const startWorker = () => {
       // The page answers through its service worker container's message event.
-      worker = loadWorker((message, ports) =>
-        pageListeners.forEach((listener) => listener({ data: message, ports })),
+      worker = loadWorker(
+        (message, ports) => pageListeners.forEach((listener) => listener({ data: message, ports })),
+        network,
       );
       return worker;
     };
@@ -236,5 +286,33 @@ describe("the page's side of the token hand-over", () => {
     await page.session.beginProtectedMedia('T2', API_HOST);
     const restarted = page.restartWorker();
     expect((await restarted.request(LESSON))!.headers.get('authorization')).toBe('Bearer T2');
+  });
+
+  test('ranges refused together share one renewal, and a restarted worker then gets the new token', async () => {
+    const page = openPage(accepts('T2'));
+    let renewals = 0;
+    await page.session.beginProtectedMedia('T1', API_HOST, async () => {
+      renewals += 1;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      return 'T2';
+    });
+    const worker = page.current();
+    const answers = await Promise.all([
+      worker.exchange(LESSON, { range: 'bytes=0-' }),
+      worker.exchange(LESSON, { range: 'bytes=70000-' }),
+    ]);
+    expect(answers.map((a) => a.status)).toEqual([206, 206]);
+    expect(renewals).toBe(1);
+    const restarted = page.restartWorker();
+    expect((await restarted.request(LESSON))!.headers.get('x-mobile-token')).toBe('T2');
+  });
+
+  test('a renewal that fails leaves the refusal with the element', async () => {
+    const page = openPage(accepts('T2'));
+    await page.session.beginProtectedMedia('T1', API_HOST, async () => {
+      throw new Error('session over');
+    });
+    const { status } = await page.current().exchange(LESSON);
+    expect(status).toBe(401);
   });
 });

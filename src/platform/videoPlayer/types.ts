@@ -56,12 +56,19 @@ export type VideoSurfaceProps = {
   readonly style?: StyleProp<ViewStyle>;
 };
 
+/**
+ * New headers for a stream the service refused for an expired token: the session is renewed on the
+ * way. Fails when it cannot be renewed; the stream then stays refused.
+ */
+export type RenewStreamHeaders = () => Promise<Readonly<Record<string, string>>>;
+
 export type VideoPlayerPort = {
   /**
    * A player for `url`; `headers` go with every request of the stream (the bearer headers of a
-   * protected lesson, none for a public video).
+   * protected lesson, none for a public video). When the service refuses the stream for its token
+   * while it plays, the player takes new headers from `renew` and goes on from where it stopped.
    */
-  create(url: string, headers: Readonly<Record<string, string>>): VideoPlayer;
+  create(url: string, headers: Readonly<Record<string, string>>, renew?: RenewStreamHeaders): VideoPlayer;
   /** Draws the player's picture, filling its box. */
   readonly VideoSurface: ComponentType<VideoSurfaceProps>;
   /**

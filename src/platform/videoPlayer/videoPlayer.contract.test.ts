@@ -2,7 +2,7 @@ import { runPortContract } from '../../testing/portContract';
 import { createPlayer as createNativePlayer } from './expoVideoPlayer.native';
 import { createFakeVideoPlayerPort } from './fake';
 import { createPlayer as createWebPlayer } from './htmlVideoPlayer.web';
-import type { VideoPlayer } from './types';
+import type { RenewStreamHeaders, VideoPlayer } from './types';
 
 // expo-video at its documented boundary: createVideoPlayer(source) gives a player with play(),
 // pause(), release(), settable currentTime and playbackRate, status, playing, duration,
@@ -12,7 +12,12 @@ import type { VideoPlayer } from './types';
 //   (@default 0), so a player left at 0 never hears the position move;
 // - useCaching "@default false": a source that does not say otherwise is not cached to disk;
 // - the player loads its source from creation, so its status may already be readyToPlay, its
-//   statusChange already sent, before the app subscribes to it.
+//   statusChange already sent, before the app subscribes to it;
+// - replaceAsync(source), on Android "equivalent to replace", sets the new source on ExoPlayer and
+//   prepares it (VideoModule.kt, VideoPlayer.kt): the position goes back to the start and the status
+//   to "loading" until it opens;
+// - a chunk answered 401 fails the player: status "error", with ExoPlayer's cause in the message
+//   (PlaybackError.kt: "A playback exception has occurred: " + the exception's and its cause's).
 type MockListener = (payload: Record<string, unknown>) => void;
 class MockExpoPlayer {
   status = 'idle';
@@ -26,7 +31,15 @@ class MockExpoPlayer {
   keepScreenOnWhilePlaying = true;
   isReleased = false;
   private readonly listeners = new Map<string, Set<MockListener>>();
-  constructor(readonly source: { uri: string; headers?: Record<string, string>; useCaching?: boolean }) {}
+  replacements = 0;
+  constructor(public source: { uri: string; headers?: Record<string, string>; useCaching?: boolean }) {}
+  async replaceAsync(source: MockExpoPlayer['source']) {
+    this.replacements += 1;
+    this.source = source;
+    this.currentTime = 0;
+    this.status = 'loading';
+    this.emit('statusChange', { status: 'loading', oldStatus: 'error' });
+  }
   addListener(name: string, listener: MockListener) {
     const set = this.listeners.get(name) ?? new Set();
     set.add(listener);
@@ -104,10 +117,14 @@ class MockVideoElement extends EventTarget {
 const elements: MockVideoElement[] = [];
 
 type Harness = {
-  create(headers?: Record<string, string>): VideoPlayer;
+  create(headers?: Record<string, string>, renew?: RenewStreamHeaders): VideoPlayer;
   /** The stream opens, with its length in seconds and its picture size. */
   opens(seconds: number, width: number, height: number): void;
   failsToOpen(message: string): void;
+  /** The stream fails while playing, with the player's own message for that failure. */
+  failsWith(message: string): void;
+  /** How many times the stream was opened again with other headers. */
+  replacements(): number;
   playsOnTo(seconds: number): void;
   stalls(): void;
   reachesEnd(): void;
@@ -125,7 +142,7 @@ function nativeHarness(): Harness {
   mockExpoPlayers.length = 0;
   const media = () => mockExpoPlayers.at(-1)!;
   return {
-    create: (headers = {}) => createNativePlayer(URL_, headers),
+    create: (headers = {}, renew) => createNativePlayer(URL_, headers, renew),
     opens: (seconds, width, height) => {
       Object.assign(media(), {
         duration: seconds,
@@ -139,6 +156,12 @@ function nativeHarness(): Harness {
       media().status = 'error';
       media().emit('statusChange', { status: 'error', error: { message } });
     },
+    failsWith: (message) => {
+      Object.assign(media(), { status: 'error', playing: false });
+      media().emit('playingChange', { isPlaying: false });
+      media().emit('statusChange', { status: 'error', oldStatus: 'readyToPlay', error: { message } });
+    },
+    replacements: () => media().replacements,
     playsOnTo: (seconds) => {
       Object.assign(media(), { currentTime: seconds, bufferedPosition: seconds + 5, status: 'readyToPlay' });
       media().emit('timeUpdate', { currentTime: seconds });
@@ -171,7 +194,7 @@ function webHarness(): Harness {
   };
   const media = () => elements.at(-1)!;
   return {
-    create: (headers = {}) => createWebPlayer(URL_, headers),
+    create: (headers = {}, renew) => createWebPlayer(URL_, headers, renew),
     opens: (seconds, width, height) => {
       Object.assign(media(), { duration: seconds, videoWidth: width, videoHeight: height });
       media().fire('loadedmetadata');
@@ -180,6 +203,11 @@ function webHarness(): Harness {
       media().error = { message };
       media().fire('error');
     },
+    failsWith: (message) => {
+      media().error = { message };
+      media().fire('error');
+    },
+    replacements: () => 0,
     playsOnTo: (seconds) => {
       media().currentTime = seconds;
       media().fire('playing');
@@ -204,8 +232,8 @@ function fakeHarness(): Harness {
   const last = () => port.last!;
   let rate = 1;
   return {
-    create: (headers = {}) => {
-      const player = port.create(URL_, headers);
+    create: (headers = {}, renew) => {
+      const player = port.create(URL_, headers, renew);
       const setSpeed = player.setPlaybackSpeed.bind(player);
       player.setPlaybackSpeed = async (speed) => {
         await setSpeed(speed);
@@ -215,6 +243,10 @@ function fakeHarness(): Harness {
     },
     opens: () => undefined,
     failsToOpen: () => undefined,
+    failsWith: (message) => {
+      if (/Response code: 401/.test(message)) void last().refuseForToken();
+    },
+    replacements: () => 0,
     playsOnTo: (seconds) => last().report({ positionMs: seconds * 1000 }),
     stalls: () => undefined,
     reachesEnd: () => undefined,
@@ -229,6 +261,18 @@ function fakeHarness(): Harness {
 const settle = async () => {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
 };
+
+// What expo-video reports when ExoPlayer's chunk request was answered 401.
+const REFUSED = 'A playback exception has occurred: Source error Response code: 401';
+
+async function openedWith(h: Harness, headers: Record<string, string>, renew: RenewStreamHeaders) {
+  const player = h.create(headers, renew);
+  const opening = player.initialize();
+  await settle();
+  h.opens(120, 640, 480);
+  await opening;
+  return player;
+}
 
 async function opened(h: Harness, headers?: Record<string, string>) {
   const player = h.create(headers);
@@ -366,6 +410,82 @@ runPortContract<Harness>('video player', { fake: fakeHarness, web: webHarness, n
       fake: 'it has no cache; what it is asked for is the headers',
       web: "the element's requests go through the app's service worker, which fetches them with cache 'no-store' (public/sw.js)",
     },
+  },
+  {
+    name: 'a stream refused for its token while playing goes on from the same position with renewed headers',
+    run: async (h) => {
+      const renewed = { Authorization: 'Bearer t2', 'X-Mobile-Token': 't2' };
+      const renew = jest.fn(async () => renewed);
+      const player = await openedWith(h, { Authorization: 'Bearer t1', 'X-Mobile-Token': 't1' }, renew);
+      await player.play();
+      h.playsOnTo(42);
+      const seen: number[] = [];
+      player.setListener(() => seen.push(player.value.positionMs));
+      h.failsWith(REFUSED);
+      await settle();
+      expect(renew).toHaveBeenCalledTimes(1);
+      expect(h.sentHeaders()).toEqual(renewed);
+      expect(h.position()).toBe(42);
+      expect(player.value).toMatchObject({ isPlaying: true, positionMs: 42_000 });
+      // While the stream is replaced, the screen never sees it jump back to the start.
+      expect(seen.every((position) => position === 42_000)).toBe(true);
+    },
+    unmet: { web: "the app's service worker renews the element's refused requests (its own tests)" },
+  },
+  {
+    name: 'a session that cannot be renewed leaves the stream stopped where it was',
+    run: async (h) => {
+      const headers = { Authorization: 'Bearer t1', 'X-Mobile-Token': 't1' };
+      const renew = jest.fn(async () => {
+        throw new Error('session over');
+      });
+      const player = await openedWith(h, headers, renew);
+      await player.play();
+      h.playsOnTo(42);
+      h.failsWith(REFUSED);
+      await settle();
+      expect(renew).toHaveBeenCalledTimes(1);
+      expect(h.replacements()).toBe(0);
+      expect(h.sentHeaders()).toEqual(headers);
+      expect(player.value).toMatchObject({ isPlaying: false, positionMs: 42_000 });
+    },
+    unmet: { web: "the app's service worker renews the element's refused requests (its own tests)" },
+  },
+  {
+    name: 'a renewed stream refused again before it opened is not renewed once more',
+    run: async (h) => {
+      const renew = jest.fn(async () => ({ Authorization: 'Bearer t2', 'X-Mobile-Token': 't2' }));
+      const player = await openedWith(h, { Authorization: 'Bearer t1', 'X-Mobile-Token': 't1' }, renew);
+      await player.play();
+      h.playsOnTo(42);
+      h.failsWith(REFUSED);
+      await settle();
+      h.failsWith(REFUSED);
+      await settle();
+      expect(renew).toHaveBeenCalledTimes(1);
+      // Once it has opened and played, a later expiry is renewed again.
+      h.opens(120, 640, 480);
+      h.playsOnTo(80);
+      h.failsWith(REFUSED);
+      await settle();
+      expect(renew).toHaveBeenCalledTimes(2);
+    },
+    unmet: {
+      web: "the app's service worker renews the element's refused requests (its own tests)",
+      fake: DRIVEN_BY_THE_TEST,
+    },
+  },
+  {
+    name: 'a failure that is not a refused token asks for no renewal',
+    run: async (h) => {
+      const renew = jest.fn(async () => ({ Authorization: 'Bearer t2', 'X-Mobile-Token': 't2' }));
+      const player = await openedWith(h, { Authorization: 'Bearer t1', 'X-Mobile-Token': 't1' }, renew);
+      await player.play();
+      h.failsWith('A playback exception has occurred: Source error Response code: 404');
+      await settle();
+      expect(renew).not.toHaveBeenCalled();
+    },
+    unmet: { web: "the app's service worker renews the element's refused requests (its own tests)" },
   },
   {
     name: 'the request headers go with the stream',

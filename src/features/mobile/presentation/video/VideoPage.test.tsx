@@ -173,6 +173,46 @@ describe('stream credentials', () => {
   });
 });
 
+describe("a lesson past its token's lifetime", () => {
+  test('a refused stream renews the session once and goes on where it stopped', async () => {
+    const mobile = fakeMobile();
+    const { player } = await openVideo(lesson(), mobile);
+    player.playTo(30_000);
+    mobile.mediaBearer.mockResolvedValue('access-2');
+
+    await act(() => player.refuseForToken());
+
+    expect(mobile.mediaBearer).toHaveBeenCalledTimes(2);
+    expect(player.headers).toEqual({ authorization: 'Bearer access-2', 'X-Mobile-Token': 'access-2' });
+    expect(player.value).toMatchObject({ isPlaying: true, positionMs: 30_000 });
+    expect(screen.queryByTestId('video-error')).not.toBeOnTheScreen();
+  });
+
+  test.each([
+    [
+      'a session that cannot be renewed',
+      new ApiException('نشست شما منقضی شده است.', 401),
+      'نشست شما منقضی شده است.',
+    ],
+    ['a renewal that fails otherwise', new Error('keystore'), 'پخش ویدئو انجام نشد.'],
+  ])('%s ends the lesson with its message', async (_case, failure, message) => {
+    const mobile = fakeMobile();
+    const { player } = await openVideo(lesson(), mobile);
+    player.playTo(30_000);
+    mobile.mediaBearer.mockRejectedValue(failure);
+
+    await act(() => player.refuseForToken());
+
+    expect(screen.getByTestId('video-error')).toHaveTextContent(message);
+  });
+
+  test('a public video has nothing to renew', async () => {
+    const item = lesson({ streamUrl: null, externalUrl: 'https://cdn.example/intro.mp4' });
+    const { player } = await openVideo(item);
+    expect(player.renew).toBeUndefined();
+  });
+});
+
 describe('saving the position', () => {
   test('from 0 the periodic saves come at 4 s and then at 9 s', async () => {
     const { player, mobile } = await openVideo();

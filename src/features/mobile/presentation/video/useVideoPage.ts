@@ -173,13 +173,30 @@ export function useVideoPage(item: ContentItem, mobile: VideoPageMobile) {
     };
     const offLifecycle = platform.lifecycle.subscribe(onLifecycle);
 
+    // A lesson that plays past its token's lifetime: the player asks for new headers when the stream
+    // is refused, and the session renews once for every caller. Only a session that cannot be renewed
+    // ends the lesson, with the failure's message, as a failed start does.
+    const renewHeaders = async () => {
+      try {
+        return (await streamRequest(item, mobile)).headers;
+      } catch (failure) {
+        if (isShown()) setError(messageOf(failure, videoTexts.playbackFailed));
+        throw failure;
+      }
+    };
+
     const load = async () => {
       let player: VideoPlayer | null = null;
       let isHandedOver = false;
       try {
         const request = await streamRequest(item, mobile);
         if (!isShown()) return;
-        player = platform.videoPlayer.create(request.url, request.headers);
+        const hasCredentials = Object.keys(request.headers).length > 0;
+        player = platform.videoPlayer.create(
+          request.url,
+          request.headers,
+          hasCredentials ? renewHeaders : undefined,
+        );
         player.setListener(() => listener.current());
         await player.initialize();
         if (!isShown()) {

@@ -29,6 +29,8 @@ export default tseslint.config(
       'server/.local/**',
       'public/**',
       'expo-env.d.ts',
+      'reports/**',
+      '.stryker-tmp/**',
     ],
   },
   js.configs.recommended,

@@ -45,8 +45,11 @@ const addresses = [
   `https://${HOST}/api/v1/search/%D8%B3%2F`,
 ];
 
+// A mutation run instruments the module on disk, so there only its answers can be compared.
+const itOnPlainSource = process.env.KELVANA_MUTATION_RUN ? it.skip : it;
+
 describe('the worker copy of the credentials rule', () => {
-  it('is the generated form of the module as it is today', () => {
+  itOnPlainSource('is the generated form of the module as it is today', () => {
     expect(worker).toContain(generated);
   });
 

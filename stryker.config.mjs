@@ -1,0 +1,40 @@
+// Mutation testing of the adapters and the rules they serve (`npm run mutate`; not part of
+// `npm test`). Plants one small fault at a time in the files below and runs the tests that reach it;
+// scripts/mutate/score.mjs prints the score per folder from the JSON report.
+// The fakes are the other tests' doubles, so they stay out: a fault in one fails the tests that use
+// it, not the app.
+const scoped = [
+  'src/platform',
+  'src/core/links',
+  'src/core/notifications',
+  'src/features/auth/presentation',
+  'src/features/mobile/presentation/payment',
+];
+// MUTATE_FOLDERS=src/core/links,src/platform/http npm run mutate narrows a run to some folders.
+const folders = process.env.MUTATE_FOLDERS ? process.env.MUTATE_FOLDERS.split(',') : scoped;
+const notTested = ['**/*.test.ts', '**/*.test.tsx', '**/fake.ts', '**/types.ts', '**/testing.ts'];
+
+export default {
+  testRunner: 'jest',
+  plugins: ['@stryker-mutator/jest-runner', './scripts/mutate/ignoreLayout.mjs'],
+  ignorers: ['layout'],
+  jest: { projectType: 'custom', configFile: 'scripts/mutate/jest.config.js', enableFindRelatedTests: true },
+  coverageAnalysis: 'perTest',
+  mutate: [
+    ...folders.map((folder) => `${folder}/**/*.{ts,tsx}`),
+    ...notTested.map((pattern) => `!${pattern}`),
+  ],
+  // Shared machine: four at a time unless told otherwise (MUTATE_CONCURRENCY=8 npm run mutate).
+  concurrency: Number(process.env.MUTATE_CONCURRENCY ?? 4),
+  // Re-runs test only the mutants whose code or tests changed; `npm run mutate -- --force` runs all.
+  incremental: true,
+  incrementalFile: 'reports/mutation/incremental.json',
+  reporters: ['progress', 'json', 'html'],
+  jsonReporter: { fileName: 'reports/mutation/mutation.json' },
+  htmlReporter: { fileName: 'reports/mutation/mutation.html' },
+  ignorePatterns: ['dist', 'dist-*', 'test-results', 'playwright-report', '.expo', 'reports', 'android'],
+  // Jest does not type-check, so nothing needs the checks turned off in the sandbox.
+  disableTypeChecks: false,
+  tempDirName: '.stryker-tmp',
+  timeoutMS: 10000,
+};

@@ -15,6 +15,7 @@ import { createAppScreens, type AppScreens } from './screens';
 import { createServices, type AppServices } from './services';
 import { brandColors, firstScreenFontAssets, laterFontAssets, theme } from '../core/ui/theme';
 import { rootViewProps } from './rootDirection';
+import { API_HOST } from '../core/config';
 
 export type KelvanaAppProps = {
   platform?: AppPlatform;
@@ -67,7 +68,7 @@ function shellFaceLoader(): () => void {
 }
 
 function buildRoot(platform: AppPlatform, services?: AppServices): Root {
-  const built = services ?? createServices(platform);
+  const built = services ?? createServices(platform, { apiHost: API_HOST });
   const pastSplash = onceSignal();
   const loadShellFaces = shellFaceLoader();
   const screens = createAppScreens(built, { loadShellFaces, onPastSplash: pastSplash.fire });

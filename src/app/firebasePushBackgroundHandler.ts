@@ -35,20 +35,21 @@ export type BackgroundPushPlatform = {
 
 export type BackgroundPushOptions = {
   log?: DebugLogger;
-  /** host[:port] of the service; the compiled-in one by default. */
-  apiHost?: string;
+  /** host[:port] of the service. */
+  apiHost: string;
 };
 
 /** The handler for the given platform; the default one is registered at process start. */
 export function createFirebasePushBackgroundHandler(
   platform: BackgroundPushPlatform,
-  options: BackgroundPushOptions = {},
+  options: BackgroundPushOptions,
 ): (message: PushProviderMessage) => Promise<void> {
   const log = options.log ?? debugLog;
   return async (message) => {
     try {
       // The native modules are reachable from this context as they are; only the provider needs a start.
-      if (!platform.pushProvider.isInitialized()) await platform.pushProvider.initialize();
+      if (!platform.pushProvider.isInitialized())
+        await platform.pushProvider.initialize({ serviceHost: options.apiHost });
       const campaign = campaignFromMessage(message);
       if (campaign === null) return;
       if (message.data?.native_rendered !== '1') {

@@ -6,11 +6,14 @@ import {
   pushNotificationTapBackground,
   PUSH_SMALL_ICON,
 } from '../core/notifications/PushLocalNotificationService';
+import { API_HOST } from '../core/config';
 import { defaultPlatform, type AppPlatform } from '../platform/appPlatform';
 import type { StartupHooks } from './main';
 
 /** The entry point the provider runs in its own context; it builds its own objects from the platform. */
-export const firebasePushBackgroundHandler = createFirebasePushBackgroundHandler(defaultPlatform);
+export const firebasePushBackgroundHandler = createFirebasePushBackgroundHandler(defaultPlatform, {
+  apiHost: API_HOST,
+});
 
 export function pushStartupHooks(
   platform: Pick<AppPlatform, 'pushProvider' | 'localNotifications'> = defaultPlatform,
@@ -27,6 +30,6 @@ export function pushStartupHooks(
         })
         .catch(() => undefined);
     },
-    initializePushProvider: () => platform.pushProvider.initialize(),
+    initializePushProvider: () => platform.pushProvider.initialize({ serviceHost: API_HOST }),
   };
 }

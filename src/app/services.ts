@@ -28,7 +28,7 @@ export type AppServices = {
  * planner's store and reminders, the API client and session, the push stack, then the repository
  * that screens call.
  */
-export function createServices(platform: AppPlatform, options: { apiHost?: string } = {}): AppServices {
+export function createServices(platform: AppPlatform, options: { apiHost: string }): AppServices {
   const keyValueStore = new PlatformSecureKeyValueStore(platform.secureStorage);
   const plannerStore = new SecurePlannerLocalStore(keyValueStore);
   const plannerNotifications = new PlannerNotificationService(

@@ -1,4 +1,4 @@
-import { APP_VERSION, API_HOST } from '../config';
+import { APP_VERSION } from '../config';
 import { httpTransport } from '../../platform/http';
 import {
   isTransportError,
@@ -23,8 +23,8 @@ export const DEFAULT_API_TIME_LIMITS: ApiTimeLimits = {
 
 export type ApiClientOptions = {
   transport?: HttpTransport;
-  /** host[:port] of the service; defaults to the compiled-in API host. */
-  host?: string;
+  /** host[:port] of the service, handed down by the composition root. */
+  host: string;
   limits?: Partial<ApiTimeLimits>;
 };
 
@@ -115,13 +115,18 @@ export class ApiClient {
   private readonly base: URL;
   private readonly limits: ApiTimeLimits;
 
-  constructor(options: ApiClientOptions = {}) {
+  constructor(options: ApiClientOptions) {
     this.transport = options.transport ?? httpTransport;
-    this.base = new URL(`https://${options.host ?? API_HOST}/api/v1/`);
+    this.base = new URL(`https://${options.host}/api/v1/`);
     this.limits = {
       json: options.limits?.json ?? DEFAULT_API_TIME_LIMITS.json,
       download: options.limits?.download ?? DEFAULT_API_TIME_LIMITS.download,
     };
+  }
+
+  /** host[:port] of the service this client talks to. */
+  get host(): string {
+    return this.base.host;
   }
 
   /** Resolves a path against the API base; leading slashes are dropped so the path stays under it. */

@@ -1,13 +1,17 @@
 // The web has no Firebase here: the local service's development channel stands in for it. The page
 // keeps a random provider token, registers it with the service like the phone's token, and holds a
 // streamed POST to /__dev/push/stream open while the token exists; each event is one data message.
-import { pageHost } from '../pageOrigin';
-import type { PushMessageListener, PushProviderMessage, PushProviderPort } from './types';
+import type {
+  PushMessageListener,
+  PushProviderMessage,
+  PushProviderOptions,
+  PushProviderPort,
+} from './types';
 
 const TOKEN_KEY = 'kelvana_web_push_token';
-// On the service's host (the page's own unless the build names the API host, as `npm run dev` does).
-const streamUrl = (): string =>
-  `https://${process.env.EXPO_PUBLIC_API_HOST?.trim() || pageHost() || location.host}/__dev/push/stream`;
+// On the service's host, as the app hands it over; the page's own until then.
+let serviceHost: string | null = null;
+const streamUrl = (): string => `https://${serviceHost ?? location.host}/__dev/push/stream`;
 const RECONNECT_MS = 3_000;
 const RECONNECT_LIMIT_MS = 60_000;
 
@@ -102,7 +106,8 @@ function disconnect(): void {
 
 export const pushProvider = {
   isInitialized: () => initialized,
-  async initialize() {
+  async initialize(options?: PushProviderOptions) {
+    if (options?.serviceHost) serviceHost = options.serviceHost;
     initialized = true;
     connect();
   },

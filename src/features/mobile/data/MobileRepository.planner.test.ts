@@ -52,7 +52,7 @@ function setUp(answers: Partial<Record<string, Answer>> = {}) {
   const push = new FakePushCoordinator();
   const repository = new MobileRepository(
     auth,
-    { getBytes: async () => new Uint8Array() },
+    { host: 'api.kelvana.ir', getBytes: async () => new Uint8Array() },
     new SecurePlaybackProgressStore(new MemoryStore()),
     planner.plannerStore,
     planner.plannerNotifications,

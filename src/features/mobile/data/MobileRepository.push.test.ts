@@ -24,7 +24,7 @@ function setup() {
   const push = new FakePushCoordinator();
   const repository = new MobileRepository(
     auth,
-    { getBytes: () => Promise.resolve(new Uint8Array()) },
+    { host: 'api.kelvana.ir', getBytes: () => Promise.resolve(new Uint8Array()) },
     new SecurePlaybackProgressStore(new MemoryStore()),
     planner.plannerStore,
     planner.plannerNotifications,

@@ -30,7 +30,7 @@ function fakeAuth(answer: JsonObject | Error) {
 
 const repositoryAnswering = (answer: JsonObject | Error) => {
   const fake = fakeAuth(answer);
-  const apiClient = { getBytes: () => Promise.resolve(new Uint8Array()) };
+  const apiClient = { host: 'api.kelvana.ir', getBytes: () => Promise.resolve(new Uint8Array()) };
   const planner = createPlannerCollaborators();
   const playbackProgress = new SecurePlaybackProgressStore(new MemoryStore());
   const repository = new MobileRepository(
@@ -382,6 +382,7 @@ describe('video positions and protected media', () => {
       },
     };
     const apiClient = {
+      host: 'api.kelvana.ir',
       getBytes: (url: string, token: string) => {
         steps.push(`bytes ${url} ${token}`);
         return failing === 'download' ? fail('download') : Promise.resolve(new Uint8Array([37, 80, 68, 70]));

@@ -38,6 +38,8 @@ export type MobileAuth = {
 
 /** What the repository needs of the API client. */
 export type MobileApiClient = {
+  /** host[:port] of the service: the one address a stream may carry the session's token to. */
+  readonly host: string;
   getBytes(url: string, token: string): Promise<Uint8Array>;
 };
 
@@ -104,6 +106,11 @@ export class MobileRepository {
     private readonly plannerNotifications: MobilePlannerNotifications,
     private readonly pushCoordinator: MobilePushCoordinator,
   ) {}
+
+  /** host[:port] of the service: the one address a stream may carry the session's token to. */
+  get apiHost(): string {
+    return this.apiClient.host;
+  }
 
   async appConfig(): Promise<MobileAppConfigData> {
     return mobileAppConfigDataFromJson(await this.auth.authorizedGet('/app/config'));

@@ -76,7 +76,7 @@ describe('introduction video credentials', () => {
   ])('%s plays without credentials', async (_case, url) => {
     const mediaBearer = jest.fn(async () => 'access-1');
     const item = introductionVideoItem(7, 0, 'علی', url)!;
-    expect(await streamRequest(item, { mediaBearer }, API_HOST)).toEqual({ url, headers: {} });
+    expect(await streamRequest(item, { mediaBearer, apiHost: API_HOST })).toEqual({ url, headers: {} });
     expect(mediaBearer).not.toHaveBeenCalled();
   });
 });

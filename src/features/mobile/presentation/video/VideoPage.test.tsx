@@ -20,6 +20,7 @@ const lesson = (fields: Partial<ContentItemFields> = {}) =>
 
 function fakeMobile(saved: number | null = null) {
   const mobile = {
+    apiHost: API_HOST,
     mediaBearer: jest.fn(async () => 'access-1'),
     videoPosition: jest.fn(async (_id: number) => saved),
     saveVideoPosition: jest.fn(async (_id: number, _positionMs: number) => {}),

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { API_HOST } from '../../../../core/config';
 import { bearerHeaders, mayCarryCredentials } from '../../../../core/links';
 import { ApiException, messageOf } from '../../../../core/network/ApiException';
 import { useIsShown } from '../../../../core/ui/navigation';
@@ -19,7 +18,7 @@ import { videoTexts } from './videoTexts';
 
 export type VideoPageMobile = Pick<
   MobileRepository,
-  'mediaBearer' | 'videoPosition' | 'saveVideoPosition' | 'clearVideoPosition'
+  'apiHost' | 'mediaBearer' | 'videoPosition' | 'saveVideoPosition' | 'clearVideoPosition'
 >;
 
 const HIDE_AFTER_MS = 3000;
@@ -34,14 +33,13 @@ const LEAVING: ReadonlySet<LifecycleState> = new Set(['inactive', 'paused', 'det
 /** The headers of a stream: the bearer pair only for HTTPS on the API host, none for a public address. */
 export async function streamRequest(
   item: ContentItem,
-  mobile: Pick<VideoPageMobile, 'mediaBearer'>,
-  apiHost: string = API_HOST,
+  mobile: Pick<VideoPageMobile, 'apiHost' | 'mediaBearer'>,
 ): Promise<{ url: string; headers: Record<string, string> }> {
   const address = item.streamUrl ?? item.externalUrl;
   if (address === null) throw new ApiException(videoTexts.noAddress);
   if (item.streamUrl === null) return { url: new URL(address).href, headers: {} };
   // The token never goes to an address outside the API host, whatever the service sent.
-  if (!mayCarryCredentials(item.streamUrl, apiHost)) throw new ApiException(videoTexts.insecureStream);
+  if (!mayCarryCredentials(item.streamUrl, mobile.apiHost)) throw new ApiException(videoTexts.insecureStream);
   const token = await mobile.mediaBearer();
   return {
     url: new URL(item.streamUrl).href,

@@ -6,8 +6,9 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { pathToFileURL } from 'node:url';
 
+import { checkA11y } from './axe.mjs';
 import { allowPolicyViolations, dev, launchBrowser, newAppPage, origin, screenshot } from './browser.mjs';
-import { closePopups, signIn, uniqueMobile } from './flows.mjs';
+import { closePopups, signIn, toPersianDigits, uniqueMobile } from './flows.mjs';
 
 const COURSE = 102; // bought by every account from the start
 const PROTECTED_LESSON = COURSE * 100 + 11;
@@ -232,6 +233,89 @@ test('the speed menu answers a tap as playback starts, says the chosen speed and
   await context.close();
 });
 
+test('the progress bar is a slider a keyboard reaches and seeks with, saying the position in Persian', async () => {
+  const { context, page } = await newAppPage(browser);
+  await signIn(page);
+  await closePopups(page);
+  await openCourseList(page, 'teaching');
+  await openPlayingLesson(page, PROTECTED_LESSON);
+  // Paused, as by a headset's button, so that the time stands still while it is read.
+  await page.evaluate(() => document.querySelector('video').pause());
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="video-play-pause"]')?.getAttribute('aria-label') === 'پخش',
+  );
+  await showControls(page);
+  const slider = page.getByRole('slider', { name: 'پیشرفت پخش' });
+  await page.getByTestId('video-play-pause').focus();
+  await page.keyboard.press('Shift+Tab');
+  assert.equal(
+    await slider.evaluate((element) => element === document.activeElement),
+    true,
+    'reached by Tab',
+  );
+
+  const read = () =>
+    slider.evaluate((element) => ({
+      now: Number(element.getAttribute('aria-valuenow')),
+      min: Number(element.getAttribute('aria-valuemin')),
+      max: Number(element.getAttribute('aria-valuemax')),
+      text: element.getAttribute('aria-valuetext'),
+      time: document.querySelector('video').currentTime,
+      duration: document.querySelector('video').duration,
+    }));
+  const before = await read();
+  assert.equal(before.min, 0);
+  assert.equal(before.max, Math.floor(before.duration));
+  assert.ok(before.max > 12, `the lesson (${before.max} s) is long enough to step through`);
+  const clock = (seconds) => `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+  assert.equal(before.text, toPersianDigits(`${clock(before.now)} از ${clock(before.max)}`));
+
+  await page.keyboard.press('Home');
+  await page.waitForFunction(() => document.querySelector('video').currentTime === 0);
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await page.waitForFunction(() => Math.abs(document.querySelector('video').currentTime - 10) < 0.5);
+  await page.waitForFunction(
+    () => document.querySelector('[role="slider"]').getAttribute('aria-valuenow') === '10',
+  );
+  assert.equal((await read()).text, toPersianDigits(`0:10 از ${clock(before.max)}`));
+  await page.keyboard.press('ArrowLeft');
+  await page.waitForFunction(() => Math.abs(document.querySelector('video').currentTime - 5) < 0.5);
+  await screenshot(page, 'media-video-slider-focused');
+  await checkA11y(page, 'the video player with the progress bar focused');
+  // axe's run moves the focus about; it starts again from the bar.
+  await slider.focus();
+
+  // Tips: the keyboard's focus and a hovering mouse show them, and they add no tab stop.
+  await page.keyboard.press('Tab');
+  await page.getByTestId('video-play-pause-tip').filter({ hasText: 'پخش' }).waitFor();
+  await page.keyboard.press('Tab');
+  await page.getByTestId('video-back-10-tip').filter({ hasText: '۱۰ ثانیه عقب' }).waitFor();
+  assert.equal(await page.getByTestId('video-play-pause-tip').count(), 0, 'the last tip went with the focus');
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    'video-back-10',
+    'one Tab from one control to the next',
+  );
+  for (const width of [360, 412, 1280]) {
+    await page.setViewportSize({ width, height: width === 1280 ? 800 : 860 });
+    await page.mouse.move(0, 0);
+    await page.getByTestId('video-fullscreen').hover();
+    const tip = page.getByTestId('video-fullscreen-tip').filter({ hasText: 'تمام‌صفحه' });
+    await tip.waitFor();
+    // Drawn once its own width is known, moved in from the screen's edge.
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('[data-testid="video-fullscreen-tip"]')).opacity === '1',
+    );
+    const box = await tip.boundingBox();
+    assert.ok(box.x >= 0 && box.x + box.width <= width, `the tip stays on a ${width} px screen`);
+    await screenshot(page, `media-video-tip-${width}`);
+  }
+  await page.setViewportSize({ width: 412, height: 860 });
+  await checkA11y(page, 'the video player with a tip');
+  await context.close();
+});
+
 // A browser reports a switch to another tab or app only as a visibility change.
 const setTabVisible = (page, isVisible) =>
   page.evaluate(async (visible) => {
@@ -299,6 +383,23 @@ test('a book opens from memory, goes to page 3 and leaves nothing in browser sto
   });
   assert.equal(shownPage, '3');
   await screenshot(page, 'media-pdf-page-3');
+
+  // The toolbar's tips: a hovering mouse, then the keyboard's focus, show them.
+  for (const [control, title] of [
+    ['pdf-next', 'صفحه بعد'],
+    ['pdf-previous', 'صفحه قبل'],
+    ['pdf-fullscreen', 'تمام‌صفحه'],
+    ['pdf-appbar-fullscreen', 'تمام‌صفحه'],
+  ]) {
+    await page.getByTestId(control).hover();
+    await page.getByTestId(`${control}-tip`).filter({ hasText: title }).waitFor();
+  }
+  await page.mouse.move(0, 400);
+  await page.getByTestId('pdf-appbar-fullscreen-tip').waitFor({ state: 'detached' });
+  await page.getByTestId('pdf-page-field').focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.getByTestId('pdf-previous-tip').filter({ hasText: 'صفحه قبل' }).waitFor();
+  await screenshot(page, 'media-pdf-tip');
 
   for (const width of [360, 1280]) {
     await page.setViewportSize({ width, height: width === 360 ? 740 : 800 });

@@ -261,3 +261,31 @@ test('a new name and picture saved in the profile are greeted in the drawer', as
   assert.match(avatar ?? '', /\/media\/avatars\//);
   await context.close();
 });
+
+test('on touch, the camera button leaves no tip over the name field once the picker has closed', async () => {
+  const { context, page } = await newAppPage(browser, { hasTouch: true, isMobile: true });
+  await signIn(page);
+  await closePopups(page);
+  process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
+  const picture = Buffer.from(await (await fetch(`${origin}/media/images/home-library.png`)).arrayBuffer());
+  const file = path.join(tmpdir(), `kelvana-avatar-touch-${process.pid}.png`);
+  writeFileSync(file, picture);
+  await openProfile(page);
+  await page.getByTestId('profile-avatar-initial').waitFor();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('profile-pick-avatar').tap();
+  await (await chooser).setFiles(file);
+  await page.getByTestId('profile-avatar-image').waitFor();
+  // Once the button is usable again, a tip that came with the tap's focus would be back up.
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="profile-pick-avatar"]')?.getAttribute('aria-disabled') !== 'true',
+  );
+  assert.equal(await page.getByTestId('profile-pick-tip').count(), 0, 'no tip left over the name field');
+  await screenshot(page, 'push-profile-after-touch-pick');
+  await page.getByTestId('profile-name').tap();
+  await page.getByTestId('profile-name').fill('مریم');
+  assert.equal(await page.getByTestId('profile-name').inputValue(), 'مریم');
+  await context.close();
+});

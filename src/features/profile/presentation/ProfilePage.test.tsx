@@ -121,10 +121,25 @@ describe('ProfilePage picture', () => {
     await settle();
     const camera = screen.getByTestId('profile-pick-avatar');
     fireEvent(camera, 'longPress');
-    expect(screen.getByTestId('profile-pick-tip')).toHaveTextContent(profileTexts.pickTooltip);
+    expect(screen.getByTestId('profile-pick-tip', { includeHiddenElements: true })).toHaveTextContent(
+      profileTexts.pickTooltip,
+    );
     fireEvent(camera, 'pressOut');
-    expect(screen.queryByTestId('profile-pick-tip')).not.toBeOnTheScreen();
+    // As Android's own tips, it stays a moment after the finger lifts, then goes.
+    await act(async () => {
+      jest.advanceTimersByTime(1500);
+    });
+    expect(screen.queryByTestId('profile-pick-tip', { includeHiddenElements: true })).not.toBeOnTheScreen();
     expect(platform.imagePicker.picks).toBe(0);
+  });
+
+  it('keeps no tip up after a tap on the camera button, which only focuses it', async () => {
+    setup();
+    await settle();
+    const camera = screen.getByTestId('profile-pick-avatar');
+    fireEvent(camera, 'focus', { nativeEvent: {} });
+    fireEvent(camera, 'pressOut');
+    expect(screen.queryByTestId('profile-pick-tip', { includeHiddenElements: true })).not.toBeOnTheScreen();
   });
 
   it('accepts a picture of exactly 2 MiB, refuses one byte more and keeps the previous one', async () => {

@@ -8,6 +8,7 @@ import { httpsAddress } from '../../../core/links';
 import { Icon } from '../../../core/ui/Icon';
 import { Text } from '../../../core/ui/Text';
 import { TextField } from '../../../core/ui/TextField';
+import { Tooltip } from '../../../core/ui/Tooltip';
 import { brandColors } from '../../../core/ui/theme';
 import { PageAppBar } from '../../../core/ui/PageAppBar';
 import { profileTexts } from './profileTexts';
@@ -30,8 +31,6 @@ export function ProfilePage(props: ProfilePageProps) {
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const candidateUri = pictureUri ?? httpsAddress(page.avatarUrl);
   const shownUri = candidateUri !== failedUri ? candidateUri : null;
-  // The camera button's tip: on hover or keyboard focus, and on a long press as Android shows one.
-  const [isTipShown, setTipShown] = useState(false);
 
   return (
     <View style={styles.page} testID="profile-page">
@@ -52,34 +51,23 @@ export function ProfilePage(props: ProfilePageProps) {
               </Text>
             )}
           </View>
-          <Pressable
-            testID="profile-pick-avatar"
-            accessibilityRole="button"
-            accessibilityLabel={profileTexts.pickTooltip}
-            accessibilityState={{ disabled: page.isPickingAvatar, busy: page.isPickingAvatar }}
-            disabled={page.isPickingAvatar}
-            onPress={() => void page.pickAvatar()}
-            onLongPress={() => setTipShown(true)}
-            onPressOut={() => setTipShown(false)}
-            onHoverIn={() => setTipShown(true)}
-            onHoverOut={() => setTipShown(false)}
-            onFocus={() => setTipShown(true)}
-            onBlur={() => setTipShown(false)}
-            style={styles.camera}
-          >
-            {page.isPickingAvatar ? (
-              <ActivityIndicator size={18} color={colors.onDark} />
-            ) : (
-              <Icon name="photo_camera" size={20} color={colors.onDark} />
-            )}
-          </Pressable>
-          {isTipShown && !page.isPickingAvatar ? (
-            <View style={styles.tip} pointerEvents="none" testID="profile-pick-tip">
-              <Text variant="labelLarge" style={styles.tipText} numberOfLines={1}>
-                {profileTexts.pickTooltip}
-              </Text>
-            </View>
-          ) : null}
+          <Tooltip title={profileTexts.pickTooltip} testID="profile-pick-tip" style={styles.cameraPlace}>
+            <Pressable
+              testID="profile-pick-avatar"
+              accessibilityRole="button"
+              accessibilityLabel={profileTexts.pickTooltip}
+              accessibilityState={{ disabled: page.isPickingAvatar, busy: page.isPickingAvatar }}
+              disabled={page.isPickingAvatar}
+              onPress={() => void page.pickAvatar()}
+              style={styles.camera}
+            >
+              {page.isPickingAvatar ? (
+                <ActivityIndicator size={18} color={colors.onDark} />
+              ) : (
+                <Icon name="photo_camera" size={20} color={colors.onDark} />
+              )}
+            </Pressable>
+          </Tooltip>
         </View>
 
         <View>
@@ -240,10 +228,8 @@ const styles = StyleSheet.create({
   initial: { color: brandColors.primary, fontWeight: '700', textAlign: 'center' },
   // The lower left corner: the app is always right to left, where "end" is the left on both
   // Android (which swaps a plain "left") and the web.
+  cameraPlace: { position: 'absolute', end: 0, bottom: 0 },
   camera: {
-    position: 'absolute',
-    end: 0,
-    bottom: 0,
     width: 40,
     height: 40,
     borderRadius: 20,
@@ -253,17 +239,6 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: colors.onDark,
   },
-  tip: {
-    position: 'absolute',
-    top: AVATAR_SIZE + 4,
-    end: -12,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 4,
-    backgroundColor: colors.tooltip,
-    zIndex: 1,
-  },
-  tipText: { color: colors.onDark },
   counter: { marginTop: 4, color: 'rgba(0, 0, 0, 0.55)' },
   card: { backgroundColor: colors.card, borderRadius: 24 },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },

@@ -279,6 +279,21 @@ describe('pages', () => {
   });
 });
 
+describe('tooltips', () => {
+  test.each([
+    ['pdf-previous', 'صفحه قبل'],
+    ['pdf-next', 'صفحه بعد'],
+    ['pdf-fullscreen', 'تمام‌صفحه'],
+    ['pdf-appbar-fullscreen', 'تمام‌صفحه'],
+  ])('a long press on %s names it «%s»', async (control, title) => {
+    const { document } = await openBook();
+    act(() => document!.load(40));
+    act(() => document!.showPage(2));
+    fireEvent(screen.getByTestId(control), 'longPress');
+    expect(screen.getByTestId(`${control}-tip`, { includeHiddenElements: true })).toHaveTextContent(title);
+  });
+});
+
 describe('full screen', () => {
   test('hides the app bar; back leaves it first, then closes and releases the book', async () => {
     const { platform, document } = await openLoaded(40);

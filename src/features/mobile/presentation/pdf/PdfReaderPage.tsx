@@ -4,6 +4,7 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { useHeading, useNavigator } from '../../../../core/ui/navigation';
 import { usePlatform } from '../../../../core/ui/PlatformContext';
 import { Text } from '../../../../core/ui/Text';
+import { Tooltip } from '../../../../core/ui/Tooltip';
 import { brandColors } from '../../../../core/ui/theme';
 import type { ContentItem } from '../../models/content';
 import { pdfTexts } from './pdfTexts';
@@ -35,12 +36,14 @@ export function PdfReaderPage({ item, mobile }: PdfReaderPageProps) {
               </Text>
             }
           />
-          <Appbar.Action
-            testID="pdf-appbar-fullscreen"
-            icon="fullscreen"
-            accessibilityLabel={pdfTexts.fullscreen}
-            onPress={() => void reader.setFullscreen(true)}
-          />
+          <Tooltip title={pdfTexts.fullscreen} testID="pdf-appbar-fullscreen-tip">
+            <Appbar.Action
+              testID="pdf-appbar-fullscreen"
+              icon="fullscreen"
+              accessibilityLabel={pdfTexts.fullscreen}
+              onPress={() => void reader.setFullscreen(true)}
+            />
+          </Tooltip>
         </Appbar.Header>
       )}
       {reader.error !== null ? (

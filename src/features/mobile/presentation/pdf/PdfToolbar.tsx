@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { brandColors } from '../../../../core/ui/theme';
 import { Text } from '../../../../core/ui/Text';
 import { TextField } from '../../../../core/ui/TextField';
+import { Tooltip } from '../../../../core/ui/Tooltip';
 import { pdfTexts } from './pdfTexts';
 import { colors } from '../../../../core/ui/colors';
 
@@ -40,14 +41,16 @@ export function PdfToolbar({
       style={[styles.bar, fullscreen ? styles.dark : styles.light, { paddingBottom: 6 + insets.bottom }]}
     >
       <View style={styles.row}>
-        <IconButton
-          testID="pdf-previous"
-          icon="navigate_before"
-          iconColor={ink}
-          accessibilityLabel={pdfTexts.previous}
-          disabled={currentPage < 2}
-          onPress={onPrevious}
-        />
+        <Tooltip title={pdfTexts.previous} testID="pdf-previous-tip">
+          <IconButton
+            testID="pdf-previous"
+            icon="navigate_before"
+            iconColor={ink}
+            accessibilityLabel={pdfTexts.previous}
+            disabled={currentPage < 2}
+            onPress={onPrevious}
+          />
+        </Tooltip>
         <TextField
           testID="pdf-page-field"
           accessibilityLabel={pdfTexts.pageField}
@@ -68,21 +71,28 @@ export function PdfToolbar({
         <Text testID="pdf-page-count" style={[styles.count, { color: ink }]}>
           {`${pdfTexts.of}${pageCount < 1 ? pdfTexts.noCount : String(pageCount)}`}
         </Text>
-        <IconButton
-          testID="pdf-next"
-          icon="navigate_next"
-          iconColor={ink}
-          accessibilityLabel={pdfTexts.next}
-          disabled={!(pageCount > 0 && currentPage < pageCount)}
-          onPress={onNext}
-        />
-        <IconButton
-          testID="pdf-fullscreen"
-          icon={fullscreen ? 'fullscreen_exit' : 'fullscreen'}
-          iconColor={ink}
-          accessibilityLabel={fullscreen ? pdfTexts.exitFullscreen : pdfTexts.fullscreen}
-          onPress={onToggleFullscreen}
-        />
+        <Tooltip title={pdfTexts.next} testID="pdf-next-tip">
+          <IconButton
+            testID="pdf-next"
+            icon="navigate_next"
+            iconColor={ink}
+            accessibilityLabel={pdfTexts.next}
+            disabled={!(pageCount > 0 && currentPage < pageCount)}
+            onPress={onNext}
+          />
+        </Tooltip>
+        <Tooltip
+          title={fullscreen ? pdfTexts.exitFullscreen : pdfTexts.fullscreen}
+          testID="pdf-fullscreen-tip"
+        >
+          <IconButton
+            testID="pdf-fullscreen"
+            icon={fullscreen ? 'fullscreen_exit' : 'fullscreen'}
+            iconColor={ink}
+            accessibilityLabel={fullscreen ? pdfTexts.exitFullscreen : pdfTexts.fullscreen}
+            onPress={onToggleFullscreen}
+          />
+        </Tooltip>
       </View>
     </View>
   );

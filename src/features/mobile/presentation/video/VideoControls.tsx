@@ -9,8 +9,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../../../../core/ui/Icon';
 import { useBackLayer } from '../../../../core/ui/navigation';
 import { Text } from '../../../../core/ui/Text';
+import { Tooltip } from '../../../../core/ui/Tooltip';
 import type { VideoPlayer, VideoValue } from '../../../../platform/videoPlayer/types';
-import { formatDuration, PLAYBACK_SPEEDS, speedLabel } from './formatDuration';
+import { formatDuration, PLAYBACK_SPEEDS, speedLabel, spokenPosition } from './formatDuration';
 import { videoTexts } from './videoTexts';
 import { colors } from '../../../../core/ui/colors';
 import { brandColors } from '../../../../core/ui/theme';
@@ -25,6 +26,8 @@ export type VideoControlsProps = {
   onSpeed: (speed: number) => void;
   onToggleFullscreen: () => void;
   controller: VideoPlayer;
+  /** A seek from the keyboard or a screen reader: the layer stays up while it is used. */
+  onInteraction?: () => void;
 };
 
 const PLAYED = brandColors.secondary;
@@ -32,26 +35,90 @@ const BUFFERED = 'rgba(255,255,255,0.6)';
 // White at a third: eight-digit hex here puts the alpha last.
 const REST = colors.media.rest;
 
-/** Laid out left to right whatever the page direction; a tap or a drag seeks the player itself. */
-function ProgressBar({ value, controller }: { value: VideoValue; controller: VideoPlayer }) {
+type KeyEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void };
+
+const keyOf = (event: KeyEvent): string | undefined => event.key ?? event.nativeEvent?.key;
+
+/** One arrow key press or screen-reader swipe on the progress bar. */
+export const SLIDER_STEP_MS = 5000;
+
+/**
+ * Laid out left to right whatever the page direction; a tap or a drag seeks the player itself. For
+ * keyboards and screen readers it is a slider over the video's seconds with the spoken position
+ * («۱:۲۳ از ۱۰:۰۰»): the arrow keys (right and up forward), Page Up and Down (a tenth), Home and
+ * End seek, and a screen reader's increment and decrement move one step.
+ */
+function ProgressBar({
+  value,
+  controller,
+  onInteraction,
+}: {
+  value: VideoValue;
+  controller: VideoPlayer;
+  onInteraction: () => void;
+}) {
   const [width, setWidth] = useState(0);
   const duration = value.durationMs;
+  // Key presses faster than the player's updates build on the last asked position, not a stale one.
+  const asked = useRef<{ target: number; from: number } | null>(null);
   const fraction = (ms: number) => (duration > 0 ? Math.min(1, Math.max(0, ms / duration)) : 0);
   const seekAt = (event: GestureResponderEvent) => {
     if (width <= 0 || duration <= 0) return;
     const x = Math.min(width, Math.max(0, event.nativeEvent.locationX));
+    asked.current = null;
     void controller.seekTo((x / width) * duration).catch(() => undefined);
   };
+  const seekTo = (target: (position: number) => number) => {
+    if (duration <= 0) return;
+    const base =
+      asked.current !== null && asked.current.from === value.positionMs
+        ? asked.current.target
+        : value.positionMs;
+    const next = Math.min(duration, Math.max(0, target(base)));
+    asked.current = { target: next, from: value.positionMs };
+    onInteraction();
+    void controller.seekTo(next).catch(() => undefined);
+  };
+  const seekBy = (delta: number) => seekTo((position) => position + delta);
+  const onKeyDown = (event: KeyEvent) => {
+    const tenth = Math.max(SLIDER_STEP_MS, duration / 10);
+    const moves: Readonly<Record<string, (position: number) => number>> = {
+      ArrowRight: (position) => position + SLIDER_STEP_MS,
+      ArrowUp: (position) => position + SLIDER_STEP_MS,
+      ArrowLeft: (position) => position - SLIDER_STEP_MS,
+      ArrowDown: (position) => position - SLIDER_STEP_MS,
+      PageUp: (position) => position + tenth,
+      PageDown: (position) => position - tenth,
+      Home: () => 0,
+      End: () => duration,
+    };
+    const key = keyOf(event);
+    const move = key === undefined ? undefined : moves[key];
+    if (move === undefined) return;
+    event.preventDefault?.();
+    seekTo(move);
+  };
+  const seconds = (ms: number) => Math.max(0, Math.floor(ms / 1000));
+  const spoken = spokenPosition(value.positionMs, duration);
   return (
     <View
       testID="video-progress"
       accessibilityRole="adjustable"
       accessibilityLabel={videoTexts.progress}
-      accessibilityValue={{
-        min: 0,
-        max: Math.round(duration / 1000),
-        now: Math.round(value.positionMs / 1000),
+      accessibilityValue={{ min: 0, max: seconds(duration), now: seconds(value.positionMs), text: spoken }}
+      // react-native-web reads the value from these, not from the object above.
+      aria-valuemin={0}
+      aria-valuemax={seconds(duration)}
+      aria-valuenow={seconds(value.positionMs)}
+      aria-valuetext={spoken}
+      accessibilityActions={SLIDER_ACTIONS}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'increment') seekBy(SLIDER_STEP_MS);
+        else if (event.nativeEvent.actionName === 'decrement') seekBy(-SLIDER_STEP_MS);
       }}
+      focusable
+      // react-native-web's key events; the view's types leave them out.
+      {...{ onKeyDown }}
       style={styles.progressTouch}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       onStartShouldSetResponder={() => true}
@@ -72,7 +139,10 @@ function ProgressBar({ value, controller }: { value: VideoValue; controller: Vid
   );
 }
 
-type KeyEvent = { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void };
+const SLIDER_ACTIONS = [
+  { name: 'increment', label: videoTexts.forward },
+  { name: 'decrement', label: videoTexts.backward },
+];
 
 const ARROW_STEPS: Readonly<Record<string, number>> = { ArrowDown: 1, ArrowUp: -1 };
 
@@ -85,7 +155,7 @@ const ARROW_STEPS: Readonly<Record<string, number>> = { ArrowDown: 1, ArrowUp: -
 function SpeedChoices({ speed, onChoose }: { speed: number; onChoose: (speed: number) => void }) {
   const entries = useRef<(View | null)[]>([]);
   const onKeyDown = (index: number) => (event: KeyEvent) => {
-    const key = event.key ?? event.nativeEvent?.key;
+    const key = keyOf(event);
     // The menu floats over the page, outside it: Tab would walk out to the controls behind it while it
     // is open, so the focus stays in it until a choice, Escape or a tap outside closes it.
     if (key === 'Tab') {
@@ -147,6 +217,7 @@ export function VideoControls({
   onSpeed,
   onToggleFullscreen,
   controller,
+  onInteraction = () => undefined,
 }: VideoControlsProps) {
   const insets = useSafeAreaInsets();
   const [isSpeedMenuOpen, setSpeedMenuOpen] = useState(false);
@@ -179,29 +250,35 @@ export function VideoControls({
           { paddingBottom: 4 + insets.bottom, paddingHorizontal: 8 + Math.max(insets.left, insets.right) },
         ]}
       >
-        <ProgressBar value={value} controller={controller} />
+        <ProgressBar value={value} controller={controller} onInteraction={onInteraction} />
         <View style={styles.row}>
-          <IconButton
-            testID="video-play-pause"
-            icon={value.isPlaying ? 'pause' : 'play_arrow'}
-            iconColor={colors.onDark}
-            accessibilityLabel={value.isPlaying ? videoTexts.pause : videoTexts.play}
-            onPress={onTogglePlayback}
-          />
-          <IconButton
-            testID="video-back-10"
-            icon="replay_10"
-            iconColor={colors.onDark}
-            accessibilityLabel={videoTexts.back10}
-            onPress={onRewind}
-          />
-          <IconButton
-            testID="video-forward-10"
-            icon="forward_10"
-            iconColor={colors.onDark}
-            accessibilityLabel={videoTexts.forward10}
-            onPress={onForward}
-          />
+          <Tooltip title={value.isPlaying ? videoTexts.pause : videoTexts.play} testID="video-play-pause-tip">
+            <IconButton
+              testID="video-play-pause"
+              icon={value.isPlaying ? 'pause' : 'play_arrow'}
+              iconColor={colors.onDark}
+              accessibilityLabel={value.isPlaying ? videoTexts.pause : videoTexts.play}
+              onPress={onTogglePlayback}
+            />
+          </Tooltip>
+          <Tooltip title={videoTexts.back10} testID="video-back-10-tip">
+            <IconButton
+              testID="video-back-10"
+              icon="replay_10"
+              iconColor={colors.onDark}
+              accessibilityLabel={videoTexts.back10}
+              onPress={onRewind}
+            />
+          </Tooltip>
+          <Tooltip title={videoTexts.forward10} testID="video-forward-10-tip">
+            <IconButton
+              testID="video-forward-10"
+              icon="forward_10"
+              iconColor={colors.onDark}
+              accessibilityLabel={videoTexts.forward10}
+              onPress={onForward}
+            />
+          </Tooltip>
           <View style={styles.time}>
             <Text testID="video-time" numberOfLines={1} ellipsizeMode="tail" style={styles.timeText}>
               {`${formatDuration(value.positionMs)} / ${formatDuration(value.durationMs)}`}
@@ -213,13 +290,16 @@ export function VideoControls({
             onDismiss={closeSpeedMenu}
             overlayAccessibilityLabel={videoTexts.closeSpeedMenu}
             anchor={
-              <IconButton
-                testID="video-speed"
-                accessibilityLabel={videoTexts.speed}
-                onPress={openSpeedMenu}
-                icon={() => <Text style={styles.speedText}>{speedLabel(speed)}</Text>}
-                style={styles.speedButton}
-              />
+              <Tooltip title={videoTexts.speed} testID="video-speed-tip">
+                <IconButton
+                  testID="video-speed"
+                  // The shown speed is part of the name, as a control's visible text must be.
+                  accessibilityLabel={`${videoTexts.speed} ${speedLabel(speed)}`}
+                  onPress={openSpeedMenu}
+                  icon={() => <Text style={styles.speedText}>{speedLabel(speed)}</Text>}
+                  style={styles.speedButton}
+                />
+              </Tooltip>
             }
           >
             <SpeedChoices
@@ -230,13 +310,18 @@ export function VideoControls({
               }}
             />
           </Menu>
-          <IconButton
-            testID="video-fullscreen"
-            icon={fullscreen ? 'fullscreen_exit' : 'fullscreen'}
-            iconColor={colors.onDark}
-            accessibilityLabel={fullscreen ? videoTexts.exitFullscreen : videoTexts.fullscreen}
-            onPress={onToggleFullscreen}
-          />
+          <Tooltip
+            title={fullscreen ? videoTexts.exitFullscreen : videoTexts.fullscreen}
+            testID="video-fullscreen-tip"
+          >
+            <IconButton
+              testID="video-fullscreen"
+              icon={fullscreen ? 'fullscreen_exit' : 'fullscreen'}
+              iconColor={colors.onDark}
+              accessibilityLabel={fullscreen ? videoTexts.exitFullscreen : videoTexts.fullscreen}
+              onPress={onToggleFullscreen}
+            />
+          </Tooltip>
         </View>
       </View>
     </View>

@@ -485,6 +485,106 @@ describe('controls', () => {
   });
 });
 
+describe('the progress bar as a slider', () => {
+  const bar = () => screen.getByTestId('video-progress');
+  const press = (key: string) => fireEvent(bar(), 'keyDown', { key, preventDefault: () => {} });
+  const seeks = (player: { calls: { op: string; positionMs?: number }[] }) =>
+    player.calls.filter((call) => call.op === 'seekTo').map((call) => call.positionMs);
+
+  test('says its range, value and position in Persian digits', async () => {
+    const { player } = await openVideo();
+    act(() => player.report({ positionMs: 83_400, durationMs: 600_000 }));
+    expect(bar().props.role ?? bar().props.accessibilityRole).toBe('adjustable');
+    expect(bar()).toHaveAccessibleName(videoTexts.progress);
+    expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 600, now: 83, text: '۱:۲۳ از ۱۰:۰۰' });
+    expect(bar().props['aria-valuetext']).toBe('۱:۲۳ از ۱۰:۰۰');
+    expect(bar().props.focusable).toBe(true);
+  });
+
+  test.each([
+    ['ArrowRight', 35_000],
+    ['ArrowUp', 35_000],
+    ['ArrowLeft', 25_000],
+    ['ArrowDown', 25_000],
+    ['PageUp', 90_000],
+    ['PageDown', 0],
+    ['Home', 0],
+    ['End', 600_000],
+  ])('%s seeks to %p ms', async (key, target) => {
+    const { player } = await openVideo();
+    act(() => player.report({ positionMs: 30_000, durationMs: 600_000 }));
+    press(key);
+    await settle();
+    expect(seeks(player).at(-1)).toBe(target);
+  });
+
+  test('key presses quicker than the player build on each other, and end at the ends', async () => {
+    const { player } = await openVideo();
+    act(() => player.report({ positionMs: 592_000, durationMs: 600_000 }));
+    press('ArrowRight');
+    press('ArrowRight');
+    press('ArrowLeft');
+    await settle();
+    expect(seeks(player).slice(-3)).toEqual([597_000, 600_000, 595_000]);
+  });
+
+  test("a screen reader's increment and decrement move one step", async () => {
+    const { player } = await openVideo();
+    act(() => player.report({ positionMs: 30_000, durationMs: 600_000 }));
+    fireEvent(bar(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    await settle();
+    act(() => player.report({ positionMs: 35_000 }));
+    fireEvent(bar(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    await settle();
+    expect(seeks(player).slice(-2)).toEqual([35_000, 30_000]);
+    expect(bar().props.accessibilityActions.map((action: { name: string }) => action.name)).toEqual([
+      'increment',
+      'decrement',
+    ]);
+  });
+
+  test('seeking by key keeps the layer up while the video plays', async () => {
+    const { player } = await openVideo();
+    act(() => player.report({ positionMs: 30_000, durationMs: 600_000, isPlaying: true }));
+    await advance(2500);
+    press('ArrowRight');
+    await advance(2500);
+    expect(controlsShown()).toBe(true);
+    await advance(1000);
+    expect(controlsShown()).toBe(false);
+  });
+});
+
+describe('tooltips', () => {
+  test.each([
+    ['video-play-pause', 'پخش'],
+    ['video-back-10', '۱۰ ثانیه عقب'],
+    ['video-forward-10', '۱۰ ثانیه جلو'],
+    ['video-speed', 'سرعت پخش'],
+    ['video-fullscreen', 'تمام‌صفحه'],
+  ])('a long press on %s names it «%s»', async (control, title) => {
+    const { player } = await openVideo();
+    act(() => player.report({ isPlaying: false }));
+    fireEvent(screen.getByTestId(control), 'longPress');
+    expect(screen.getByTestId(`${control}-tip`, { includeHiddenElements: true })).toHaveTextContent(title);
+  });
+
+  test('the play and full-screen tips follow what the buttons do', async () => {
+    const { player } = await openVideo();
+    act(() => player.report({ isPlaying: true }));
+    fireEvent(screen.getByTestId('video-play-pause'), 'longPress');
+    expect(screen.getByTestId('video-play-pause-tip', { includeHiddenElements: true })).toHaveTextContent(
+      'توقف',
+    );
+    fireEvent.press(screen.getByTestId('video-fullscreen'));
+    await settle();
+    fireEvent(screen.getByTestId('video-fullscreen'), 'longPress');
+    expect(screen.getByTestId('video-fullscreen-tip', { includeHiddenElements: true })).toHaveTextContent(
+      'خروج از تمام‌صفحه',
+    );
+  });
+});
+
 describe('formatDuration and speed labels', () => {
   test.each([
     [0, '00:00'],

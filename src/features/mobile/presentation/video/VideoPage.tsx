@@ -81,6 +81,8 @@ export function VideoPage({ item, mobile }: VideoPageProps) {
               pointerEvents={page.controlsVisible ? 'box-none' : 'none'}
               accessibilityElementsHidden={!page.controlsVisible}
               importantForAccessibility={page.controlsVisible ? 'auto' : 'no-hide-descendants'}
+              // A keyboard reaching a control of the hidden layer brings it back up.
+              onFocus={page.controlsVisible ? undefined : () => page.showControls(true)}
             >
               <VideoControls
                 value={value}
@@ -92,6 +94,7 @@ export function VideoPage({ item, mobile }: VideoPageProps) {
                 onSpeed={(speed) => void page.setPlaybackSpeed(speed)}
                 onToggleFullscreen={() => void page.setFullscreen(!page.fullscreen)}
                 controller={controller}
+                onInteraction={() => page.showControls(true)}
               />
             </Animated.View>
           </View>

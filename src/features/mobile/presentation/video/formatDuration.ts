@@ -15,3 +15,13 @@ export const PLAYBACK_SPEEDS = [0.5, 0.75, 1.0, 1.25, 1.5, 2.0] as const;
 /** Shortest decimal form with at least one digit after the point: 1.0x, 0.75x. */
 export const speedLabel = (speed: number): string =>
   `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}x`;
+
+const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+const persianDigits = (text: string): string => text.replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)]!);
+
+/** The clock as spoken: no leading zero on its first part ("1:23", "10:00", "1:02:09"). */
+const spokenClock = (ms: number): string => formatDuration(ms).replace(/^0(?=\d)/, '');
+
+/** The progress bar's position for screen readers, in Persian digits: «۱:۲۳ از ۱۰:۰۰». */
+export const spokenPosition = (positionMs: number, durationMs: number): string =>
+  persianDigits(`${spokenClock(positionMs)} از ${spokenClock(durationMs)}`);

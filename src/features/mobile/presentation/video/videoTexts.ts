@@ -14,4 +14,6 @@ export const videoTexts = {
   fullscreen: 'تمام‌صفحه',
   exitFullscreen: 'خروج از تمام‌صفحه',
   progress: 'پیشرفت پخش',
+  forward: 'جلو',
+  backward: 'عقب',
 } as const;

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import { checkA11y } from './axe.mjs';
 import { dev, launchBrowser, newAppPage, origin, screenshot } from './browser.mjs';
-import { openApp, requestCode, toPersianDigits, typeCode, uniqueMobile } from './flows.mjs';
+import { closePopups, openApp, requestCode, toPersianDigits, typeCode, uniqueMobile } from './flows.mjs';
 
 let browser;
 before(async () => {
@@ -290,3 +290,45 @@ for (const [name, breakCheck, message] of [
     await context.close();
   });
 }
+
+test('once the service ends the session, every tab says so and offers sign-in instead of a retry', async () => {
+  const { context, page } = await newAppPage(browser);
+  await openApp(page);
+  const code = await requestCode(page, uniqueMobile());
+  await typeCode(page, code);
+  await page.getByTestId('open-drawer').waitFor({ timeout: 15_000 });
+  await closePopups(page);
+
+  // The access token runs out and the service refuses to renew it.
+  await dev('expire-access-tokens', { method: 'POST' });
+  await dev('fault', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: '/auth/token/refresh', status: 401, times: 1 }),
+  });
+  const ended = page.getByText('نشست شما منقضی شده است.');
+  for (const tab of [1, 2, 3]) {
+    await page.getByTestId(`tab-${tab}`).click();
+    // The first reload meets the refusal; a tab still showing what it had loaded reloads too. The
+    // planner's plan, cleared with the session, is not drawn again.
+    if (tab !== 3) await page.getByTestId('refresh-action').click();
+    await page.getByTestId(`tab-page-${tab}`).getByText('نشست شما منقضی شده است.').waitFor();
+    const signIn = page.getByTestId(`tab-page-${tab}`).getByRole('button', { name: 'ورود دوباره' });
+    await signIn.waitFor();
+    assert.equal(
+      await page.getByTestId(`tab-page-${tab}`).getByRole('button', { name: 'تلاش دوباره' }).count(),
+      0,
+      `tab ${tab} offers no retry that cannot succeed`,
+    );
+    await screenshot(page, `auth-session-ended-tab-${tab}`);
+  }
+  assert.ok((await ended.count()) >= 3);
+  await checkA11y(page, 'a tab after the session ended');
+
+  await page.getByTestId('tab-page-3').getByRole('button', { name: 'ورود دوباره' }).click();
+  await page.getByTestId('mobile-input').waitFor({ timeout: 15_000 });
+  // Nothing of the old session comes back with a reload: the tokens went with its end.
+  await page.reload();
+  await page.getByTestId('mobile-input').waitFor({ timeout: 30_000 });
+  await context.close();
+});

@@ -8,6 +8,7 @@ import { AppSystemUi } from '../core/ui/AppSystemUi';
 import { AppUpdateNotice } from './AppUpdateNotice';
 import { paperSettings } from '../core/ui/Icon';
 import { NavigatorProvider } from '../core/ui/navigation';
+import { SessionEndProvider } from '../core/ui/sessionEnd';
 import { PlatformProvider } from '../core/ui/PlatformContext';
 import { createRequestKeys, RequestKeysProvider, type RequestKeys } from '../core/ui/requestKeys';
 import { defaultPlatform, type AppPlatform } from '../platform/appPlatform';
@@ -27,6 +28,8 @@ export type KelvanaAppProps = {
 
 type Root = {
   mobile: AppServices['mobile'];
+  /** The session's notice that the service ended it. */
+  onSessionEnded: AppServices['auth']['onSessionEnded'];
   screens: AppScreens;
   requestKeys: RequestKeys;
   /** Once the screen after the splash is up: the moment the shell's code is asked for. */
@@ -74,6 +77,7 @@ function buildRoot(platform: AppPlatform, services?: AppServices): Root {
   const screens = createAppScreens(built, { loadShellFaces, onPastSplash: pastSplash.fire });
   return {
     mobile: built.mobile,
+    onSessionEnded: built.auth.onSessionEnded,
     screens,
     requestKeys: createRequestKeys(),
     whenPastSplash: pastSplash.subscribe,
@@ -152,14 +156,16 @@ export function KelvanaApp({ platform = defaultPlatform, startupReady, services 
           <View style={styles.root} {...rootViewProps}>
             {isStarted ? (
               <RequestKeysProvider value={root.requestKeys}>
-                <NavigatorProvider
-                  initialScreen={root.screens.splash()}
-                  history={platform.history}
-                  backButton={platform.backButton}
-                  focus={platform.focus}
-                >
-                  {isPastSplash ? <AppUpdateNotice port={platform.appUpdate} /> : null}
-                </NavigatorProvider>
+                <SessionEndProvider subscribe={root.onSessionEnded}>
+                  <NavigatorProvider
+                    initialScreen={root.screens.splash()}
+                    history={platform.history}
+                    backButton={platform.backButton}
+                    focus={platform.focus}
+                  >
+                    {isPastSplash ? <AppUpdateNotice port={platform.appUpdate} /> : null}
+                  </NavigatorProvider>
+                </SessionEndProvider>
               </RequestKeysProvider>
             ) : null}
           </View>

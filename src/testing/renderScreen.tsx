@@ -7,6 +7,7 @@ import { PlatformProvider } from '../core/ui/PlatformContext';
 import type { AppPlatform } from '../platform/appPlatform';
 import { theme } from '../core/ui/theme';
 import { NavigatorProvider } from '../core/ui/navigation';
+import { SessionEndProvider } from '../core/ui/sessionEnd';
 import { createRequestKeys, RequestKeysProvider } from '../core/ui/requestKeys';
 import { paperSettings } from '../core/ui/Icon';
 import { createFakeAppUpdate } from '../platform/appUpdate/fake';
@@ -66,18 +67,25 @@ export type FakePlatform = ReturnType<typeof createFakePlatform>;
  * Renders `screen` as the root of a navigator; returns the query API, the fakes in use and the
  * request keys every screen of the navigator shares.
  */
-export function renderScreen(screen: ReactElement, platform: FakePlatform = createFakePlatform()) {
+export function renderScreen(
+  screen: ReactElement,
+  platform: FakePlatform = createFakePlatform(),
+  /** The session's notice that the service ended it, as the composition root hands it over. */
+  onSessionEnded: (listener: () => void) => () => void = () => () => {},
+) {
   const requestKeys = createRequestKeys();
   const view = render(
     <PaperProvider theme={theme} settings={paperSettings}>
       <PlatformProvider value={platform}>
         <RequestKeysProvider value={requestKeys}>
-          <NavigatorProvider
-            initialScreen={screen}
-            history={platform.history}
-            backButton={platform.backButton}
-            focus={platform.focus}
-          />
+          <SessionEndProvider subscribe={onSessionEnded}>
+            <NavigatorProvider
+              initialScreen={screen}
+              history={platform.history}
+              backButton={platform.backButton}
+              focus={platform.focus}
+            />
+          </SessionEndProvider>
         </RequestKeysProvider>
       </PlatformProvider>
     </PaperProvider>,

@@ -6,6 +6,7 @@ import { Button, useTheme } from 'react-native-paper';
 
 import { Icon, type IconName } from './Icon';
 import { RefreshableScrollView } from './refresh';
+import { SESSION_ENDED_MESSAGE, SIGN_IN_AGAIN_LABEL, useSessionEnd } from './sessionEnd';
 import { Text } from './Text';
 
 export const RETRY_LABEL = 'تلاش دوباره';
@@ -48,14 +49,25 @@ export function MessageView({
   messageStyle,
 }: MessageViewProps) {
   const theme = useTheme();
+  const session = useSessionEnd();
+  // A failed load after the session has ended can only be mended by signing in again.
+  const isSessionGone = onRetry !== undefined && session.hasEnded;
   const content: ReactNode = (
     <>
       {placement === 'top' ? <View style={styles.band} /> : null}
-      <Icon name={icon} size={iconSize} color={iconColor ?? theme.colors.onSurfaceVariant} />
+      <Icon
+        name={isSessionGone ? 'lock' : icon}
+        size={iconSize}
+        color={iconColor ?? theme.colors.onSurfaceVariant}
+      />
       <Text live style={[styles.message, messageStyle]}>
-        {message}
+        {isSessionGone ? SESSION_ENDED_MESSAGE : message}
       </Text>
-      {onRetry ? (
+      {isSessionGone ? (
+        <Button mode={retryMode} onPress={session.signInAgain} testID="sign-in-again">
+          {SIGN_IN_AGAIN_LABEL}
+        </Button>
+      ) : onRetry ? (
         <Button mode={retryMode} onPress={onRetry} testID={retryTestID}>
           {RETRY_LABEL}
         </Button>

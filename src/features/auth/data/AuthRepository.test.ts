@@ -356,6 +356,61 @@ describe('contexts over one stored pair (browser tabs, the background push handl
   });
 });
 
+describe('the end of the session', () => {
+  const listen = (repo: AuthRepository) => {
+    const ends: number[] = [];
+    const stop = repo.onSessionEnded(() => ends.push(ends.length + 1));
+    return { ends, stop };
+  };
+
+  it('is told once the service refuses the refresh, after the pair is cleared', async () => {
+    const { api, repo, tokenStore } = setup();
+    let clearedWhenTold: boolean | null = null;
+    repo.onSessionEnded(() => (clearedWhenTold = tokenStore.tokens === null));
+    const { ends } = listen(repo);
+    api.on('GET /library', () => reply(401));
+    api.on('POST /auth/token/refresh', () => reply(401));
+    await Promise.allSettled([repo.authorizedGet('/library'), repo.authorizedGet('/library')]);
+    expect(ends).toEqual([1]);
+    expect(clearedWhenTold).toBe(true);
+  });
+
+  it('is told when a call finds the pair gone (another context ended the session)', async () => {
+    const { repo } = setup(null);
+    const { ends } = listen(repo);
+    await expect(repo.authorizedGet('/library')).rejects.toMatchObject({
+      message: AuthMessages.sessionExpired,
+      statusCode: 401,
+    });
+    expect(ends).toEqual([1]);
+  });
+
+  it.each<[string, FakeHandler]>([
+    ['the network is down', failsWith(offline)],
+    ['the service is unavailable', () => reply(503)],
+    ['the renewed pair is refused too (the call, not the session, is at fault)', rotatesTo(newPair)],
+  ])('is not told when %s', async (_case, refresh) => {
+    const { api, repo } = setup();
+    const { ends } = listen(repo);
+    api.on('GET /library', () => reply(401));
+    api.on('POST /auth/token/refresh', refresh);
+    await expect(repo.authorizedGet('/library')).rejects.toBeDefined();
+    expect(ends).toEqual([]);
+  });
+
+  it("is not told for the user's own sign-out, nor after listening stopped", async () => {
+    const { api, repo } = setup();
+    const { ends, stop } = listen(repo);
+    api.on('POST /auth/logout', () => reply(401));
+    api.on('POST /auth/token/refresh', () => reply(401));
+    await repo.logout();
+    expect(ends).toEqual([]);
+    stop();
+    await expect(repo.authorizedGet('/library')).rejects.toMatchObject({ statusCode: 401 });
+    expect(ends).toEqual([]);
+  });
+});
+
 describe('validAccessToken', () => {
   it('gives the stored access token without a request', async () => {
     const { api, repo } = setup();

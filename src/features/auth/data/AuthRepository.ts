@@ -78,6 +78,7 @@ export class AuthRepository {
   // neither stored nor used, or the next launch would restore the session the user just left.
   private signOutsStarted = 0;
   private signOutsRunning = 0;
+  private readonly sessionEndListeners = new Set<() => void>();
 
   constructor(
     private readonly apiClient: JsonApi,
@@ -212,6 +213,23 @@ export class AuthRepository {
     }
   }
 
+  /**
+   * Tells `listener` each time the session is found gone without the user signing out: the service
+   * refused the refresh token (the pair is then cleared), or the pair was no longer stored when a call
+   * needed it (another context's refresh was refused). Returns the way to stop listening.
+   */
+  onSessionEnded = (listener: () => void): (() => void) => {
+    this.sessionEndListeners.add(listener);
+    return () => {
+      this.sessionEndListeners.delete(listener);
+    };
+  };
+
+  private sessionEnded(): ApiException {
+    if (this.signOutsRunning === 0) for (const listener of [...this.sessionEndListeners]) listener();
+    return new ApiException(AuthMessages.sessionExpired, 401);
+  }
+
   /** A check that fails once a sign-out has started since it was taken, or while one runs. */
   private sessionGuard(): () => boolean {
     const started = this.signOutsStarted;
@@ -221,7 +239,7 @@ export class AuthRepository {
   private async authorized(call: (accessToken: string) => Promise<JsonObject>): Promise<JsonObject> {
     const isSessionKept = this.sessionGuard();
     const tokens = await this.readTokens();
-    if (tokens === null) throw new ApiException(AuthMessages.sessionExpired, 401);
+    if (tokens === null) throw this.sessionEnded();
     try {
       return await call(tokens.accessToken);
     } catch (error) {
@@ -251,7 +269,7 @@ export class AuthRepository {
   private rotateFrom(rejected: StoredTokens): Promise<StoredTokens> {
     return this.sessionLock.withLock(ROTATION_LOCK, async () => {
       const current = await this.readTokens();
-      if (current === null) throw new ApiException(AuthMessages.sessionExpired, 401);
+      if (current === null) throw this.sessionEnded();
       if (!isSamePair(current, rejected)) return current;
       return this.performRotate(current);
     });
@@ -263,7 +281,10 @@ export class AuthRepository {
       return await this.refreshPair(tokens, isSessionKept);
     } catch (error) {
       // Only the service's refusal ends the session; a network fault or 5xx keeps the old pair.
-      if (isUnauthorized(error)) await this.clearTokens();
+      if (isUnauthorized(error)) {
+        await this.clearTokens();
+        this.sessionEnded();
+      }
       throw error;
     }
   }

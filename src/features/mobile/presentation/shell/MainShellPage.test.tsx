@@ -23,11 +23,13 @@ jest.mock('../catalog/CatalogPage', () => {
   };
 });
 
-// The planner tab loads on its own; here it only has to be there.
+// The planner tab loads on its own; here it only has to be there, failed, as a tab's load can.
 jest.mock('../planner/PlannerPage', () => {
   const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return { PlannerPage: () => createElement(View, { testID: 'planner-tab' }) };
+  const { ErrorView } = jest.requireActual('../planner/ErrorView');
+  return {
+    PlannerPage: () => createElement(ErrorView, { message: 'دریافت برنامه انجام نشد.', onRetry: () => {} }),
+  };
 });
 
 // Counts how many libraries were built: a purchase reloads the library by its key, not by a new one.
@@ -114,7 +116,16 @@ function step(log: string[], name: string, failure?: Error): Promise<void> {
 }
 
 function createFakeAuth(log: string[], failure?: Error) {
-  return { logout: jest.fn(() => step(log, 'logout', failure)) };
+  const sessionEndListeners = new Set<() => void>();
+  return {
+    logout: jest.fn(() => step(log, 'logout', failure)),
+    onSessionEnded: (listener: () => void) => {
+      sessionEndListeners.add(listener);
+      return () => sessionEndListeners.delete(listener);
+    },
+    /** The service refused to renew the session. */
+    endSession: () => sessionEndListeners.forEach((listener) => listener()),
+  };
 }
 
 const sara: ProfileUser = { fullName: 'سارا', avatarUrl: null };
@@ -160,6 +171,7 @@ function renderShell({
       screens={screens}
     />,
     platform,
+    auth.onSessionEnded,
   );
   return { mobile, auth, platform };
 }
@@ -753,6 +765,45 @@ describe('MainShellPage profile and logout', () => {
       'clearPlanner start',
       'clearPlanner end',
     ]);
+    expect(screen.getByText('auth-flow')).toBeOnTheScreen();
+  });
+
+  test('once the service has ended the session, it clears what sign-out clears and a failed tab offers sign-in', async () => {
+    const { mobile, auth, platform } = renderShell();
+    await settle();
+    fireEvent.press(screen.getByTestId('tab-3'));
+    await settle();
+    expect(screen.getByTestId('planner-retry')).toBeOnTheScreen();
+
+    act(() => auth.endSession());
+    await settle(250);
+    expect(mobile.log).toEqual([
+      'disablePush start',
+      'disablePush end',
+      'clearPlanner start',
+      'clearPlanner end',
+    ]);
+    expect(platform.videoPlayer.forgottenCredentials).toBe(1);
+    expect(auth.logout).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('planner-retry')).not.toBeOnTheScreen();
+    expect(screen.getByText('نشست شما منقضی شده است.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'ورود دوباره' }));
+    await settle();
+    expect(screen.getByText('auth-flow')).toBeOnTheScreen();
+  });
+
+  test('sign-in asked for while the clean-up runs waits for it', async () => {
+    const { mobile, auth } = renderShell();
+    await settle();
+    fireEvent.press(screen.getByTestId('tab-3'));
+    act(() => auth.endSession());
+    await settle();
+    fireEvent.press(screen.getByTestId('sign-in-again'));
+    await settle(150);
+    expect(screen.queryByText('auth-flow')).not.toBeOnTheScreen();
+    await settle(100);
+    expect(mobile.log.at(-1)).toBe('clearPlanner end');
     expect(screen.getByText('auth-flow')).toBeOnTheScreen();
   });
 

@@ -15,6 +15,7 @@ import { useShellDrawer } from './useShellDrawer';
 import { useShellLogout } from './useShellLogout';
 import { useShellPushActions } from './useShellPushActions';
 import { useShellRoutes } from './useShellRoutes';
+import { useShellSessionEnd } from './useShellSessionEnd';
 
 /** The screens the shell hands over to, built by the composition root. */
 export type ShellSuccessors = {
@@ -40,6 +41,7 @@ export function useMainShell({ user: initialUser, auth, mobile, screens }: MainS
   const profilePage = useCallback((shown: ProfileUser) => screens.profile(shown), [screens]);
 
   const { logout, isSigningOut, isLocked } = useShellLogout(auth, mobile, signIn);
+  useShellSessionEnd(auth, mobile, signIn);
   const { isDrawerOpen, openDrawer, closeDrawer } = useShellDrawer(isLocked);
   const tabs = useShellTabs(closeDrawer);
   const routes = useShellRoutes({

@@ -20,6 +20,10 @@ export default {
   ignorers: ['layout'],
   jest: { projectType: 'custom', configFile: 'scripts/mutate/jest.config.js', enableFindRelatedTests: true },
   coverageAnalysis: 'perTest',
+  // A mutant in a module's top-level code (a text, a table) is live from import on, so it runs every
+  // test that imports the module: a tenth of the mutants, nine tenths of the time. They are counted
+  // apart and run with MUTATE_STATIC=1.
+  ignoreStatic: !process.env.MUTATE_STATIC,
   mutate: [
     ...folders.map((folder) => `${folder}/**/*.{ts,tsx}`),
     ...notTested.map((pattern) => `!${pattern}`),

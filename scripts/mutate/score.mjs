@@ -1,6 +1,7 @@
-// Prints the mutation score of each scoped folder from the run's JSON report:
-// detected (killed or timed out) over every mutant that ran or had no test reaching it.
-// `--survivors` also lists each surviving or unreached mutant, to be killed or marked.
+// Prints the mutation score of each scoped folder from the run's JSON report: detected (killed or
+// timed out) over every mutant that ran or that no test reached. Mutants marked in the code as
+// equivalent (with their reason) and layout are counted apart, as are static mutants left out of a
+// run without MUTATE_STATIC=1. `--survivors` lists each surviving or unreached mutant.
 import { readFileSync } from 'node:fs';
 
 const REPORT = 'reports/mutation/mutation.json';
@@ -14,9 +15,9 @@ const FOLDERS = [
 const DETECTED = new Set(['Killed', 'Timeout']);
 const UNDETECTED = new Set(['Survived', 'NoCoverage']);
 
-const report = JSON.parse(readFileSync(REPORT, 'utf8'));
+const report = JSON.parse(readFileSync(process.argv.find((arg) => arg.endsWith('.json')) ?? REPORT, 'utf8'));
 const listSurvivors = process.argv.includes('--survivors');
-const rows = FOLDERS.map((folder) => ({ folder, detected: 0, undetected: 0, ignored: 0 }));
+const rows = FOLDERS.map((folder) => ({ folder, detected: 0, undetected: 0, marked: 0, notRun: 0 }));
 
 for (const [file, { mutants, source }] of Object.entries(report.files)) {
   const row = rows.find(({ folder }) => file.startsWith(`${folder}/`));
@@ -28,21 +29,24 @@ for (const [file, { mutants, source }] of Object.entries(report.files)) {
       row.undetected += 1;
       if (listSurvivors) {
         const { line, column } = mutant.location.start;
-        const code = lines[line - 1].trim();
-        console.log(
-          `${mutant.status} ${file}:${line}:${column} ${mutant.mutatorName} -> ${JSON.stringify(mutant.replacement ?? '')}\n    ${code}`,
-        );
+        const replacement = JSON.stringify(mutant.replacement ?? '');
+        console.log(`${mutant.status} ${file}:${line}:${column} ${mutant.mutatorName} -> ${replacement}`);
+        console.log(`    ${lines[line - 1].trim()}`);
       }
-    } else if (mutant.status === 'Ignored') row.ignored += 1;
+    } else if (mutant.status === 'Ignored') {
+      if (mutant.statusReason?.includes('ignoreStatic')) row.notRun += 1;
+      else row.marked += 1;
+    }
   }
 }
 
 const width = Math.max(...FOLDERS.map((folder) => folder.length));
-console.log(`\n${'folder'.padEnd(width)}  score   detected / counted  (marked, not counted)`);
-for (const { folder, detected, undetected, ignored } of rows) {
+console.log(`\n${'folder'.padEnd(width)}    score  detected / counted  marked  static, not run`);
+for (const { folder, detected, undetected, marked, notRun } of rows) {
   const counted = detected + undetected;
-  const score = counted === 0 ? '   -  ' : `${((100 * detected) / counted).toFixed(1).padStart(5)} %`;
+  const score = counted === 0 ? '-' : `${((100 * detected) / counted).toFixed(1)} %`;
+  const figures = `${String(detected).padStart(8)} / ${String(counted).padEnd(7)}`;
   console.log(
-    `${folder.padEnd(width)}  ${score}  ${String(detected).padStart(5)} / ${String(counted).padEnd(5)}  (${ignored})`,
+    `${folder.padEnd(width)}  ${score.padStart(7)}  ${figures}  ${String(marked).padStart(6)}  ${notRun}`,
   );
 }

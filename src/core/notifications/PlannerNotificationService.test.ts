@@ -4,6 +4,7 @@ import { SecurePlannerLocalStore } from '../storage/PlannerLocalStore';
 import type { SecureKeyValueStore } from '../storage/types';
 import { createFakeLocalNotifications } from '../../platform/localNotifications/fake';
 import { timeZone } from '../../platform/timeZone';
+import type { NotificationTap } from '../../platform/localNotifications/types';
 import type { ReminderPlan, ReminderTask } from './PlannerNotificationService';
 import {
   EXACT_SCHEDULING_FAILED,
@@ -37,7 +38,9 @@ const slot = (hour: number, taskId: number | null, active = true): Slot => ({
 });
 const plan = (days: { date: string; slots: Slot[] }[], isActive = true): ReminderPlan => ({ isActive, days });
 
-function setUp(options: { enabled?: boolean; now?: () => number } = {}) {
+function setUp(
+  options: { enabled?: boolean; now?: () => number; onTap?: (tap: NotificationTap) => void } = {},
+) {
   const values = new Map<string, string>();
   const backing: SecureKeyValueStore = {
     read: async (key) => values.get(key) ?? null,
@@ -48,7 +51,7 @@ function setUp(options: { enabled?: boolean; now?: () => number } = {}) {
   const facility = createFakeLocalNotifications();
   const now = options.now ?? (() => NOW);
   facility.now = now;
-  const service = new PlannerNotificationService(store, facility, timeZone, { now });
+  const service = new PlannerNotificationService(store, facility, timeZone, { now, onTap: options.onTap });
   if (options.enabled ?? true) values.set('planner_notifications_enabled_v1', '1');
   const recorded = async () => store.scheduledNotificationIds();
   const pending = () => [...facility.scheduled.values()];
@@ -107,11 +110,30 @@ describe('synchronising the reminders', () => {
     expect(await recorded()).toEqual([notificationId('2024-05-02', 10, 2)]);
   });
 
-  test('300 future slots give the first 240 in day and slot order', async () => {
+  test.each([
+    ['a compact date', '20240502', true],
+    ['a date with its time after a "T"', '2024-05-02T00:00:00+03:30', true],
+    ['a date with its time after a space', '2024-05-02 00:00', true],
+    ['the last day of December', '2024-12-31', true],
+    ['a day in January', '2025-01-10', true],
+    ['month 0', '2024-00-10', false],
+    ['month 13', '2024-13-01', false],
+    ['day 0', '2024-05-00', false],
+    ['31 June', '2024-06-31', false],
+    ['a date followed by other text', '2024-05-02x', false],
+    ['a date after other text', 'x2024-05-02', false],
+  ])('a day with %s (%s) gets its reminder: %s', async (_name, date, isScheduled) => {
+    const { service, recorded } = setUp();
+    await service.synchronize(plan([{ date, slots: [slot(8, 1)] }]));
+    expect(await recorded()).toEqual(isScheduled ? [notificationId(date, 8, 1)] : []);
+  });
+
+  // 17 slots a day, so the limit falls inside a day and not at its end.
+  test('340 future slots give the first 240 in day and slot order', async () => {
     const { service, recorded, pending } = setUp();
     const days = Array.from({ length: 20 }, (_, d) => ({
       date: `2024-05-${String(d + 2).padStart(2, '0')}`,
-      slots: Array.from({ length: 15 }, (_, s) => slot(8 + s, d * 100 + s)),
+      slots: Array.from({ length: 17 }, (_, s) => slot(6 + s, d * 100 + s)),
     }));
     await service.synchronize(plan(days));
     const expected = days
@@ -164,6 +186,13 @@ describe('synchronising the reminders', () => {
       ]);
     },
   );
+
+  test('a plan with nothing left to remind of today needs no exact alarms', async () => {
+    const { service, facility, recorded } = setUp({ now: () => tehran(1, 11) });
+    facility.exactAllowed = false;
+    await service.synchronize(plan([{ date: '2024-05-01', slots: [slot(9, 1), slot(11, 2)] }]));
+    expect(await recorded()).toEqual([]);
+  });
 
   test('exact alarms not allowed fail the run before anything is scheduled', async () => {
     const { service, facility, recorded } = setUp();
@@ -249,6 +278,15 @@ describe('initialising', () => {
     await expect(service.synchronize(plan([]))).rejects.toEqual(
       new PlannerNotificationException(REMINDERS_UNAVAILABLE),
     );
+  });
+
+  test("a tap on a reminder reaches the app's handler, and a notification without an icon gets the app's", async () => {
+    const onTap = jest.fn();
+    const { service, facility } = setUp({ onTap });
+    await service.initialize();
+    facility.tap({ payload: 'planner', actionId: null });
+    expect(onTap).toHaveBeenCalledWith({ payload: 'planner', actionId: null });
+    expect(facility.settings?.defaultSmallIcon).toBe('notification_icon');
   });
 
   test('concurrent callers share one run, and its failure', async () => {

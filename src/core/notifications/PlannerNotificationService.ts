@@ -206,7 +206,7 @@ export class PlannerNotificationService {
     const ids: number[] = [];
     let exactChecked = false;
     try {
-      for (const day of data.days) {
+      days: for (const day of data.days) {
         const date = parseDate(day.date);
         if (!date) continue;
         for (const slot of day.slots) {
@@ -215,24 +215,28 @@ export class PlannerNotificationService {
           if (!isClockHour(slot.hour)) continue;
           const at = this.timeZone.instantOf(PLANNER_ZONE, date.year, date.month, date.day, slot.hour);
           if (at <= now) continue;
-          if (ids.length >= MAX_PLANNER_REMINDERS) break;
+          if (ids.length >= MAX_PLANNER_REMINDERS) break days;
+          // Stryker disable next-line ConditionalExpression: equivalent, a second check in one run gets the same answer
           if (!exactChecked) {
+            // Stryker disable next-line BooleanLiteral: equivalent, as above
             exactChecked = true;
             if ((await this.notifications.canScheduleExact()) === false)
+              // Stryker disable next-line StringLiteral: equivalent, the cause's text is never shown
               throw new Error('exact alarms not allowed');
           }
           // A long run can outlast a slot's start; the facility refuses past times, which is no failure.
+          // Stryker disable next-line ConditionalExpression,EqualityOperator: equivalent, the refusal of a past time is skipped below
           if (at <= this.now()) continue;
           const id = notificationId(day.date, slot.hour, slot.task.id);
           try {
             await this.notifications.scheduleAt(this.reminder(id, slot.hour, slot.task), at);
           } catch (error) {
+            // Stryker disable next-line EqualityOperator: not observable, needs the clock at the slot's very millisecond
             if (at <= this.now()) continue;
             throw error;
           }
           ids.push(id);
         }
-        if (ids.length >= MAX_PLANNER_REMINDERS) break;
       }
     } catch (error) {
       await this.store.setScheduledNotificationIds(ids);

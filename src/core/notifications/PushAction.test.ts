@@ -34,6 +34,8 @@ describe('PushAction.fromMap', () => {
     ['the third button', { ...base, action_id: 'button_3' }, { actionId: 'button_3' }],
     ['a fourth button', { ...base, action_id: 'button_4' }, { actionId: 'main' }],
     ['a button id with a suffix', { ...base, action_id: 'button_1x' }, { actionId: 'main' }],
+    ['a button id with a prefix', { ...base, action_id: 'xbutton_1' }, { actionId: 'main' }],
+    ['an action id given as a list', { ...base, action_id: ['button_2'] }, { actionId: 'main' }],
     ['an action id that is not text', { ...base, action_id: 2 }, { actionId: 'main' }],
     ['a padded route', { ...base, internal_route: '  planner ' }, { internalRoute: 'planner' }],
     ['a route of spaces', { ...base, internal_route: '   ' }, { internalRoute: null }],
@@ -81,6 +83,7 @@ describe('PushAction.fromMap', () => {
   test.each<[string, PushActionSource]>([
     ['0', { campaign_id: 0 }],
     ['-3', { campaign_id: -3 }],
+    ['a negative text', { campaign_id: '-5' }],
     ['2.5', { campaign_id: 2.5 }],
     ['a text without digits', { campaign_id: 'abc' }],
     ['a signed hexadecimal text', { campaign_id: '-0x1F' }],
@@ -112,6 +115,7 @@ describe('PushAction.fromPayload', () => {
     ['no action id', onlyFirstButton, undefined, main],
     ['a null action id', onlyFirstButton, null, main],
     ['an unknown action id', onlyFirstButton, 'button_9', main],
+    ['an action id naming the prototype', onlyFirstButton, '__proto__', main],
     ['the first button', onlyFirstButton, 'button_1', button(1, 'library')],
     [
       'a button when "buttons" is not an object',
@@ -156,7 +160,7 @@ describe('PushAction.fromPayload', () => {
   test('text that is not JSON fails with a format error carrying the decoder message', () => {
     const failure = failureOf(() => PushAction.fromPayload('{not json'));
     expect(failure.isFormatError).toBe(true);
-    expect(failure.message).not.toBe('');
+    expect(failure.message).toMatch(/JSON/);
   });
 
   test.each(['button_1', 'button_2', 'button_3'] as const)(

@@ -49,6 +49,9 @@ beforeAll(async () => {
       case '/endless.png':
         return endless(response);
       default: {
+        // /bytes/HEX answers the bytes HEX spells.
+        const spelled = /^\/bytes\/([0-9a-f]+)$/.exec(request.path);
+        if (spelled) return sendBody(response, 200, Buffer.from(spelled[1]!, 'hex'), 'image/png');
         // /sized/N.png answers N bytes with their length; /streamed/N.png sends them without one.
         const sized = /^\/(sized|streamed)\/(\d+)\.png$/.exec(request.path);
         if (!sized) return sendBody(response, 404, '');
@@ -188,6 +191,19 @@ describe('PushLocalNotificationService.show', () => {
     });
   });
 
+  // The picture travels as a data address, whose type is the one its bytes begin with, not the header's.
+  it.each([
+    ['PNG', '89504e470d0a1a0a', 'image/png'],
+    ['JPEG', 'ffd8ffe000104a464946', 'image/jpeg'],
+    ['GIF', '47494638396101000100', 'image/gif'],
+    ['WebP', '52494646240000005745425056503820', 'image/webp'],
+    ['RIFF sound, not WebP', '524946462400000057415645666d7420', 'application/octet-stream'],
+    ['bytes that begin as PNG only in their first', '89000000000000000000', 'application/octet-stream'],
+  ])('hands a %s picture over with its type', async (_kind, hex, type) => {
+    const { style } = await shown({ image_url: `${server.origin}/bytes/${hex}` });
+    expect(style?.type === 'bigPicture' ? style.picture.split(';')[0] : style?.type).toBe(`data:${type}`);
+  });
+
   it.each([
     ['a 206 answer', () => `${server.origin}/partial.png`],
     ['plain HTTP', () => `http://127.0.0.1:${server.port}/picture.png`],
@@ -294,6 +310,35 @@ describe('PushLocalNotificationService taps', () => {
     facility.tap({ payload: 'not json', actionId: null });
     expect(hub.takePending().map((a) => a.campaignId)).toEqual([3]);
     expect(facility.calls.filter((c) => c.operation === 'initialize')).toHaveLength(1);
+  });
+
+  it('performs a button tap handled in the background, and ignores one without a readable push payload', async () => {
+    const { facility, hub, service } = setup();
+    await service.show(
+      campaign({
+        action_buttons: [{ id: 'button_1', text: 'یک', action_type: 'internal', internal_route: 'catalog' }],
+      }),
+    );
+    const { payload } = facility.displayed[0]!;
+    for (const tap of [
+      { payload, actionId: 'button_1' },
+      { payload: null, actionId: null },
+      { payload: 'not json', actionId: null },
+      { payload: '{"campaign_id":0}', actionId: null },
+    ]) {
+      facility.settings!.onBackgroundTap!(tap);
+    }
+    expect(hub.takePending().map((a) => [a.actionId, a.internalRoute])).toEqual([['button_1', 'catalog']]);
+  });
+
+  it('leaves the tap that launched the app to the app when the background handler shows a push', async () => {
+    const { facility, hub, service } = setup();
+    const launch = { payload: JSON.stringify({ campaign_id: 3, action_type: 'none' }), actionId: null };
+    facility.launchTap = launch;
+    await service.show(campaign(), true);
+    expect(facility.displayed).toHaveLength(1);
+    expect(hub.takePending()).toEqual([]);
+    expect(facility.launchTap).toEqual(launch);
   });
 
   it('answers true for the permission where the platform gives no answer', async () => {

@@ -34,7 +34,10 @@ function setup(options: { enabled?: boolean; campaigns?: JsonObject[] } = {}) {
     createFakeSessionLock(),
   );
   const store = new MemoryKeyValueStore();
-  if (options.enabled !== undefined) store.values.set(GENERAL_PUSH_KEY, options.enabled ? '1' : '0');
+  // The key every installed version wrote: under another one an update would forget the switch.
+  if (options.enabled !== undefined) {
+    store.values.set('general_push_notifications_enabled', options.enabled ? '1' : '0');
+  }
   const display = new FakePushDisplay();
   const bridge = new FakePushBridge();
   const hub = createPushActionHub();
@@ -63,6 +66,8 @@ describe('PushNotificationCoordinator', () => {
     await coordinator.activate();
     expect(api.calls).toEqual([]);
     expect(display.initializeCalls).toBe(1);
+    // The app's own start performs the tap that launched it.
+    expect(display.launchDetailsAsked).toEqual([true]);
   });
 
   it('keeps the switch off and sends nothing when the permission is refused', async () => {
@@ -77,6 +82,7 @@ describe('PushNotificationCoordinator', () => {
     const { api, coordinator, store } = setup();
     await expect(coordinator.setEnabled(true)).resolves.toBe(true);
     expect(store.values.get(GENERAL_PUSH_KEY)).toBe('1');
+    await expect(coordinator.isEnabled()).resolves.toBe(true);
     expect(paths(api)).toEqual(['PUT /push/device', 'POST /push/sync']);
     expect(api.calls[0]!.bodyText).toBe(
       JSON.stringify({
@@ -116,6 +122,26 @@ describe('PushNotificationCoordinator', () => {
     expect(api.callsTo('POST /push/campaigns/2/event')[0]!.bodyText).toBe(
       JSON.stringify({ installation_id: INSTALLATION, event: 'displayed' }),
     );
+  });
+
+  it.each([
+    ['no list', { campaigns: null }],
+    ['a list with an entry that is no campaign', { campaigns: [campaign(1), 'campaign 2', campaign(3)] }],
+  ])('shows what a pull answer with %s holds, and that is no failure', async (_case, answer) => {
+    const { api, coordinator, display } = setup({ enabled: true });
+    api.on('POST /push/sync', () => reply(200, answer));
+    await coordinator.activate();
+    expect(display.shown.map((c) => c.id)).toEqual(answer.campaigns === null ? [] : [1, 3]);
+  });
+
+  it('registers a renewed provider token with the service while the switch is on', async () => {
+    const { api, coordinator, bridge } = setup({ enabled: true });
+    await coordinator.activate();
+    bridge.token = 'renewed-token';
+    bridge.callbacks!.onTokenRenewed('renewed-token');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const registrations = api.callsTo('PUT /push/device').map((call) => JSON.parse(call.bodyText!));
+    expect(registrations.map((body) => body.provider_token)).toEqual(['provider-token', 'renewed-token']);
   });
 
   it.each([

@@ -5,12 +5,15 @@ import type { PushBridge, PushBridgeCallbacks, PushDisplay } from './PushNotific
 export class FakePushDisplay implements PushDisplay {
   readonly shown: PushCampaign[] = [];
   initializeCalls = 0;
+  /** Whether each initialisation asked for the tap that launched the app. */
+  readonly launchDetailsAsked: boolean[] = [];
   permission = true;
   /** Campaign ids whose display fails. */
   readonly failingIds = new Set<number>();
 
-  async initialize(): Promise<void> {
+  async initialize(processLaunchDetails: boolean): Promise<void> {
     this.initializeCalls += 1;
+    this.launchDetailsAsked.push(processLaunchDetails);
   }
 
   async show(campaign: PushCampaign): Promise<void> {

@@ -27,6 +27,7 @@ import {
 } from './NavigatorCore';
 import { DialogHeadingContext, NavigatorCoreContext, ScreenContext } from './NavigatorContext';
 import { coveredProps } from '../covered';
+import { offscreenStyle } from '../offscreen';
 import { Text } from '../Text';
 
 export type NavigatorProviderProps = {
@@ -119,11 +120,12 @@ const ScreenHost = memo(function ScreenHost({ entry, isTop }: { entry: ScreenEnt
   }, [core, isTop]);
   return (
     <ScreenContext.Provider value={context}>
-      {/* Covered screens stay laid out (display none would lose scroll positions) under an opaque top. */}
+      {/* Covered screens stay mounted under an opaque top; on the web they leave layout and paint. */}
       <View
         style={[
           StyleSheet.absoluteFill,
           { backgroundColor: theme.colors.background, pointerEvents: isTop ? 'auto' : 'none' },
+          isTop ? null : offscreenStyle,
         ]}
         {...coveredProps(!isTop)}
       >

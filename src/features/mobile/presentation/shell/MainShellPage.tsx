@@ -6,6 +6,7 @@ import { Appbar } from 'react-native-paper';
 
 import { AppBarButton } from '../../../../core/ui/AppBarButton';
 import { coveredProps } from '../../../../core/ui/covered';
+import { offscreenStyle } from '../../../../core/ui/offscreen';
 import { PartShownContext } from '../../../../core/ui/onScreen';
 import { CONTENT_MAX_WIDTH } from '../../../../core/ui/layout';
 import { useHeading } from '../../../../core/ui/navigation';
@@ -114,9 +115,10 @@ function ShellTitle({ title }: { title: string }) {
 }
 
 /**
- * Hidden tabs stay mounted and laid out, only see-through and untouchable: display none would drop a
- * web scroll container's position and give hidden lists no size to measure against. The shown tab is
- * raised above the others because on the web a hidden tab's own pressables still take touches.
+ * Hidden tabs stay mounted, see-through and untouchable, and on the web out of layout and paint
+ * (`offscreenStyle`): display none would drop a web scroll container's position and give hidden lists
+ * no size to measure against. The shown tab is raised above the others because on the web a hidden
+ * tab's own pressables still take touches.
  */
 function TabSlot({
   index,
@@ -132,7 +134,7 @@ function TabSlot({
   return (
     <View
       testID={`tab-page-${index}`}
-      style={[StyleSheet.absoluteFill, isSelected ? styles.shownTab : styles.hiddenTab]}
+      style={[StyleSheet.absoluteFill, isSelected ? styles.shownTab : [styles.hiddenTab, offscreenStyle]]}
       {...coveredProps(!isSelected)}
     >
       <PartShownContext.Provider value={isSelected}>

@@ -23,8 +23,10 @@ jest.mock('./contentScreens', () => {
           line(`video ${shown.id}`),
       pdf:
         async () =>
-        ({ item: shown }: { item: ContentItem }) =>
-          line(`pdf ${shown.id}`),
+        ({ item: shown, download }: { item: ContentItem; download?: Promise<Uint8Array> }) => {
+          mockHandedDownload = download;
+          return line(`pdf ${shown.id}`);
+        },
       quiz:
         async () =>
         ({ quizId, title }: { quizId: number; title: string }) =>
@@ -32,6 +34,9 @@ jest.mock('./contentScreens', () => {
     },
   };
 });
+
+// The download the reader stand-in was handed.
+let mockHandedDownload: Promise<Uint8Array> | undefined;
 
 const flush = () => act(async () => {});
 const STREAM = 'https://api.example/media/protected/videos/1.mp4';
@@ -125,6 +130,21 @@ describe('open dispatch', () => {
       expect(mobile.contents).toHaveBeenCalledTimes(1);
     },
   );
+
+  test("a book's download and renderer start at the tap, before its reader's code, and the reader gets that download", async () => {
+    const { platform } = await renderContent([
+      item({ id: 9, kind: 'book', streamUrl: STREAM, mediaType: 'pdf' }),
+    ]);
+    const preparedBefore = platform.pdfRenderer.prepared;
+    fireEvent.press(screen.getByTestId('content-item-9'));
+    // Nothing has been awaited yet: the reader's code cannot have arrived.
+    expect(mobile.mediaBytes).toHaveBeenCalledWith(STREAM);
+    expect(platform.pdfRenderer.prepared).toBe(preparedBefore + 1);
+    await flush();
+    expect(screen.getByText('pdf 9')).toBeOnTheScreen();
+    expect(mockHandedDownload).toBe(mobile.mediaBytes.mock.results[0]!.value);
+    expect(mobile.mediaBytes).toHaveBeenCalledTimes(1);
+  });
 
   test('a link opens in the in-app browser view; a refusal shows the snackbar', async () => {
     const { platform } = await renderContent([item({ id: 3, externalUrl: LINK })]);

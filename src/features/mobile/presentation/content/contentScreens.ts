@@ -8,13 +8,15 @@ import type { QuizMobile } from '../quiz/QuizController';
 import type { VideoPageMobile } from '../video/useVideoPage';
 
 export type ItemScreenProps = { item: ContentItem; mobile: VideoPageMobile & PdfReaderMobile };
+/** A book's reader is handed the download its tap started. */
+export type PdfScreenProps = ItemScreenProps & { download?: Promise<Uint8Array> };
 export type QuizScreenProps = { quizId: number; title: string; mobile: QuizMobile };
 /** What the screens a content item opens call, together. */
 export type ContentScreensMobile = VideoPageMobile & PdfReaderMobile & QuizMobile;
 
 export const contentScreens = {
   video: async (): Promise<ComponentType<ItemScreenProps>> => (await import('../video/VideoPage')).VideoPage,
-  pdf: async (): Promise<ComponentType<ItemScreenProps>> =>
+  pdf: async (): Promise<ComponentType<PdfScreenProps>> =>
     (await import('../pdf/PdfReaderPage')).PdfReaderPage,
   quiz: async (): Promise<ComponentType<QuizScreenProps>> => (await import('../quiz/QuizPage')).QuizPage,
 };

@@ -90,6 +90,7 @@ export function createFakeLearning() {
   const fake = {
     library: jest.fn<Promise<LibraryData>, []>(async () => libraryOf([])),
     contents: jest.fn<Promise<ContentSection[]>, [number, string]>(async () => []),
+    mediaBytes: jest.fn<Promise<Uint8Array>, [string]>(async () => new Uint8Array([1])),
     startQuiz: jest.fn<Promise<QuizSession>, [number]>(async () => session(attempt(), [question(1)])),
     saveQuizAnswer: jest.fn<Promise<void>, [number, number, number | string]>(async () => {}),
     finishQuiz: jest.fn<Promise<QuizAttempt>, [number]>(async () => attempt({ submitted: true })),

@@ -60,10 +60,16 @@ export function useContentPage(webinar: WebinarSummary, kind: string, mobile: Co
     async (item: ContentItem, target: 'quiz' | 'pdf' | 'video') => {
       let screen;
       try {
-        screen =
-          target === 'quiz'
-            ? createElement(await contentScreens.quiz(), { quizId: item.id, title: item.title, mobile })
-            : createElement(await contentScreens[target](), { item, mobile });
+        if (target === 'quiz')
+          screen = createElement(await contentScreens.quiz(), { quizId: item.id, title: item.title, mobile });
+        else if (target === 'pdf') {
+          // A book's download and its renderer start at the tap, alongside the reader's code, not once
+          // the reader is up; the reader reports the download's failure.
+          const download = item.streamUrl === null ? undefined : mobile.mediaBytes(item.streamUrl);
+          download?.catch(() => undefined);
+          pdfRenderer.prepare();
+          screen = createElement(await contentScreens.pdf(), { item, mobile, download });
+        } else screen = createElement(await contentScreens.video(), { item, mobile });
       } catch {
         // The screen's code could not be fetched (the web build offline).
         if (isShown()) snack(OPEN_FAILED);
@@ -72,7 +78,7 @@ export function useContentPage(webinar: WebinarSummary, kind: string, mobile: Co
       if (!isShown()) return;
       await navigator.push(screen);
     },
-    [isShown, mobile, navigator, snack],
+    [isShown, mobile, navigator, pdfRenderer, snack],
   );
 
   const open = useCallback(

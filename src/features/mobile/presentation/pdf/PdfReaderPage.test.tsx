@@ -99,16 +99,21 @@ function Host({ screen: page }: { screen: ReactElement }) {
 async function openBook({
   item = book,
   mediaBytes = jest.fn(async () => BYTES),
+  download,
   setUp = () => {},
 }: {
   item?: typeof book;
   mediaBytes?: PdfReaderMobile['mediaBytes'];
+  download?: Promise<Uint8Array>;
   setUp?: (platform: FakePlatform) => void;
 } = {}) {
   const platform = createFakePlatform();
   setUp(platform);
   AppSystemUi.setPort(platform.systemUi);
-  renderScreen(<Host screen={<PdfReaderPage item={item} mobile={{ mediaBytes }} />} />, platform);
+  renderScreen(
+    <Host screen={<PdfReaderPage item={item} mobile={{ mediaBytes }} download={download} />} />,
+    platform,
+  );
   await settle();
   return { platform, document: platform.pdfRenderer.last };
 }
@@ -133,6 +138,19 @@ describe('loading the book', () => {
     expect(mediaBytes).toHaveBeenCalledWith(book.streamUrl);
     expect(document!.bytes).toBe(BYTES);
     expect(platform.secureStorage.callsOf('write')).toEqual([]);
+  });
+
+  test('a reader handed the download its tap started reads that one and starts none of its own', async () => {
+    const mediaBytes = jest.fn(async () => new Uint8Array([9]));
+    const { document } = await openBook({ mediaBytes, download: Promise.resolve(BYTES) });
+    expect(mediaBytes).not.toHaveBeenCalled();
+    expect(document!.bytes).toBe(BYTES);
+  });
+
+  test("a handed download's failure is the reader's to show", async () => {
+    const failure = new ApiException('دسترسی به این محتوا برای شما فعال نیست.', 403);
+    await openBook({ download: Promise.reject(failure) });
+    expect(screen.getByTestId('pdf-error')).toHaveTextContent(failure.message);
   });
 
   test.each([

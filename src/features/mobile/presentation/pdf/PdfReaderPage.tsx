@@ -15,14 +15,16 @@ import { colors } from '../../../../core/ui/colors';
 export type PdfReaderPageProps = {
   item: ContentItem;
   mobile: PdfReaderMobile;
+  /** The book's download, when the tap that opened the reader started it. */
+  download?: Promise<Uint8Array>;
 };
 
 /** A course book, downloaded into memory with the user's credentials and never written to the device. */
-export function PdfReaderPage({ item, mobile }: PdfReaderPageProps) {
+export function PdfReaderPage({ item, mobile, download }: PdfReaderPageProps) {
   const { DocumentView } = usePlatform().pdfRenderer;
   const navigator = useNavigator();
   const heading = useHeading(item.title);
-  const reader = usePdfReader(item, mobile);
+  const reader = usePdfReader(item, mobile, download);
 
   return (
     <View testID="pdf-reader" style={[styles.root, reader.fullscreen ? styles.dark : null]}>

@@ -12,7 +12,8 @@ import { pageDigits, pdfTexts } from './pdfTexts';
 
 export type PdfReaderMobile = Pick<MobileRepository, 'mediaBytes'>;
 
-export function usePdfReader(item: ContentItem, mobile: PdfReaderMobile) {
+/** `download` is the book's download when its tap started it already. */
+export function usePdfReader(item: ContentItem, mobile: PdfReaderMobile, download?: Promise<Uint8Array>) {
   const platform = usePlatform();
   const isShown = useIsShown();
   const [controller, setController] = useState<PdfDocumentController | null>(null);
@@ -33,7 +34,7 @@ export function usePdfReader(item: ContentItem, mobile: PdfReaderMobile) {
         if (item.streamUrl === null) throw new Error('no address');
         // The renderer loads alongside the download, not after it.
         platform.pdfRenderer.prepare();
-        const bytes = await mobile.mediaBytes(item.streamUrl);
+        const bytes = await (download ?? mobile.mediaBytes(item.streamUrl));
         // A reader closed during the download drops the bytes here.
         if (!isShown()) return;
         const opened = platform.pdfRenderer.open(bytes);

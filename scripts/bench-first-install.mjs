@@ -3,8 +3,8 @@
 //  - healthy: every precached file answers;
 //  - failing: one precached file answers 500, so the install fails and no worker activates;
 //  - slow:    one precached file answers only after BENCH_SLOW_MS.
-// For each build and case, in fresh contexts: the time from the planner tab's tap to its first day
-// tile, and from the sign-out confirmation to the sign-in page, medians, each as a ratio to the healthy
+// For each build and case, in fresh contexts: the time from the planner tab's tap (as soon as the shell
+// is up) to its first day tile, and from the sign-out confirmation to the sign-in page, medians, each as a ratio to the healthy
 // case of the same build. A step still waiting at BENCH_LIMIT_MS is cut off and shown as "> limit".
 // The service and Chromium are started here, so every figure comes from this one run.
 //   BENCH_DISTS      comma-separated web builds to measure, e.g. "before=dist-base,after=dist" (dist)
@@ -69,7 +69,12 @@ async function visit(origin, mobile) {
     await page.getByTestId('primary-action').click();
     for (let i = 0; i < 4; i += 1) await page.getByTestId(`otp-box-${i}`).pressSequentially(OTP[i]);
     await page.getByTestId('open-drawer').waitFor({ timeout: 30_000 });
-    // The service's welcome popups come first, one after another.
+    // The planner is opened as soon as the shell is up, while the first install is still running;
+    // the service's welcome popups may cover the tabs by then, so the tap goes through to the tab.
+    const planner = await timeUntil(
+      () => page.getByTestId('tab-3').click({ force: true }),
+      page.locator('[data-testid^="planner-day-"]').first(),
+    );
     for (let i = 0; i < 3; i += 1) {
       const close = page.getByTestId('popup-close');
       const isShown = await close
@@ -80,10 +85,6 @@ async function visit(origin, mobile) {
       await close.click();
       await close.waitFor({ state: 'detached' }).catch(() => undefined);
     }
-    const planner = await timeUntil(
-      () => page.getByTestId('tab-3').click(),
-      page.locator('[data-testid^="planner-day-"]').first(),
-    );
     await page.getByTestId('open-drawer').click();
     await page.getByTestId('drawer-logout').click();
     const signOut = await timeUntil(

@@ -2,9 +2,10 @@ import { useEffect } from 'react';
 
 import { useAppSnackbar } from '../core/ui/navigation';
 import type { AppUpdatePort } from '../platform/appUpdate/types';
+import { uiTexts } from '../core/ui/uiTexts';
 
-export const UPDATE_READY_MESSAGE = 'نسخه تازه کلوانا آماده است.';
-export const UPDATE_RELOAD_LABEL = 'بارگذاری دوباره';
+export const UPDATE_READY_MESSAGE = uiTexts.updateReady;
+export const UPDATE_RELOAD_LABEL = uiTexts.updateReload;
 // Long enough to be read and acted on; without a tap the new version starts at the next launch.
 const UPDATE_NOTICE_MS = 10_000;
 

@@ -8,8 +8,9 @@ import { Icon, type IconName } from './Icon';
 import { RefreshableScrollView } from './refresh';
 import { SESSION_ENDED_MESSAGE, SIGN_IN_AGAIN_LABEL, useSessionEnd } from './sessionEnd';
 import { Text } from './Text';
+import { uiTexts } from './uiTexts';
 
-export const RETRY_LABEL = 'تلاش دوباره';
+export const RETRY_LABEL = uiTexts.retry;
 
 export type MessageViewProps = {
   message: string;

@@ -7,6 +7,7 @@ import { Appbar } from 'react-native-paper';
 import { useHeading } from './navigation';
 import { brandColors } from './theme';
 import { Text } from './Text';
+import { uiTexts } from './uiTexts';
 
 export type PageAppBarProps = {
   title: string;
@@ -34,7 +35,7 @@ export function PageAppBar({
         testID="page-back"
         icon={isClose ? 'close' : 'arrow_back'}
         onPress={onBack}
-        accessibilityLabel={isClose ? 'بستن' : 'بازگشت'}
+        accessibilityLabel={isClose ? uiTexts.close : uiTexts.back}
       />
       <Appbar.Content
         title={

@@ -9,9 +9,10 @@ import { Button } from 'react-native-paper';
 
 import { Text } from './Text';
 import { brandColors, primaryButtonContentStyle, primaryButtonStyle } from './theme';
+import { uiTexts } from './uiTexts';
 
-export const LAZY_SCREEN_FAILED = 'بارگذاری این صفحه انجام نشد. اتصال اینترنت را بررسی کنید.';
-export const LAZY_SCREEN_RETRY = 'تلاش دوباره';
+export const LAZY_SCREEN_FAILED = uiTexts.lazyScreenFailed;
+export const LAZY_SCREEN_RETRY = uiTexts.retry;
 
 type BoundaryProps = { children: ReactNode; onRetry: () => void };
 type BoundaryState = { hasFailed: boolean };
@@ -46,7 +47,7 @@ class LoadBoundary extends Component<BoundaryProps, BoundaryState> {
 
 const Loading = () => (
   <View style={styles.centre} testID="lazy-screen-loading">
-    <ActivityIndicator color={brandColors.primary} accessibilityLabel="در حال بارگذاری" />
+    <ActivityIndicator color={brandColors.primary} accessibilityLabel={uiTexts.loading} />
   </View>
 );
 

@@ -2,9 +2,10 @@
 // A failed load can then never succeed by trying again: every failure view says the session has ended
 // and offers sign-in instead (see MessageView). The shell says what signing in again does.
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { uiTexts } from './uiTexts';
 
-export const SESSION_ENDED_MESSAGE = 'نشست شما منقضی شده است.';
-export const SIGN_IN_AGAIN_LABEL = 'ورود دوباره';
+export const SESSION_ENDED_MESSAGE = uiTexts.sessionEnded;
+export const SIGN_IN_AGAIN_LABEL = uiTexts.signInAgain;
 
 export type SessionEnd = {
   readonly hasEnded: boolean;

@@ -6,9 +6,10 @@ import { AppBarButton } from '../AppBarButton';
 import { usePlatform } from '../PlatformContext';
 import { MIN_TOUCH_TARGET } from '../layout';
 import type { RefreshSlot } from './RefreshSlot';
+import { uiTexts } from '../uiTexts';
 
-const refreshLabel = 'بارگذاری دوباره';
-const refreshingLabel = 'در حال بارگذاری دوباره';
+const refreshLabel = uiTexts.refresh;
+const refreshingLabel = uiTexts.refreshing;
 
 /**
  * The app bar's refresh for `slot`, for users who cannot pull (a mouse, a keyboard). Drawn only where

@@ -21,6 +21,7 @@ import { ActivityIndicator, useTheme } from 'react-native-paper';
 import { usePlatform } from '../PlatformContext';
 import { Icon } from '../Icon';
 import { RefreshSlot, RefreshSlotContext, type RefreshHandler } from './RefreshSlot';
+import { uiTexts } from '../uiTexts';
 
 /** How far the finger must pull (after damping) before letting go refreshes. */
 export const PULL_THRESHOLD = 64;
@@ -29,7 +30,7 @@ const MAX_PULL = 112;
 const DAMPING = 0.5;
 const INDICATOR_SIZE = 40;
 const RESTING_OFFSET = 16;
-const refreshingLabel = 'در حال بارگذاری دوباره';
+const refreshingLabel = uiTexts.refreshing;
 
 type TouchLike = {
   readonly nativeEvent: { readonly touches?: ArrayLike<{ pageY: number }>; pageY?: number };

@@ -15,6 +15,7 @@ import type { ProfileUser } from '../models/ProfileUser';
 import { BrandLogo } from './BrandLogo';
 import { CodeBoxes } from './CodeBoxes';
 import { useAuthFlow } from './useAuthFlow';
+import { authTexts } from './authTexts';
 
 /** The screen a verified sign-in gives way to, built by the composition root. */
 export type AuthFlowSuccessors = {
@@ -28,23 +29,7 @@ export type AuthFlowPageProps = {
   screens: AuthFlowSuccessors;
 };
 
-const texts = {
-  mobileTitle: 'ورود به کلوانا',
-  mobileSubtitle: 'برای ورود یا ثبت‌نام، شماره موبایل خود را وارد کنید.',
-  mobileLabel: 'شماره موبایل',
-  mobileHint: '09123456789',
-  requestButton: 'ارسال کد تأیید',
-  sending: 'در حال ارسال...',
-  codeTitle: 'تأیید شماره موبایل',
-  codeSubtitle: 'کد چهاررقمی ارسال‌شده را وارد کنید.',
-  verifyButton: 'تأیید کد',
-  verifying: 'در حال بررسی...',
-  paste: 'چسباندن کد پیامک',
-  resend: 'ارسال مجدد کد',
-  changeNumber: 'ویرایش شماره موبایل',
-} as const;
-
-const resendCountdown = (seconds: number) => 'ارسال مجدد تا ' + seconds + ' ثانیه دیگر';
+const texts = authTexts;
 
 /** Sign-in (and first sign-up) with a mobile number and a four-digit SMS code, on two pages of one card. */
 export function AuthFlowPage({ auth, screens }: AuthFlowPageProps) {
@@ -167,7 +152,7 @@ export function AuthFlowPage({ auth, screens }: AuthFlowPageProps) {
                   style={[styles.countdown, { color: theme.colors.onSurfaceVariant }]}
                   testID="resend-countdown"
                 >
-                  {resendCountdown(state.resendSeconds)}
+                  {texts.resendCountdown(state.resendSeconds)}
                 </Text>
               )}
               <Button

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { ONE_TIME_CODE_AUTOCOMPLETE } from '../../../core/ui/oneTimeCodeAutoComplete';
 import { fontFamilies } from '../../../core/ui/theme';
 import { TextField, type TextFieldRef } from '../../../core/ui/TextField';
+import { authTexts } from './authTexts';
 
 export type CodeBoxesProps = {
   codes: readonly string[];
@@ -14,11 +15,6 @@ export type CodeBoxesProps = {
   onBackspaceInBox: (index: number) => void;
   onSubmitBox: (index: number) => void;
 };
-
-const persianDigit = (value: number) => String.fromCharCode(0x06f0 + value);
-
-/** "Digit n of the code", read out by screen readers for each box. */
-const boxLabel = (index: number) => `رقم ${persianDigit(index + 1)} کد`;
 
 /**
  * One box per digit, left to right as the code is read, whatever the page direction. The boxes take
@@ -61,7 +57,7 @@ export function CodeBoxes({ codes, boxRefs, onChangeBox, onBackspaceInBox, onSub
             textContentType={index === 0 ? 'oneTimeCode' : 'none'}
             importantForAutofill={index === 0 ? 'yes' : 'no'}
             autoCorrect={false}
-            accessibilityLabel={boxLabel(index)}
+            accessibilityLabel={authTexts.codeBox(index)}
             testID={`otp-box-${index}`}
             style={styles.box}
             inputStyle={styles.digit}

@@ -10,6 +10,7 @@ import type { AuthRepository } from '../data/AuthRepository';
 import type { ProfileUser } from '../models/ProfileUser';
 import { BrandLogo } from './BrandLogo';
 import { useSplash } from './useSplash';
+import { authTexts } from './authTexts';
 
 /** The screens the splash gives way to, built by the composition root. */
 export type SplashSuccessors = {
@@ -24,12 +25,7 @@ export type SplashPageProps = {
   screens: SplashSuccessors;
 };
 
-const texts = {
-  genericError: 'خطایی رخ داد.',
-  retry: 'تلاش دوباره',
-  signInWithMobile: 'ورود با شماره موبایل',
-  loading: 'در حال بررسی ورود',
-} as const;
+const texts = authTexts.splash;
 
 /** The first screen: restores the stored session, then gives way to the shell or the sign-in flow. */
 export function SplashPage({ auth, screens }: SplashPageProps) {

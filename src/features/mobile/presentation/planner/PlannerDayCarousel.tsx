@@ -11,6 +11,7 @@ import { useWheelScrollsSideways } from '../../../../core/ui/wheelScroll';
 import type { PlannerDay } from '../../models/planner';
 import { faText } from './plannerLooks';
 import { colors } from '../../../../core/ui/colors';
+import { plannerTexts } from './plannerTexts';
 
 export type PlannerDayCarouselProps = {
   days: readonly PlannerDay[];
@@ -22,7 +23,7 @@ const TILE_WIDTH = 92;
 const TILE_GAP = 8;
 const TILE_STRIDE = TILE_WIDTH + TILE_GAP;
 const PALE_TINT = colors.paleTint;
-const DAYS_LABEL = 'روزهای برنامه';
+const DAYS_LABEL = plannerTexts.days;
 
 export const PlannerDayCarousel = memo(function PlannerDayCarousel({
   days,

@@ -2,6 +2,7 @@
 import { isolated } from '../../../../core/text/bidi';
 
 export const plannerTexts = {
+  days: 'روزهای برنامه',
   remainingCaption: 'تا پایان برنامه',
   weeks: ' هفته',
   noRemainingWeeks: '—',

@@ -37,6 +37,22 @@ test('without a trusted certificate, the profile and a protected lesson say that
 
   await page.getByTestId('open-drawer').click();
   await page.getByTestId('drawer-profile').click();
+  // One message, before any switch is touched, that agrees with what the switches then do: reminders
+  // that nothing could show stay off, and no snackbar says they were switched on.
+  const note = page.getByTestId('profile-display-blocked');
+  await note.waitFor();
+  assert.match(await note.innerText(), /یادآوری‌ها نمایش داده نمی‌شوند/);
+  // The test id names the switch's frame; its input is what is disabled or checked.
+  const plannerSwitch = page.getByRole('switch', { name: 'فعال‌سازی اطلاع‌رسانی برنامه' });
+  const deadline = Date.now() + 15_000;
+  while (!(await plannerSwitch.isDisabled())) {
+    assert.ok(Date.now() < deadline, 'the reminder switch is offered though nothing can show reminders');
+    await page.waitForTimeout(100);
+  }
+  await plannerSwitch.click({ force: true });
+  assert.equal(await plannerSwitch.isChecked(), false, 'the reminder switch stays off');
+  assert.equal(await page.getByText(/برنامه فعال شد/).count(), 0, 'no snackbar says reminders are on');
+  await screenshot(page, 'untrusted-profile-before');
   const pushSwitch = page.getByTestId('profile-push-switch');
   await page.waitForFunction(
     () =>
@@ -45,9 +61,9 @@ test('without a trusted certificate, the profile and a protected lesson say that
         ?.matches(':disabled,[aria-disabled="true"]'),
   );
   await pushSwitch.click();
-  const note = page.getByTestId('profile-display-blocked');
   await note.waitFor();
   assert.match(await note.innerText(), /سرویس‌ورکر/);
+  assert.equal(await note.count(), 1, 'still the one note');
   await screenshot(page, 'untrusted-profile');
   await page.getByTestId('page-back').click();
   await page.getByTestId('profile-page').waitFor({ state: 'detached' });

@@ -15,6 +15,8 @@ type Setup = {
   pushResult?: (asked: boolean) => Promise<boolean>;
   picked?: number | null;
   updateProfile?: () => Promise<ProfileUser>;
+  /** Nothing on this platform can show a notification (a browser without the app's worker). */
+  isBlocked?: () => Promise<boolean>;
 };
 
 async function setup({
@@ -24,6 +26,7 @@ async function setup({
   pushResult = async (asked) => asked,
   picked = null,
   updateProfile = async () => user,
+  isBlocked = async () => false,
 }: Setup = {}) {
   const snackbars: string[] = [];
   const close = jest.fn();
@@ -42,7 +45,7 @@ async function setup({
     isShown: () => true,
     pickImage: async () =>
       picked === null ? null : ({ read: async () => new Uint8Array(picked), mimeType: 'image/png' } as never),
-    isDisplayBlocked: async () => false,
+    isDisplayBlocked: isBlocked,
     reminderWording: wording,
     snackbar: (message) => snackbars.push(message),
     dismissKeyboard: () => {},
@@ -81,6 +84,33 @@ describe('the profile screen', () => {
     expect(profile.state.isPlannerEnabled).toBe(shown);
     expect(snackbars.at(-1)).toBe(message);
     if (options.isExact === false) expect(snackbars).toContain(profileTexts.exactAlarmHint);
+  });
+
+  // One message that agrees with what happens: reminders nothing could show are not switched on, and
+  // no snackbar says they were; the note under the switches (state `isDisplayBlocked`) says why.
+  it.each<[string, () => Promise<boolean>]>([
+    ['known before the tap', async () => true],
+    ['still being found out at the tap', () => new Promise((resolve) => setTimeout(() => resolve(true), 5))],
+  ])('reminders are not switched on while nothing can show them (%s)', async (_case, isBlocked) => {
+    const { profile, mobile, snackbars } = await setup({ isBlocked });
+    await profile.toggleNotifications(true);
+    expect(profile.state).toMatchObject({
+      isPlannerEnabled: false,
+      isPlannerBusy: false,
+      isDisplayBlocked: true,
+    });
+    expect(mobile.setPlannerNotifications).not.toHaveBeenCalled();
+    expect(snackbars).toEqual([]);
+  });
+
+  it('reminders left on from before can still be switched off while nothing can show them', async () => {
+    const { profile, mobile } = await setup({
+      stored: { planner: true, push: false },
+      isBlocked: async () => true,
+    });
+    await profile.toggleNotifications(false);
+    expect(mobile.setPlannerNotifications).toHaveBeenCalledWith(false);
+    expect(profile.state.isPlannerEnabled).toBe(false);
   });
 
   it.each<[string, Setup, boolean, boolean, string]>([

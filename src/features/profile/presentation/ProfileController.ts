@@ -165,6 +165,12 @@ export class ProfileController {
     const { mobile, isShown, snackbar, reminderWording } = this.deps;
     this.update({ isPlannerBusy: true, error: null });
     try {
+      // Reminders that nothing can show are not switched on: the note under the switches says why,
+      // and no snackbar says otherwise.
+      if (enabled && (this.state.isDisplayBlocked || (await this.isDisplayBlocked()))) {
+        if (isShown()) this.update({ isDisplayBlocked: true });
+        return;
+      }
       let isExact = true;
       if (enabled) {
         isExact = await mobile.plannerExactAlarmPermissionGranted();
@@ -211,6 +217,14 @@ export class ProfileController {
       this.settle({ isPushBusy: false });
     }
   };
+
+  private async isDisplayBlocked(): Promise<boolean> {
+    try {
+      return await this.deps.isDisplayBlocked();
+    } catch {
+      return false;
+    }
+  }
 
   private update(patch: Partial<ProfileState>): void {
     this.state = { ...this.state, ...patch };

@@ -258,10 +258,11 @@ describe('ProfilePage switches', () => {
     expect(screen.queryByText(/گوشی|هشدار دقیق|هشدارها و یادآورها/)).not.toBeOnTheScreen();
   });
 
+  // The note is there as soon as it is known, before any switch is touched, and stays.
   it.each([
     ['nothing can be shown, push is turned on', true, 'push', true],
     ['nothing can be shown, reminders are on', true, 'planner', true],
-    ['nothing can be shown, both are off', true, null, false],
+    ['nothing can be shown, both are off', true, null, true],
     ['notifications can be shown, push is turned on', false, 'push', false],
   ] as const)('when %s (blocked: %s, on: %s), the note shows: %s', async (_case, isBlocked, on, isNoted) => {
     const { mobile, state } = fakeMobile();
@@ -273,6 +274,15 @@ describe('ProfilePage switches', () => {
       await settle();
     }
     expect(screen.queryByText(profileTexts.displayBlocked) !== null).toBe(isNoted);
+  });
+
+  it('while nothing can show reminders, their switch stays off and cannot be switched on', async () => {
+    const { mobile } = fakeMobile();
+    setup({ mobile, isBlocked: true });
+    await settle();
+    expect(screen.getByText(profileTexts.displayBlocked)).toBeOnTheScreen();
+    expect(screen.getByTestId('profile-planner-switch').props).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('profile-push-switch').props).toMatchObject({ disabled: false });
   });
 
   it('with no plan shows the planner message and leaves the switch off', async () => {

@@ -92,6 +92,8 @@ export function ProfilePage(props: ProfilePageProps) {
           title={profileTexts.plannerTitle}
           subtitle={page.isPlannerEnabled ? page.reminderWording.plannerOn : profileTexts.plannerOff}
           isBusy={page.isPlannerBusy}
+          // Nothing could show a reminder; one already on can still be switched off.
+          isDisabled={page.isDisplayBlocked && !page.isPlannerEnabled}
           isOn={page.isPlannerEnabled}
           onColor={PLANNER_GREEN}
           onChange={(value) => void page.toggleNotifications(value)}
@@ -106,7 +108,7 @@ export function ProfilePage(props: ProfilePageProps) {
           onChange={(value) => void page.toggleGeneralPush(value)}
         />
 
-        {page.isDisplayBlocked && (page.isPushEnabled || page.isPlannerEnabled) ? (
+        {page.isDisplayBlocked ? (
           <Text variant="bodyMedium" style={styles.error} testID="profile-display-blocked" live>
             {profileTexts.displayBlocked}
           </Text>
@@ -149,6 +151,8 @@ type SwitchCardProps = {
   title: string;
   subtitle: string;
   isBusy: boolean;
+  /** Off and not to be switched on (the note under the switches says why). */
+  isDisabled?: boolean;
   isOn: boolean;
   onColor: string;
   onChange: (value: boolean) => void;
@@ -161,7 +165,16 @@ const isFocusDropped = (): boolean =>
   document.activeElement === null ||
   document.activeElement === document.body;
 
-function SwitchCard({ testID, title, subtitle, isBusy, isOn, onColor, onChange }: SwitchCardProps) {
+function SwitchCard({
+  testID,
+  title,
+  subtitle,
+  isBusy,
+  isDisabled = false,
+  isOn,
+  onColor,
+  onChange,
+}: SwitchCardProps) {
   const switchRef = useRef<ComponentRef<typeof Switch>>(null);
   const isChanging = useRef(false);
   useEffect(() => {
@@ -196,7 +209,7 @@ function SwitchCard({ testID, title, subtitle, isBusy, isOn, onColor, onChange }
           ref={switchRef}
           testID={testID}
           value={isOn}
-          disabled={isBusy}
+          disabled={isBusy || isDisabled}
           onValueChange={(value) => {
             isChanging.current = true;
             onChange(value);

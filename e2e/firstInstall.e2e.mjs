@@ -115,7 +115,9 @@ test('a first install that fails: the planner opens, also after a reload, remind
   const plannerSwitch = page.getByTestId('profile-planner-switch');
   await until(async () => !(await plannerSwitch.isDisabled()), 'the planner switch to load', 20_000);
   await plannerSwitch.click();
-  await page.getByTestId('profile-display-blocked').waitFor({ timeout: 20_000 });
+  const note = page.getByTestId('profile-display-blocked');
+  await note.waitFor({ timeout: 20_000 });
+  assert.match(await note.innerText(), /^اعلان‌ها و یادآوری‌ها در این مرورگر نمایش داده نمی‌شوند/);
   await until(() => plannerSwitch.locator('input').isChecked(), 'the switch on');
   await screenshot(page, 'first-install-failed-profile');
   await page.getByTestId('page-back').click();

@@ -226,8 +226,9 @@ test('a new name and picture saved in the profile are greeted in the drawer', as
   }
   await page.setViewportSize({ width: 412, height: 860 });
 
-  // By keyboard: the back button, then the camera button, which names itself in a tip.
-  await page.keyboard.press('Tab');
+  // By keyboard: the new screen holds the focus on its heading; the next stop is the camera button,
+  // which names itself in a tip.
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
   await page.keyboard.press('Tab');
   assert.equal(
     await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),

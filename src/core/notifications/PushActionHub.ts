@@ -12,9 +12,6 @@ export type PushActionHubInstance = {
   takePending(): PushAction[];
 };
 
-const isThenable = (value: unknown): value is PromiseLike<unknown> =>
-  typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function';
-
 export function createPushActionHub(): PushActionHubInstance {
   const listeners = new Set<PushActionListener>();
   let pending: PushAction[] = [];
@@ -31,7 +28,7 @@ export function createPushActionHub(): PushActionHubInstance {
     for (const listener of stillListening) {
       try {
         const result: unknown = listener(action);
-        if (isThenable(result)) result.then(undefined, () => undefined);
+        Promise.resolve(result).catch(() => undefined);
       } catch {
         // Contained; see above.
       }

@@ -156,6 +156,24 @@ describe('PushNotificationButton.fromJson', () => {
       { id: 'button_1', text: `${'z'.repeat(31)}😀tail` },
       { id: 'button_1', label: 'z'.repeat(31) },
     ],
+    [
+      'a label whose 32nd character ends an emoji',
+      { id: 'button_1', text: `${'z'.repeat(30)}😀tail` },
+      { id: 'button_1', label: `${'z'.repeat(30)}😀` },
+    ],
+    // U+10000 and U+10FC00: the first and the last character whose first half is a high surrogate's edge.
+    [
+      'a label whose cut would split the first supplementary character',
+      { id: 'button_1', text: `${'z'.repeat(31)}\u{10000}` },
+      { id: 'button_1', label: 'z'.repeat(31) },
+    ],
+    [
+      'a label whose cut would split the last supplementary character',
+      { id: 'button_1', text: `${'z'.repeat(31)}\u{10FC00}` },
+      { id: 'button_1', label: 'z'.repeat(31) },
+    ],
+    ['an id with a prefix', { id: 'xbutton_2', text: 'Open' }, { id: 'button_1', label: 'Open' }],
+    ['an id with a suffix', { id: 'button_2x', text: 'Open' }, { id: 'button_1', label: 'Open' }],
     ['no label', { id: 'button_1' }, { id: 'button_1', label: '' }],
   ])('%s', (_description, json, expected) => {
     expect(PushNotificationButton.fromJson(json, 42)).toMatchObject(expected);
@@ -227,6 +245,8 @@ describe('PushDisplayOptions.fromJson', () => {
     ['a lower-case accent colour', { accent_color: '#a1b2c3' }, { accentColor: '#A1B2C3' }],
     ['an accent colour with five digits', { accent_color: '#A1B2C' }, { accentColor: '#2B075F' }],
     ['an accent colour without "#"', { accent_color: 'A1B2C3' }, { accentColor: '#2B075F' }],
+    ['an accent colour after other text', { accent_color: 'x#A1B2C3' }, { accentColor: '#2B075F' }],
+    ['an accent colour followed by other text', { accent_color: '#A1B2C3x' }, { accentColor: '#2B075F' }],
     ['a group key', { group_key: 'news' }, { groupKey: 'news' }],
     ['a group key with a leading space', { group_key: ' news' }, { groupKey: null }],
     ['a group key outside the set', { group_key: 'misc' }, { groupKey: null }],

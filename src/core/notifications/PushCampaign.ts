@@ -1,7 +1,7 @@
 // One notification the service wants shown, read from "/push/sync" objects or from push data messages.
 import type { JsonObject, JsonValue } from '../network/json';
 import { isJsonObject } from '../network/json';
-import { identifier, maps, nullableInteger, nullableString, string, trimText } from '../formats/fields';
+import { identifier, maps, nullableInteger, nullableString, string } from '../formats/fields';
 import { parseIsoDateTime } from '../formats/isoDateTime';
 import type { PushActionId } from './PushAction';
 import { PushAction, readCampaignIdText } from './PushAction';
@@ -60,8 +60,8 @@ const categories: readonly PushCategory[] = [
 ];
 const groupKeys: readonly PushGroupKey[] = ['general', 'courses', 'planner', 'news', 'offers'];
 
-const oneOf = <T extends string, F>(allowed: readonly T[], value: string | null, fallback: F): T | F =>
-  value !== null && (allowed as readonly string[]).includes(value) ? (value as T) : fallback;
+const oneOf = <T extends string, F>(allowed: readonly T[], value: unknown, fallback: F): T | F =>
+  (allowed as readonly unknown[]).includes(value) ? (value as T) : fallback;
 
 const booleanOr = (value: JsonValue | undefined, fallback: boolean): boolean =>
   typeof value === 'boolean' ? value : fallback;
@@ -73,13 +73,13 @@ function displayOptionsFromJson(json: JsonObject): PushDisplayOptions {
   const soundEnabled = booleanOr(json.sound_enabled, true);
   const vibrationEnabled = booleanOr(json.vibration_enabled, true);
   const visibility = oneOf(visibilities, nullableString(json.visibility), 'public');
-  const accent = nullableString(json.accent_color);
-  const accentColor = accent !== null && accentPattern.test(accent) ? accent.toUpperCase() : '#2B075F';
+  const accent = nullableString(json.accent_color) ?? '';
+  const accentColor = accentPattern.test(accent) ? accent.toUpperCase() : '#2B075F';
   const category = oneOf(categories, nullableString(json.category), 'promo');
   // Compared as sent: a padded group key names no group.
-  const rawGroupKey = json.group_key;
-  const groupKey = oneOf(groupKeys, typeof rawGroupKey === 'string' ? rawGroupKey : null, null);
+  const groupKey = oneOf(groupKeys, json.group_key, null);
   const badge = nullableInteger(json.badge_number);
+  // Stryker disable next-line ConditionalExpression: equivalent, null is kept as null either way
   const badgeNumber = badge !== null && badge >= 0 && badge <= 999 ? badge : null;
   const autoCancel = booleanOr(json.auto_cancel, true);
   const showTimestamp = booleanOr(json.show_timestamp, true);
@@ -102,7 +102,6 @@ const LABEL_LIMIT = 32;
 
 // Cut to the limit without leaving half of a surrogate pair at the end.
 function cutLabel(label: string): string {
-  if (label.length <= LABEL_LIMIT) return label;
   const last = label.charCodeAt(LABEL_LIMIT - 1);
   const end = last >= 0xd800 && last <= 0xdbff ? LABEL_LIMIT - 1 : LABEL_LIMIT;
   return label.slice(0, end);
@@ -120,8 +119,7 @@ const actionOf = (json: JsonObject, campaignId: number, actionId: PushActionId):
 
 function buttonFromJson(json: JsonObject, campaignId: number): PushNotificationButton {
   const rawId = nullableString(json.id);
-  const id =
-    rawId !== null && buttonIdPattern.test(rawId) ? (rawId as PushNotificationButton['id']) : 'button_1';
+  const id = buttonIdPattern.test(rawId ?? '') ? (rawId as PushNotificationButton['id']) : 'button_1';
   const label = cutLabel(nullableString(json.text) ?? '');
   return { id, label, action: actionOf(json, campaignId, id) };
 }
@@ -132,6 +130,7 @@ function campaignFromJson(json: JsonObject): PushCampaign {
   const body = string(json.body);
   const iconUrl = nullableString(json.icon_url);
   const imageUrl = nullableString(json.image_url);
+  // Stryker disable next-line StringLiteral: equivalent, an empty action id reads as "main"
   const action = actionOf(json, id, 'main');
   const buttons = maps(json.action_buttons)
     .map((button) => buttonFromJson(button, id))
@@ -140,7 +139,7 @@ function campaignFromJson(json: JsonObject): PushCampaign {
   const options = json.display_options;
   const displayOptions = displayOptionsFromJson(isJsonObject(options) ? options : {});
   const expiry = nullableString(json.expires_at);
-  const expiresAt = expiry === null ? null : parseIsoDateTime(expiry);
+  const expiresAt = parseIsoDateTime(expiry ?? '');
   return { id, title, body, iconUrl, imageUrl, action, buttons, displayOptions, expiresAt };
 }
 
@@ -153,12 +152,10 @@ export const PushCampaign = { fromJson: campaignFromJson };
  * undecodable text as null.
  */
 export function jsonValue(value: unknown): JsonValue {
-  if (value === undefined || value === null) return null;
+  // null is an object too; missing, blank and undecodable text all fail to parse.
   if (typeof value === 'object') return value as JsonValue;
-  const text = typeof value === 'string' ? value : String(value);
-  if (trimText(text) === '') return null;
   try {
-    return JSON.parse(text) as JsonValue;
+    return JSON.parse(String(value)) as JsonValue;
   } catch {
     return null;
   }
@@ -178,6 +175,7 @@ const passedThrough = [
   'expires_at',
 ];
 
+// Stryker disable next-line ConditionalExpression: equivalent, every reader takes a missing value as null
 const asJson = (value: unknown): JsonValue => (value === undefined ? null : (value as JsonValue));
 
 /** The campaign a data message carries, or null when it carries none. */
@@ -187,10 +185,9 @@ export function campaignFromMessage(message: PushMessage): PushCampaign | null {
     const campaign: JsonObject = {};
     const rawId = asJson(data.campaign_id);
     campaign.id = readCampaignIdText(rawId) ?? rawId;
-    for (const key of passedThrough) {
-      if (data[key] !== undefined) campaign[key] = asJson(data[key]);
-    }
+    for (const key of passedThrough) campaign[key] = asJson(data[key]);
     const buttons = jsonValue(data.action_buttons_json);
+    // Stryker disable next-line ArrayDeclaration: equivalent, entries that are not objects are no buttons
     campaign.action_buttons = Array.isArray(buttons) ? buttons : [];
     const options = jsonValue(data.display_options_json);
     campaign.display_options = isJsonObject(options) ? options : {};

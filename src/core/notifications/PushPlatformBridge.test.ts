@@ -105,6 +105,21 @@ describe('PushPlatformBridge', () => {
     }
   });
 
+  it('gives no token and turns nothing on without a provider', async () => {
+    jest.useFakeTimers();
+    try {
+      const { provider, bridge } = setup();
+      provider.initialized = false;
+      provider.initializeFailure = 'hang';
+      const registering = bridge.register();
+      await jest.advanceTimersByTimeAsync(8_000);
+      await expect(registering).resolves.toBeNull();
+      expect(provider.calls).not.toContain('getToken');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('registers with a trimmed token, none for a blank one, and disables token and auto-init', async () => {
     const { provider, bridge } = setup();
     provider.token = '  tok  ';

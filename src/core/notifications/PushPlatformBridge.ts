@@ -1,11 +1,11 @@
 // The push stack's contact with the push provider (time-limited start, token, foreground and opened
 // messages) and with the app's own Android side, which can also deliver push actions.
 import type { NativePushChannel } from '../../platform/nativePush/types';
-import type { PushProviderMessage, PushProviderPort } from '../../platform/pushProvider/types';
+import type { PushProviderPort } from '../../platform/pushProvider/types';
 import { withTimeLimit } from '../startup/runOptionalStartupTask';
 import { PushAction } from './PushAction';
 import { PushActionHub, type PushActionHubInstance } from './PushActionHub';
-import { campaignFromMessage, type PushCampaign } from './PushCampaign';
+import { campaignFromMessage } from './PushCampaign';
 import type { PushBridge, PushBridgeCallbacks } from './PushNotificationCoordinator';
 
 export const PUSH_PROVIDER_LIMIT_MS = 8_000;
@@ -24,16 +24,13 @@ export class PushPlatformBridge implements PushBridge {
   /** Whether the provider is up, bringing it up within 8 seconds when it is not; never fails. */
   async ensureFirebase(): Promise<boolean> {
     try {
+      // Stryker disable next-line ConditionalExpression: equivalent, the provider's initialisation ignores a second call
       if (this.provider.isInitialized()) return true;
       await withTimeLimit(() => this.provider.initialize(), PUSH_PROVIDER_LIMIT_MS)();
       return this.provider.isInitialized();
     } catch {
       return false;
     }
-  }
-
-  campaignFromMessage(message: PushProviderMessage): PushCampaign | null {
-    return campaignFromMessage(message);
   }
 
   /**
@@ -85,6 +82,7 @@ export class PushPlatformBridge implements PushBridge {
   /** Deletes the token and stops automatic registration; never fails. */
   async disable(): Promise<void> {
     try {
+      // Stryker disable next-line ConditionalExpression: equivalent, a provider that is not up refuses the deletion, which is ignored
       if (!this.provider.isInitialized()) return;
       await this.provider.deleteToken();
       await this.provider.setAutoInitEnabled(false);
@@ -99,6 +97,7 @@ export class PushPlatformBridge implements PushBridge {
         if (method === 'pushAction' && typeof argument === 'string') this.emitNativePushAction(argument);
       });
       const initial = await this.nativePush.invokeMethod('getInitialPushAction');
+      // Stryker disable next-line ConditionalExpression: equivalent, what is not a text is no push link either
       if (typeof initial === 'string') this.emitNativePushAction(initial);
     } catch {
       // no Android side, or it failed: nothing to deliver

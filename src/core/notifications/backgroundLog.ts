@@ -2,6 +2,7 @@
 
 export type DebugLogger = (line: string) => void;
 
+// Stryker disable next-line ArrowFunction: not held, the debug console is the platform's and only developers read it
 // eslint-disable-next-line no-console
 export const debugLog: DebugLogger = (line) => console.debug(line);
 

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Snackbar, Surface, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { backButton as platformBackButton } from '../../../platform/backButton';
 import type { BackButtonPort } from '../../../platform/backButton/types';
@@ -27,6 +28,11 @@ import {
 } from './NavigatorCore';
 import { DialogHeadingContext, NavigatorCoreContext, ScreenContext } from './NavigatorContext';
 import { coveredProps } from '../covered';
+import {
+  SnackbarClearanceContext,
+  SnackbarClearances,
+  useSnackbarClearanceInForce,
+} from './snackbarClearance';
 import { offscreenStyle } from '../offscreen';
 import { Text } from '../Text';
 
@@ -62,6 +68,7 @@ export function NavigatorProvider({
     focus: focus ?? platformFocus,
   }));
   const [core] = useState(() => new NavigatorCore(initialScreen, ports.history, ports.focus));
+  const [clearances] = useState(() => new SnackbarClearances());
   const snapshot = useSyncExternalStore(core.subscribe, core.getSnapshot);
 
   useEffect(() => {
@@ -87,24 +94,26 @@ export function NavigatorProvider({
   }, [core, hasDialog]);
   return (
     <NavigatorCoreContext.Provider value={core}>
-      <View style={styles.root}>
-        <View style={StyleSheet.absoluteFill} {...coveredProps(hasDialog)}>
-          {snapshot.screens.map((entry, index) => (
-            <ScreenHost key={entry.id} entry={entry} isTop={index === snapshot.screens.length - 1} />
+      <SnackbarClearanceContext.Provider value={clearances}>
+        <View style={styles.root}>
+          <View style={StyleSheet.absoluteFill} {...coveredProps(hasDialog)}>
+            {snapshot.screens.map((entry, index) => (
+              <ScreenHost key={entry.id} entry={entry} isTop={index === snapshot.screens.length - 1} />
+            ))}
+          </View>
+          {children}
+          <SnackbarHost core={core} snackbar={snapshot.snackbar} clearances={clearances} />
+          {snapshot.dialogs.map((dialog, index) => (
+            <DialogHost
+              key={dialog.id}
+              core={core}
+              dialog={dialog}
+              isTop={index === snapshot.dialogs.length - 1}
+              isBusy={snapshot.busyDialogIds.has(dialog.id)}
+            />
           ))}
         </View>
-        {children}
-        <SnackbarHost core={core} snackbar={snapshot.snackbar} />
-        {snapshot.dialogs.map((dialog, index) => (
-          <DialogHost
-            key={dialog.id}
-            core={core}
-            dialog={dialog}
-            isTop={index === snapshot.dialogs.length - 1}
-            isBusy={snapshot.busyDialogIds.has(dialog.id)}
-          />
-        ))}
-      </View>
+      </SnackbarClearanceContext.Provider>
     </NavigatorCoreContext.Provider>
   );
 }
@@ -225,8 +234,18 @@ function DialogHost({
   );
 }
 
-function SnackbarHost({ core, snackbar }: { core: NavigatorCore; snackbar: NavigatorSnapshot['snackbar'] }) {
+function SnackbarHost({
+  core,
+  snackbar,
+  clearances,
+}: {
+  core: NavigatorCore;
+  snackbar: NavigatorSnapshot['snackbar'];
+  clearances: SnackbarClearances;
+}) {
   const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const clearance = useSnackbarClearanceInForce(clearances);
   const id = snackbar?.entry.id ?? null;
   const isVisible = snackbar?.isVisible ?? false;
   // Its button having the focus or a pointer over it holds the snackbar; if it goes all the same (a
@@ -262,9 +281,13 @@ function SnackbarHost({ core, snackbar }: { core: NavigatorCore; snackbar: Navig
     // times it, so Paper's own timer is off.
     <Snackbar
       key={entry.id}
+      testID="snackbar"
       visible={isVisible}
       duration={Number.POSITIVE_INFINITY}
       onDismiss={() => core.dismissSnackbar(entry.id)}
+      // Never over the tabs, and never over an open drawer's controls: above the one, at the top
+      // (over the drawer's header, which has none) for the other.
+      wrapperStyle={clearance.isAtTop ? { top: insets.top, bottom: undefined } : { bottom: clearance.bottom }}
       action={entry.action ? { label: entry.action.label, onPress: entry.action.onPress } : undefined}
       // Reach the snackbar's own view; focus events bubble up to it from its button.
       {...holds}

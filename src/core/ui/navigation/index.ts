@@ -18,3 +18,4 @@ export {
   useIsTop,
   useNavigator,
 } from './useNavigator';
+export { type SnackbarClearance, useSnackbarClearance } from './snackbarClearance';

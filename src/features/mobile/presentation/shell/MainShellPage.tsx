@@ -9,7 +9,7 @@ import { coveredProps } from '../../../../core/ui/covered';
 import { offscreenStyle } from '../../../../core/ui/offscreen';
 import { PartShownContext } from '../../../../core/ui/onScreen';
 import { CONTENT_MAX_WIDTH } from '../../../../core/ui/layout';
-import { useHeading } from '../../../../core/ui/navigation';
+import { useHeading, useIsTop, useSnackbarClearance } from '../../../../core/ui/navigation';
 import { RefreshAction, RefreshSlot, RefreshSlotContext } from '../../../../core/ui/refresh';
 import { brandColors } from '../../../../core/ui/theme';
 import { Text } from '../../../../core/ui/Text';
@@ -36,6 +36,10 @@ export function MainShellPage(props: MainShellPageProps) {
     if (wasDrawerOpen.current && !shell.isDrawerOpen) menuButton.current?.focus?.();
     wasDrawerOpen.current = shell.isDrawerOpen;
   }, [shell.isDrawerOpen]);
+  // A snackbar never lies over the tabs (a tap on one would be lost), nor over the open drawer's
+  // controls; a screen pushed over the shell has its own say.
+  const [bottomBarHeight, setBottomBarHeight] = useState(0);
+  useSnackbarClearance(useIsTop() ? { bottom: bottomBarHeight, isAtTop: shell.isDrawerOpen } : null);
   const tabs: readonly ReactNode[] = [
     <HomeView
       key="home"
@@ -81,7 +85,9 @@ export function MainShellPage(props: MainShellPageProps) {
             </TabSlot>
           ))}
         </View>
-        <ShellBottomBar selected={shell.selected} onSelect={shell.select} />
+        <View onLayout={(event) => setBottomBarHeight(event.nativeEvent.layout.height)}>
+          <ShellBottomBar selected={shell.selected} onSelect={shell.select} />
+        </View>
       </View>
       <ShellDrawer
         isOpen={shell.isDrawerOpen}

@@ -36,7 +36,8 @@ test('at 360 px a snackbar covers neither the tabs nor the open drawer', async (
   });
   await complete.tap();
   await page.getByTestId('planner-confirm').tap();
-  const snackbar = page.getByTestId('snackbar');
+  // Its message: found by what the user reads, so that the check does not rest on a test id.
+  const snackbar = page.getByText('سرویس موقتاً در دسترس نیست. لطفاً دوباره تلاش کنید.');
   await snackbar.waitFor();
 
   const bar = await page.getByTestId('tab-0').boundingBox();

@@ -96,6 +96,13 @@ test('the app is installable: manifest, icons with a maskable one, and an offlin
   await page.getByTestId('mobile-input').waitFor({ timeout: 30_000 });
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
 
+  // What a search result or a shared link shows under the title: one Persian sentence.
+  const description = await page.evaluate(
+    () => document.querySelector('meta[name="description"]')?.getAttribute('content') ?? '',
+  );
+  assert.match(description, /^کلوانا: [\u0600-\u06ff\u200c\s،.]+$/);
+  assert.ok(description.length <= 160, 'short enough to be shown whole');
+
   const manifest = await (await page.request.get(`${origin}/manifest.webmanifest`)).json();
   assert.equal(manifest.start_url, '/');
   assert.equal(manifest.display, 'standalone');

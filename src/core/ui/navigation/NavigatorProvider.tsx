@@ -213,6 +213,7 @@ function DialogHost({
         accessibilityRole="button"
         accessibilityLabel={BACKDROP_LABEL}
         importantForAccessibility="no"
+        aria-hidden
         focusable={false}
         tabIndex={-1}
       />

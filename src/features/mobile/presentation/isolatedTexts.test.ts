@@ -1,6 +1,5 @@
 import { isolated } from '../../../core/text/bidi';
 import { plannerTexts } from './planner/plannerTexts';
-import { contentTexts } from './content/contentTexts';
 
 // What the bidi algorithm does with a sentence: an unclosed override runs on to the end of the
 // paragraph unless an isolate around it closes first. Counted the way the algorithm's stack does.
@@ -24,7 +23,6 @@ describe('a service text set into the app sentences', () => {
       (text: string) => plannerTexts.restoreQuestion(text),
       '» دوباره به برنامه مطالعه برگردد؟',
     ],
-    ['a content item spoken name', (text: string) => contentTexts.itemLabel(text, '۱۲ دقیقه'), '، ۱۲ دقیقه'],
   ])('%s keeps its own words out of any override in the text', (_case, sentence, rest) => {
     for (const text of hostile) {
       const made = sentence(text);

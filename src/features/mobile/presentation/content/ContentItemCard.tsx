@@ -33,8 +33,9 @@ export function ContentItemCard({ item, onOpen }: ContentItemCardProps) {
   return (
     <Pressable
       testID={`content-item-${item.id}`}
+      // Named by what it shows, the title then a quiz's details: a label of its own would differ from
+      // the text a sighted user reads (axe: label-content-name-mismatch).
       role="button"
-      accessibilityLabel={subtitle ? contentTexts.itemLabel(item.title, subtitle) : item.title}
       onPress={() => onOpen(item)}
       style={({ pressed }) => [
         styles.card,

@@ -66,7 +66,8 @@ function PlannerChoiceFieldImpl<T>({ label, choices, value, onChange, testID }: 
       onPress={() => void open()}
       style={styles.box}
       accessibilityRole="button"
-      accessibilityLabel={`${label}: ${selected?.label ?? ''}`}
+      // Named by what it shows, its label then the choice: a label of its own would differ from the
+      // text a sighted user reads.
       aria-haspopup="dialog"
       testID={testID}
     >

@@ -53,7 +53,9 @@ const pullToRefresh = async () => {
 const press = async (testID: string) => {
   // The confirmation's button takes taps only once the question has been on screen a moment.
   if (testID === 'planner-confirm') act(() => jest.advanceTimersByTime(CONFIRM_GUARD_MS));
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
+  // The backdrop is for a pointer only: screen readers do not see it.
+  const target = screen.getByTestId(testID, { includeHiddenElements: testID === 'dialog-backdrop' });
+  await act(async () => fireEvent.press(target));
 };
 
 const isSelectedTile = (date: string) =>

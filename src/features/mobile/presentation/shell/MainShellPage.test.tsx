@@ -311,7 +311,7 @@ describe('MainShellPage popups', () => {
   test('a popup cannot be dismissed by tapping outside it', async () => {
     renderShell({ mobile: createFakeMobile([configFrom({ popups: [popup(1)] })]) });
     await settle();
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     await settle();
     expect(popupTitle()).toBe('اعلان 1');
   });
@@ -729,7 +729,10 @@ describe('MainShellPage profile and logout', () => {
 
   test.each([
     ['its cancel button', () => fireEvent.press(screen.getByTestId('logout-cancel'))],
-    ['a tap outside it', () => fireEvent.press(screen.getByTestId('dialog-backdrop'))],
+    [
+      'a tap outside it',
+      () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
+    ],
   ])('a logout confirmation closed by %s sends nothing', async (_name, dismiss) => {
     const { mobile, auth } = renderShell();
     await settle();

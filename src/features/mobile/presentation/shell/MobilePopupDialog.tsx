@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { brandColors } from '../../../../core/ui/theme';
 import { Icon } from '../../../../core/ui/Icon';
+import { useHeading } from '../../../../core/ui/navigation';
 import { Text } from '../../../../core/ui/Text';
 import type { MobileAppPopup } from '../../models/appConfig';
 import { shellTexts } from './shellTexts';
@@ -29,12 +30,13 @@ export function MobilePopupDialog({ popup, onClose, onAction }: MobilePopupDialo
   // Sized against the window, not the dialog layer, so the margins hold whatever that layer pads.
   const width = Math.min(MAX_WIDTH, Math.max(0, window.width - 2 * SIDE_MARGIN));
   const maxHeight = Math.min(MAX_HEIGHT, Math.max(0, window.height - 2 * VERTICAL_MARGIN));
+  const heading = useHeading(popup.title);
   return (
     <View testID="popup-dialog" style={[styles.card, { width, maxHeight }]}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         {popup.imageUrl !== null ? <PopupImage url={popup.imageUrl} /> : null}
         <View style={styles.texts}>
-          <Text variant="titleLarge" style={styles.title}>
+          <Text variant="titleLarge" style={styles.title} {...heading}>
             {popup.title}
           </Text>
           {popup.text !== null ? <Text style={styles.text}>{popup.text}</Text> : null}

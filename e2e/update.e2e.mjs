@@ -20,6 +20,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const builtDir = path.resolve(root, process.env.WEB_DIST ?? 'dist');
 const UPDATE_READY = 'نسخه تازه کلوانا آماده است.';
 const RELOAD_NOW = 'بارگذاری دوباره';
+// How long the notice stays when nobody is at it.
+const UPDATE_NOTICE_MS = 10_000;
 const CHUNKS = '_expo/static/js/web';
 
 /**
@@ -142,6 +144,14 @@ test('a page of the previous build keeps its chunks, is told of the new one and 
     focused = await page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
   }
   assert.equal(focused, RELOAD_NOW, 'Tab reaches the reload action');
+  // While its button has the focus the notice waits for the user, past the time it would have had.
+  await page.waitForTimeout(UPDATE_NOTICE_MS + 1000);
+  assert.equal(await page.getByText(UPDATE_READY).isVisible(), true, 'the notice waits while focused');
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.textContent?.trim() ?? ''),
+    RELOAD_NOW,
+    'its button keeps the focus',
+  );
   await page.keyboard.press('Enter');
   await reloaded;
   await page.waitForFunction(() => globalThis.__kelvanaBuild === 'next', null, { timeout: 30_000 });

@@ -192,9 +192,7 @@ test(
     await onScreen(page, 'تدریس‌های دوره', { a11y: 'a course’s lessons' });
     const lesson = page.getByRole('button', { name: LESSON });
     await use(page, lesson);
-    // The lesson's screen is checked with axe once its progress bar is a slider with a value (it has
-    // none yet, a critical rule); until then the walk seeks with the 10 second button.
-    await onScreen(page, LESSON, { a11y: null });
+    await onScreen(page, LESSON, { a11y: 'a lesson' });
     // Paused, the controls stay up while the keyboard goes through them.
     await use(page, page.getByRole('button', { name: 'توقف' }), 'Enter');
     await page.getByRole('button', { name: 'پخش', exact: true }).waitFor();
@@ -211,15 +209,21 @@ test(
       await page.keyboard.press(key);
       assert.equal(await hasFocus(chosen), true, `${key} left the open speed menu`);
     }
+    await checkA11y(page, 'the speed menu');
     await page.keyboard.press('Escape');
     await chosen.waitFor({ state: 'detached' });
-    // Seeking by keyboard.
-    const time = page.getByText(/^\d+:\d{2} \/ \d+:\d{2}$/);
-    const before = await time.innerText();
-    await use(page, page.getByRole('button', { name: '۱۰ ثانیه جلو' }));
-    await page.waitForFunction(([previous]) => !document.body.innerText.includes(previous), [before], {
-      timeout: 10_000,
-    });
+    // Seeking by keyboard: the progress bar is a slider the arrow keys move (laid out left to right).
+    const slider = page.getByRole('slider', { name: 'پیشرفت پخش' });
+    await tabTo(page, slider);
+    const position = async () => Number(await slider.getAttribute('aria-valuenow'));
+    const from = await position();
+    await page.keyboard.press('ArrowRight');
+    await page.waitForFunction(
+      (start) => Number(document.activeElement?.getAttribute('aria-valuenow')) > start,
+      from,
+      { timeout: 10_000 },
+    );
+    assert.match((await slider.getAttribute('aria-valuetext')) ?? '', / از /);
     await back(page, lesson, 'تدریس‌های دوره');
     await back(page, teaching, 'دوره‌های من');
 

@@ -17,6 +17,8 @@ export type FakeFocus = FocusPort & {
    * is drawn in its place: `resolve(gone)` answers it. The redraw listeners hear of it.
    */
   redraw(gone: FocusNode, standIn: FocusNode | null): void;
+  /** Turns the stand-in screen reader on or off; its watchers hear of it. */
+  setScreenReader(isOn: boolean): void;
 };
 
 export function createFakeFocus(): FakeFocus {
@@ -27,6 +29,8 @@ export function createFakeFocus(): FakeFocus {
   const listeners = new Set<() => boolean>();
   const redrawListeners = new Set<() => void>();
   const standIns = new Map<FocusNode, FocusNode>();
+  const readerWatchers = new Set<(isOn: boolean) => void>();
+  let isReaderOn = false;
   return {
     get focused() {
       return focused;
@@ -61,6 +65,15 @@ export function createFakeFocus(): FakeFocus {
     onRedraw(listener) {
       redrawListeners.add(listener);
       return () => redrawListeners.delete(listener);
+    },
+    watchScreenReader(listener) {
+      readerWatchers.add(listener);
+      listener(isReaderOn);
+      return () => readerWatchers.delete(listener);
+    },
+    setScreenReader(isOn) {
+      isReaderOn = isOn;
+      for (const listener of [...readerWatchers]) listener(isOn);
     },
     redraw(gone, standIn) {
       refused.add(gone);

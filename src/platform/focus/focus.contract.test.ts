@@ -25,6 +25,10 @@ type Harness = {
   redraw(gone: FocusNode): FocusNode;
   /** `gone` leaves for good. */
   remove(gone: FocusNode): void;
+  /** The user turns the screen reader on or off; settles what the platform then reports. */
+  screenReader(isOn: boolean): Promise<void>;
+  /** Settles what the platform reports on a first ask. */
+  settle(): Promise<void>;
 };
 
 // A browser document: focus() on a connected, focusable element makes it the active element; on one
@@ -71,6 +75,8 @@ function browser(): Harness {
       disconnect: () => void observers.delete(onChange),
     })),
     listed: (testId) => element(true, testId),
+    screenReader: async () => undefined,
+    settle: async () => undefined,
     remove,
     redraw: (gone) => {
       remove(gone);
@@ -101,6 +107,18 @@ function browser(): Harness {
 function phone(): Harness {
   jest.useFakeTimers();
   let focused: FocusNode | null = null;
+  // isScreenReaderEnabled answers later, as a promise; screenReaderChanged fires on each change.
+  let isReaderOn = false;
+  const readerListeners = new Set<(isOn: boolean) => void>();
+  jest
+    .spyOn(AccessibilityInfo, 'isScreenReaderEnabled')
+    .mockImplementation(() => Promise.resolve(isReaderOn));
+  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((event: string, handler: never) => {
+    if (event !== 'screenReaderChanged') throw new Error(`unexpected ${event}`);
+    const listener = handler as (isOn: boolean) => void;
+    readerListeners.add(listener);
+    return { remove: () => void readerListeners.delete(listener) };
+  }) as never);
   jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation((node, type) => {
     if (type === 'focus') focused = node as FocusNode;
   });
@@ -118,6 +136,14 @@ function phone(): Harness {
     listed: () => ({ view: 'entry' }),
     redraw: () => ({ view: 'entry, drawn again' }),
     remove: () => undefined,
+    screenReader: async (isOn) => {
+      isReaderOn = isOn;
+      for (const listener of [...readerListeners]) listener(isOn);
+    },
+    settle: async () => {
+      await Promise.resolve();
+      await Promise.resolve();
+    },
   };
 }
 
@@ -155,6 +181,8 @@ runPortContract<Harness>(
           return standIn;
         },
         remove: (gone) => void fake.refused.add(gone),
+        screenReader: async (isOn) => fake.setScreenReader(isOn),
+        settle: async () => undefined,
       };
     },
     web: browser,
@@ -235,6 +263,20 @@ runPortContract<Harness>(
         expect(listener).toHaveBeenCalledTimes(1);
       },
       unmet: { native: NO_READ_BACK },
+    },
+    {
+      name: 'whether a screen reader is on is heard first as it is, then at each change, until unsubscribing',
+      run: async ({ port, screenReader, settle }) => {
+        const heard: boolean[] = [];
+        const stop = port.watchScreenReader((isOn) => heard.push(isOn));
+        await settle();
+        await screenReader(true);
+        await screenReader(false);
+        stop();
+        await screenReader(true);
+        expect(heard).toEqual([false, true, false]);
+      },
+      unmet: { web: 'a page cannot tell whether a screen reader runs' },
     },
   ],
 );

@@ -23,4 +23,21 @@ export const focus: FocusPort = {
   onRedraw: () => () => {},
   setTitle() {},
   onEscape: () => () => {},
+  // TalkBack: asked once, then each change as React Native reports it.
+  watchScreenReader(listener) {
+    let isWatching = true;
+    const subscription = AccessibilityInfo.addEventListener('screenReaderChanged', (isOn) => {
+      if (isWatching) listener(isOn);
+    });
+    void AccessibilityInfo.isScreenReaderEnabled().then(
+      (isOn) => {
+        if (isWatching) listener(isOn);
+      },
+      () => undefined,
+    );
+    return () => {
+      isWatching = false;
+      subscription.remove();
+    };
+  },
 };

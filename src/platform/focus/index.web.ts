@@ -11,5 +11,6 @@ export const focus: FocusPort =
         onRedraw: () => () => {},
         setTitle() {},
         onEscape: () => () => {},
+        watchScreenReader: () => () => {},
       }
     : createWebFocus(document as unknown as FocusDocument, (onChange) => new MutationObserver(onChange));

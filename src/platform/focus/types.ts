@@ -25,4 +25,9 @@ export type FocusPort = {
    * key. Where a keyboard's Escape already arrives as the system's back, it is never called.
    */
   onEscape(listener: () => boolean): () => void;
+  /**
+   * `listener` hears whether a screen reader is on, first as it is now and then at each change; where
+   * the platform does not tell (a browser), never.
+   */
+  watchScreenReader(listener: (isOn: boolean) => void): () => void;
 };

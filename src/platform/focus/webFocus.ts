@@ -68,5 +68,7 @@ export function createWebFocus(doc: FocusDocument, observe: ObserverFactory): Fo
       doc.addEventListener('keydown', onKeyDown);
       return () => doc.removeEventListener('keydown', onKeyDown);
     },
+    // A page cannot tell whether a screen reader is running.
+    watchScreenReader: () => () => {},
   };
 }

@@ -506,6 +506,26 @@ describe('a snackbar the user is at', () => {
     expect(screen.queryByText('ready')).not.toBeOnTheScreen();
   });
 
+  test('with a screen reader on, one with a button stays until the user acts; one without goes as usual', () => {
+    renderNavigator(<TitledPage name="A" />);
+    act(() => focus.setScreenReader(true));
+    act(() => opened('A').nav.showSnackbar('ready', { action: { label: 'reload', onPress() {} } }));
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.getByText('ready')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('reload'));
+    act(() => opened('A').nav.showSnackbar('saved'));
+    act(() => jest.advanceTimersByTime(4000));
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('saved')).not.toBeOnTheScreen();
+    // Turned off, the held one is given its time again.
+    act(() => opened('A').nav.showSnackbar('again', { action: { label: 'reload', onPress() {} } }));
+    act(() => jest.advanceTimersByTime(60_000));
+    act(() => focus.setScreenReader(false));
+    act(() => jest.advanceTimersByTime(4000));
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('again')).not.toBeOnTheScreen();
+  });
+
   test('going while its button has the focus (its action pressed) leaves the focus on the screen’s heading', () => {
     renderNavigator(<TitledPage name="A" />);
     act(() => opened('A').nav.showSnackbar('ready', { action: { label: 'reload', onPress() {} } }));

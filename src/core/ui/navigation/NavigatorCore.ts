@@ -17,8 +17,11 @@ export type DialogOptions = {
   label?: string;
 };
 
-/** A user busy with a snackbar: it stays until they leave it. */
-export type SnackbarHold = 'focus' | 'hover';
+/**
+ * A user busy with a snackbar: it stays until they leave it. A screen reader's user cannot be seen
+ * reaching its button, so one with a button stays while a screen reader is on.
+ */
+export type SnackbarHold = 'focus' | 'hover' | 'reader';
 
 export type SnackbarOptions = {
   /** Default 4000 ms. */
@@ -116,6 +119,7 @@ export class NavigatorCore {
   private snackbarLeftMs: number | null = null;
   /** Why the shown snackbar is held on screen (its button has the focus, a pointer is over it). */
   private readonly snackbarHolds = new Set<SnackbarHold>();
+  private isScreenReaderOn = false;
   private isAttached = false;
   /** Per screen, the control that had the focus when a screen was opened over it. */
   private readonly openers = new Map<number, FocusNode | null>();
@@ -401,6 +405,13 @@ export class NavigatorCore {
     }
   }
 
+  /** Whether a screen reader is on (see SnackbarHold). */
+  setScreenReaderOn(isOn: boolean): void {
+    this.isScreenReaderOn = isOn;
+    const shown = this.snapshot.snackbar;
+    if (shown?.isVisible && shown.entry.action) this.holdSnackbar(shown.entry.id, 'reader', isOn);
+  }
+
   /** Puts the focus on the top screen's heading (what had it has gone), unless a dialog holds it. */
   focusTopHeading(): void {
     if (this.snapshot.dialogs.length > 0) return;
@@ -520,7 +531,8 @@ export class NavigatorCore {
     this.snackbarHolds.clear();
     this.snackbarLeftMs = null;
     this.update({ snackbar: { entry, isVisible: true } });
-    if (this.isAttached) this.startSnackbarTimer(entry);
+    if (this.isScreenReaderOn && entry.action) this.snackbarHolds.add('reader');
+    else if (this.isAttached) this.startSnackbarTimer(entry);
   }
 
   private startSnackbarTimer(entry: SnackbarEntry, ms = entry.durationMs): void {

@@ -79,7 +79,9 @@ export function NavigatorProvider({
     const offBackButton = ports.backButton.subscribe(() => core.handleBack());
     // Escape closes what the back action would close on top, wherever the focus is (on nothing, too).
     const offEscape = ports.focus.onEscape(() => core.handleEscape());
+    const offScreenReader = ports.focus.watchScreenReader((isOn) => core.setScreenReaderOn(isOn));
     return () => {
+      offScreenReader();
       offHistory();
       offBackButton();
       offEscape();

@@ -294,6 +294,13 @@ test(
     await page.keyboard.press('Escape');
     await confirmation.waitFor({ state: 'detached' });
     assert.equal(await hasFocus(complete), true, 'the focus is back on the task’s button');
+    // Done this time, so the history has a task to put back.
+    await page.keyboard.press('Enter');
+    await confirmation.waitFor();
+    await confirmation.getByRole('button').first().and(page.locator(':enabled')).waitFor();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await confirmation.waitFor({ state: 'detached' });
 
     const search = page.getByRole('button', { name: 'جستجو در برنامه' });
     await use(page, search);
@@ -312,6 +319,15 @@ test(
     const history = page.getByRole('button', { name: 'سابقه مطالعه' });
     await use(page, history);
     await onScreen(page, 'سابقه مطالعه', { a11y: 'the planner history' });
+    const restore = page.getByRole('button', { name: /^بازگرداندن به برنامه مطالعه/ }).first();
+    await use(page, restore);
+    const restoring = page.getByRole('dialog', { name: 'بازگرداندن فعالیت' });
+    await restoring.waitFor();
+    assert.equal(await hasFocus(restoring.getByRole('heading')), true);
+    await checkA11y(page, 'the restore question');
+    await page.keyboard.press('Escape');
+    await restoring.waitFor({ state: 'detached' });
+    assert.equal(await hasFocus(restore), true, 'the focus is back on the restore button');
     await back(page, history, 'برنامه');
 
     // The profile, from the drawer; Escape closes the drawer even with the focus on nothing.

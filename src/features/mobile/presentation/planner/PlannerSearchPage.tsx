@@ -1,7 +1,7 @@
 // Finds tasks of the plan by free text, subject and activity type; a found task can be marked done.
 import { memo, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Divider, IconButton, Tooltip, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Divider, IconButton, useTheme } from 'react-native-paper';
 
 import { Icon } from '../../../../core/ui/Icon';
 import { useNavigator } from '../../../../core/ui/navigation';
@@ -15,6 +15,7 @@ import { taskColor, taskIcon, taskTint } from './plannerLooks';
 import { plannerTexts } from './plannerTexts';
 import { usePlannerSearch } from './usePlannerSearch';
 import { colors } from '../../../../core/ui/colors';
+import { Tooltip } from '../../../../core/ui/Tooltip';
 import type { PlannerSearchMobile } from './usePlannerSearch';
 
 export type PlannerSearchPageProps = {
@@ -135,7 +136,7 @@ const ResultCard = memo(function ResultCard({ task, onComplete }: ResultCardProp
             </Text>
           ) : null}
         </View>
-        <Tooltip title={plannerTexts.completeConfirm}>
+        <Tooltip title={plannerTexts.completeConfirm} testID={`result-complete-${task.id}-tip`}>
           <IconButton
             icon="check_circle"
             iconColor={taskColor(task.type)}

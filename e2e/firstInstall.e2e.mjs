@@ -109,16 +109,16 @@ test('a first install that fails: the planner opens, also after a reload, remind
   await screenshot(page, 'first-install-failed-planner');
   assert.ok((await storedKeys(page)).includes('planner_cache_v1'), 'the plan was cached');
 
-  // Reminders switched on: nothing can show them in this tab, and the profile says so.
+  // Nothing can show reminders in this tab: the profile says so before a switch is touched, and the
+  // reminder switch stays off rather than turning on beside that note.
   await page.getByTestId('open-drawer').click();
   await page.getByTestId('drawer-profile').click();
-  const plannerSwitch = page.getByTestId('profile-planner-switch');
-  await until(async () => !(await plannerSwitch.isDisabled()), 'the planner switch to load', 20_000);
-  await plannerSwitch.click();
   const note = page.getByTestId('profile-display-blocked');
   await note.waitFor({ timeout: 20_000 });
   assert.match(await note.innerText(), /^اعلان‌ها و یادآوری‌ها در این مرورگر نمایش داده نمی‌شوند/);
-  await until(() => plannerSwitch.locator('input').isChecked(), 'the switch on');
+  const plannerSwitch = page.getByTestId('profile-planner-switch').locator('input');
+  await until(() => plannerSwitch.isDisabled(), 'the planner switch to stay off', 20_000);
+  assert.equal(await plannerSwitch.isChecked(), false);
   await screenshot(page, 'first-install-failed-profile');
   await page.getByTestId('page-back').click();
   await page.getByTestId('profile-page').waitFor({ state: 'detached' });

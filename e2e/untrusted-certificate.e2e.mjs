@@ -41,7 +41,7 @@ test('without a trusted certificate, the profile and a protected lesson say that
   // that nothing could show stay off, and no snackbar says they were switched on.
   const note = page.getByTestId('profile-display-blocked');
   await note.waitFor();
-  assert.match(await note.innerText(), /یادآوری‌ها نمایش داده نمی‌شوند/);
+  assert.match(await note.innerText(), /یادآوری‌ها در این مرورگر نمایش داده نمی‌شوند/);
   // The test id names the switch's frame; its input is what is disabled or checked.
   const plannerSwitch = page.getByRole('switch', { name: 'فعال‌سازی اطلاع‌رسانی برنامه' });
   const deadline = Date.now() + 15_000;

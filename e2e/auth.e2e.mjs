@@ -44,12 +44,11 @@ const rawStorage = (page) =>
 
 test('a new user signs in with a number typed in Persian digits and is restored after a reload', async () => {
   const { context, page } = await newAppPage(browser);
-  let accessToken = null;
-  page.on('response', async (response) => {
-    if (response.url().endsWith('/api/v1/auth/otp/verify') && response.status() === 200) {
-      accessToken = (await response.json()).access_token;
-    }
-  });
+  // Read from the answer itself, before the test goes on: a listener's body could still be on its way.
+  const verified = page.waitForResponse(
+    (response) => response.url().endsWith('/api/v1/auth/otp/verify') && response.status() === 200,
+    { timeout: 60_000 },
+  );
 
   await openApp(page);
   const mobile = uniqueMobile();
@@ -63,6 +62,7 @@ test('a new user signs in with a number typed in Persian digits and is restored 
   await typeCode(page, code);
   await page.getByTestId('open-drawer').waitFor({ timeout: 15_000 });
 
+  const accessToken = (await (await verified).json()).access_token;
   assert.ok(accessToken, 'the verification answer carried a token');
   const stored = await rawStorage(page);
   assert.ok(stored.length > 0, 'something is stored');

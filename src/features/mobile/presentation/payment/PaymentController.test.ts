@@ -170,5 +170,140 @@ describe('the payment screen', () => {
     answer({ status: 'paid', purchased: true });
     await check;
     expect(checkouts.isPaid(item)).toBe(true);
+    expect(checkouts.purchases).toBe(1);
+  });
+
+  it('a second tap while a check runs asks once, and the screen shows it checking until the answer', async () => {
+    let answer: (status: CheckoutStatus) => void = () => {};
+    const { payment, mobile } = await opened({ statuses: [new Error('offline')] });
+    await payment.check();
+    expect(payment.state.error).toBe(paymentMessages.checkFailed);
+    mobile.checkoutStatus.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const first = payment.check();
+    const second = payment.check();
+    // A new check asked for clears the last one's failure while it runs.
+    expect(payment.state).toMatchObject({ isChecking: true, error: null });
+    answer(open);
+    await Promise.all([first, second]);
+    expect(mobile.checkoutStatus).toHaveBeenCalledTimes(2);
+    expect(payment.state.isChecking).toBe(false);
+  });
+
+  it('a still-open answer seen on the screen keeps the checkout to be asked about after it closes', async () => {
+    const { payment, mobile, checkouts, leave } = await opened();
+    await payment.check();
+    leave();
+    // Leaving asks once at once (still open); paid in the browser, the next return finds it.
+    await jest.advanceTimersByTimeAsync(0);
+    mobile.checkoutStatus.mockResolvedValue({ status: 'paid', purchased: true });
+    await checkouts.checkUnwatched();
+    expect(checkouts.isPaid(item)).toBe(true);
+  });
+
+  it.each<[string, CheckoutStatus | Error]>([
+    ['fails', new Error('offline')],
+    ['finds it still open', open],
+  ])(
+    'a check that %s as the screen goes leaves the checkout to be asked about later',
+    async (_name, last) => {
+      let land: () => void = () => {};
+      const { payment, mobile, checkouts, leave } = await opened();
+      mobile.checkoutStatus.mockImplementationOnce(
+        () =>
+          new Promise((resolve, reject) => {
+            land = () => (last instanceof Error ? reject(last) : resolve(last));
+          }),
+      );
+      const check = payment.check();
+      leave();
+      land();
+      await check;
+      await jest.advanceTimersByTimeAsync(0);
+      mobile.checkoutStatus.mockResolvedValue({ status: 'paid', purchased: true });
+      await checkouts.checkUnwatched();
+      expect(checkouts.isPaid(item)).toBe(true);
+    },
+  );
+
+  it('two returns in a row ask once', async () => {
+    const { mobile, lifecycle } = await opened();
+    await lifecycle('resumed');
+    await jest.advanceTimersByTimeAsync(RESUME_CHECK_DELAY_MS / 2);
+    await lifecycle('resumed');
+    await jest.advanceTimersByTimeAsync(RESUME_CHECK_DELAY_MS);
+    expect(mobile.checkoutStatus).toHaveBeenCalledTimes(1);
+  });
+
+  it('a retried start shows the preparation again, without the last failure', async () => {
+    let calls = 0;
+    const { payment } = await opened({
+      startCheckout: () => {
+        calls += 1;
+        return calls === 1 ? Promise.reject(new Error('offline')) : new Promise(() => {});
+      },
+    });
+    payment.retryStart();
+    expect(payment.state).toMatchObject({ isStarting: true, error: null });
+  });
+
+  it.each<[string, ApiException, boolean]>([
+    ['a refusal other than the conflict', new ApiException('خطای سرور', 500), true],
+    ['a conflict whose entry cannot be looked up', new ApiException('تکراری', 409), false],
+  ])('%s shows its message even where the entry would read as bought', async (_name, refusal, canLookUp) => {
+    const { payment, close, mobile } = setup({
+      isPurchased: true,
+      startCheckout: () => Promise.reject(refusal),
+    });
+    if (!canLookUp) mobile.catalogDetails.mockRejectedValue(new Error('offline'));
+    payment.open();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(close).not.toHaveBeenCalled();
+    expect(payment.state.error).toBe(refusal.message);
+  });
+
+  it('a checkout left open for another entry does not stand for this one', async () => {
+    const other = { ...item, id: 8 } as CatalogItem;
+    const { payment, close, checkouts } = setup({
+      isPurchased: true,
+      startCheckout: () => Promise.reject(new ApiException('تکراری', 409)),
+    });
+    checkouts.started('co-other', other);
+    payment.open();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(close).toHaveBeenCalledWith(true);
+  });
+
+  it('a screen that has gone before its checkout is made neither opens the gateway nor closes again', async () => {
+    let made: () => void = () => {};
+    const {
+      payment,
+      opened: urls,
+      checkouts,
+      close,
+      leave,
+    } = setup({
+      startCheckout: () => new Promise((resolve) => (made = () => resolve(start))),
+    });
+    payment.open();
+    leave();
+    made();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(urls).toEqual([]);
+    expect(checkouts.hasOpenFor(item)).toBe(false);
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('a refused checkout found bought after the screen has gone does not close another screen', async () => {
+    let refuse: () => void = () => {};
+    const { payment, close, leave } = setup({
+      isPurchased: true,
+      startCheckout: () =>
+        new Promise((_resolve, reject) => (refuse = () => reject(new ApiException('تکراری', 409)))),
+    });
+    payment.open();
+    leave();
+    refuse();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(close).not.toHaveBeenCalled();
   });
 });

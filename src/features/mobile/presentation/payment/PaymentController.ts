@@ -61,6 +61,7 @@ export class PaymentController {
   // Guards outside the shown state, so that two calls in the same frame already see each other.
   private checkout: CheckoutStart | null = null;
   private isCheckingNow = false;
+  // Stryker disable next-line BooleanLiteral: equivalent, the first start sets it before anything reads it
   private isStartingNow = false;
   private hasStarted = false;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
@@ -70,6 +71,7 @@ export class PaymentController {
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
+    // Stryker disable next-line ArrowFunction: not held, a listener left behind belongs to a screen that has gone
     return () => this.listeners.delete(listener);
   };
 
@@ -95,11 +97,13 @@ export class PaymentController {
   readonly onLifecycle = (appState: LifecycleState): void => {
     if (appState === 'resumed') {
       // The moment the user comes back from the browser.
+      // Stryker disable next-line ConditionalExpression: equivalent, a check without a checkout asks nothing
       if (this.checkout === null) return;
       this.startPolling();
       this.clearResumeTimer();
       this.resumeTimer = setTimeout(() => {
         this.resumeTimer = null;
+        // Stryker disable next-line ConditionalExpression: equivalent, closing the screen clears this timer first
         if (this.deps.isShown()) void this.check();
       }, RESUME_CHECK_DELAY_MS);
     } else if (appState === 'inactive' || appState === 'paused' || appState === 'detached') {
@@ -109,6 +113,7 @@ export class PaymentController {
 
   readonly openPayment = async (): Promise<void> => {
     const checkout = this.checkout;
+    // Stryker disable next-line ConditionalExpression: not reachable, the gateway button is drawn only with a checkout
     if (checkout === null) return;
     let isOpened = false;
     const pageUrl = paymentPageUrl(checkout.paymentUrl);
@@ -119,6 +124,7 @@ export class PaymentController {
         isOpened = false;
       }
     }
+    // Stryker disable next-line ConditionalExpression: equivalent, a screen that has gone draws nothing more
     if (!this.deps.isShown()) return;
     this.update({ isGatewayOpened: isOpened, error: isOpened ? null : paymentMessages.gatewayFailed });
   };
@@ -152,12 +158,14 @@ export class PaymentController {
       }
     } finally {
       this.isCheckingNow = false;
+      // Stryker disable next-line ConditionalExpression: equivalent, as above
       if (isShown()) this.update({ isChecking: false });
     }
   };
 
   /** After a failed start: creates the checkout again, instead of leaving the user at a dead end. */
   readonly retryStart = (): void => {
+    // Stryker disable next-line ConditionalExpression: not reachable, the retry is drawn only when no checkout was made
     if (this.checkout !== null || this.isStartingNow) return;
     this.update({ isStarting: true, error: null });
     void this.start();
@@ -180,6 +188,7 @@ export class PaymentController {
         else
           isBought = await mobile.catalogDetails(item).then(
             (detail) => detail.purchased,
+            // Stryker disable next-line ArrowFunction: equivalent, no answer reads as not bought
             () => false,
           );
       }
@@ -188,11 +197,13 @@ export class PaymentController {
         if (isShown()) this.deps.close(true);
         return;
       }
+      // Stryker disable next-line ConditionalExpression: equivalent, a screen that has gone draws nothing more
       if (isShown()) {
         this.update({ isStarting: false, error: messageOf(error, paymentMessages.startFailed) });
       }
       return;
     }
+    // Stryker disable next-line BooleanLiteral: equivalent, a made checkout already stops a retry
     this.isStartingNow = false;
     // A checkout whose screen has gone before its gateway opened cannot have been paid: not kept.
     if (!isShown()) return;
@@ -213,12 +224,14 @@ export class PaymentController {
   }
 
   private stopPolling(): void {
+    // Stryker disable next-line ConditionalExpression: equivalent, clearing no timer does nothing
     if (this.pollTimer === null) return;
     clearInterval(this.pollTimer);
     this.pollTimer = null;
   }
 
   private clearResumeTimer(): void {
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: equivalent, as above
     if (this.resumeTimer !== null) clearTimeout(this.resumeTimer);
     this.resumeTimer = null;
   }

@@ -3,6 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { ApiException } from '../../../../core/network/ApiException';
 import { useNavigator } from '../../../../core/ui/navigation';
+import { uiTexts } from '../../../../core/ui/uiTexts';
 import { createFakePlatform, renderScreen } from '../../../../testing/renderScreen';
 import type { LifecycleState } from '../../../../platform/lifecycle/types';
 import type { CheckoutStatus } from '../../models/checkout';
@@ -272,6 +273,18 @@ describe('PaymentPage', () => {
     expect(screen.getByText('مهلت پرداخت تمام شده است.')).toBeOnTheScreen();
     await advance(20_000);
     expect(mobile.checkoutStatus).toHaveBeenCalledTimes(1);
+  });
+
+  it("the app bar's back button leaves the payment screen, as the phone's back does", async () => {
+    mobile.catalog.mockResolvedValue([catalogItem(7)]);
+    renderScreen(<CatalogPage mobile={mobile.asRepository()} onPurchased={jest.fn()} />);
+    await flush();
+    fireEvent.press(screen.getByTestId('checkout-7'));
+    await flush();
+    expect(screen.getByTestId('payment-page')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText(uiTexts.back));
+    await flush();
+    expect(screen.queryByTestId('payment-page')).toBeNull();
   });
 
   it('ignores the answer of a check in flight once the user went back, and the catalogue reloads', async () => {

@@ -33,6 +33,7 @@ export function usePayment(item: CatalogItem, mobile: PaymentMobile, checkouts: 
   );
   const state = useSyncExternalStore(payment.subscribe, payment.getState);
 
+  // Stryker disable ArrayDeclaration: equivalent, both live as long as the screen
   useEffect(() => {
     const unsubscribe = lifecycle.subscribe(payment.onLifecycle);
     payment.open();
@@ -41,6 +42,7 @@ export function usePayment(item: CatalogItem, mobile: PaymentMobile, checkouts: 
       payment.close();
     };
   }, [lifecycle, payment]);
+  // Stryker restore ArrayDeclaration
 
   return { state, check: payment.check, openPayment: payment.openPayment, retryStart: payment.retryStart };
 }

@@ -306,26 +306,54 @@ test('once the service ends the session, every tab says so and offers sign-in in
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ path: '/auth/token/refresh', status: 401, times: 1 }),
   });
-  const ended = page.getByText('نشست شما منقضی شده است.');
-  for (const tab of [1, 2, 3]) {
+  // The first load to meet the refusal ends the session; from then on every tab, the ones that had
+  // loaded included, says so and offers sign-in, and none offers a retry that cannot succeed.
+  await page.getByTestId('tab-1').click();
+  await page.getByTestId('refresh-action').click();
+  const ended = page.getByTestId('session-ended');
+  await ended.getByText('نشست شما منقضی شده است.').waitFor();
+  for (const tab of [0, 1, 2, 3]) {
     await page.getByTestId(`tab-${tab}`).click();
-    // The first reload meets the refusal; a tab still showing what it had loaded reloads too. The
-    // planner's plan, cleared with the session, is not drawn again.
-    if (tab !== 3) await page.getByTestId('refresh-action').click();
-    await page.getByTestId(`tab-page-${tab}`).getByText('نشست شما منقضی شده است.').waitFor();
-    const signIn = page.getByTestId(`tab-page-${tab}`).getByRole('button', { name: 'ورود دوباره' });
-    await signIn.waitFor();
-    assert.equal(
-      await page.getByTestId(`tab-page-${tab}`).getByRole('button', { name: 'تلاش دوباره' }).count(),
-      0,
-      `tab ${tab} offers no retry that cannot succeed`,
+    await page.waitForFunction(
+      (index) =>
+        document.querySelector(`[data-testid="tab-${index}"]`)?.getAttribute('aria-selected') === 'true',
+      tab,
     );
+    await ended.getByRole('button', { name: 'ورود دوباره' }).waitFor();
+    assert.equal(
+      await page.getByRole('button', { name: 'تلاش دوباره' }).count(),
+      0,
+      `tab ${tab} offers no retry`,
+    );
+    assert.equal(await page.getByTestId('refresh-action').count(), 0, `tab ${tab} offers no reload`);
     await screenshot(page, `auth-session-ended-tab-${tab}`);
   }
-  assert.ok((await ended.count()) >= 3);
   await checkA11y(page, 'a tab after the session ended');
+  // What sign-out would have removed is gone: the pair, the plan and its reminders.
+  const left = await page.evaluate(async () => {
+    const names = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name.startsWith('kelvana_secure_storage')) continue;
+      const db = await new Promise((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      if (db.objectStoreNames.contains('values')) {
+        const keys = await new Promise((resolve, reject) => {
+          const req = db.transaction('values').objectStore('values').getAllKeys();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        names.push(...keys.map(String));
+      }
+      db.close();
+    }
+    return names.filter((key) => /planner|token/.test(key));
+  });
+  assert.deepEqual(left, [], 'no token, plan or reminder is left on the device');
 
-  await page.getByTestId('tab-page-3').getByRole('button', { name: 'ورود دوباره' }).click();
+  await ended.getByRole('button', { name: 'ورود دوباره' }).click();
   await page.getByTestId('mobile-input').waitFor({ timeout: 15_000 });
   // Nothing of the old session comes back with a reload: the tokens went with its end.
   await page.reload();

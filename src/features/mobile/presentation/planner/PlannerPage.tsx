@@ -12,7 +12,6 @@ import type { PlannerData } from '../../models/planner';
 import { DailyPlanner } from './DailyPlanner';
 import { EmptySchedule } from './EmptySchedule';
 import { ErrorView } from './ErrorView';
-import { useSessionEnd } from '../../../../core/ui/sessionEnd';
 import { PlannerDayCarousel } from './PlannerDayCarousel';
 import { plannerTexts } from './plannerTexts';
 import { PlannerToolbar } from './PlannerToolbar';
@@ -26,14 +25,12 @@ export function PlannerPage({ mobile }: PlannerPageProps) {
   const planner = usePlannerPage(mobile);
   const { data, loading, error, load, openHistory, openSearch, complete } = planner;
   const onRetry = useCallback(() => void load(), [load]);
-  const hasSessionEnded = useSessionEnd().hasEnded;
   const onHistory = useCallback(() => void openHistory(), [openHistory]);
   const onSearch = useCallback(() => void openSearch(), [openSearch]);
   const onComplete = useCallback((task: Parameters<typeof complete>[0]) => void complete(task), [complete]);
 
-  // A plan kept on screen after the session has ended would outlive the data sign-out clears.
-  if (data === null || hasSessionEnded) {
-    if (loading && !hasSessionEnded) {
+  if (data === null) {
+    if (loading) {
       return (
         <View style={styles.centre} testID="planner-tab">
           <ActivityIndicator testID="planner-loading" />

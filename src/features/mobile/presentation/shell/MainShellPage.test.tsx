@@ -789,7 +789,14 @@ describe('MainShellPage profile and logout', () => {
     expect(platform.videoPlayer.forgottenCredentials).toBe(1);
     expect(auth.logout).not.toHaveBeenCalled();
     expect(screen.queryByTestId('planner-retry')).not.toBeOnTheScreen();
-    expect(screen.getByText('نشست شما منقضی شده است.')).toBeOnTheScreen();
+    // Every tab, the ones whose content had loaded too, says so instead of what it showed.
+    for (const tab of [0, 1, 2, 3]) {
+      fireEvent.press(screen.getByTestId(`tab-${tab}`));
+      await settle();
+      expect(screen.getByText('نشست شما منقضی شده است.')).toBeOnTheScreen();
+      expect(screen.queryByText(/^library build/)).not.toBeOnTheScreen();
+      expect(screen.queryByTestId('refresh-action')).not.toBeOnTheScreen();
+    }
 
     fireEvent.press(screen.getByRole('button', { name: 'ورود دوباره' }));
     await settle();

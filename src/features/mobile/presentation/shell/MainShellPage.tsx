@@ -11,6 +11,8 @@ import { PartShownContext } from '../../../../core/ui/onScreen';
 import { CONTENT_MAX_WIDTH } from '../../../../core/ui/layout';
 import { useHeading, useIsTop, useSnackbarClearance } from '../../../../core/ui/navigation';
 import { RefreshAction, RefreshSlot, RefreshSlotContext } from '../../../../core/ui/refresh';
+import { MessageView } from '../../../../core/ui/MessageView';
+import { SESSION_ENDED_MESSAGE, useSessionEnd } from '../../../../core/ui/sessionEnd';
 import { brandColors } from '../../../../core/ui/theme';
 import { Text } from '../../../../core/ui/Text';
 import { CatalogPage } from '../catalog/CatalogPage';
@@ -38,6 +40,7 @@ export function MainShellPage(props: MainShellPageProps) {
   }, [shell.isDrawerOpen]);
   // A snackbar never lies over the tabs (a tap on one would be lost), nor over the open drawer's
   // controls; a screen pushed over the shell has its own say.
+  const { hasEnded: hasSessionEnded, signInAgain } = useSessionEnd();
   const [bottomBarHeight, setBottomBarHeight] = useState(0);
   useSnackbarClearance(useIsTop() ? { bottom: bottomBarHeight, isAtTop: shell.isDrawerOpen } : null);
   const tabs: readonly ReactNode[] = [
@@ -70,20 +73,36 @@ export function MainShellPage(props: MainShellPageProps) {
           />
           <Appbar.Content title={<ShellTitle title={shellTexts.tabTitles[shell.selectedIndex] ?? ''} />} />
           {refreshSlots.map((slot, index) =>
-            index === shell.selectedIndex ? <RefreshAction key={index} slot={slot} /> : null,
+            index === shell.selectedIndex && !hasSessionEnded ? (
+              <RefreshAction key={index} slot={slot} />
+            ) : null,
           )}
         </Appbar.Header>
         <View style={styles.body}>
-          {tabs.map((tab, index) => (
-            <TabSlot
-              key={index}
-              index={index}
-              isSelected={index === shell.selectedIndex}
-              refreshSlot={refreshSlots[index] ?? null}
-            >
-              {tab}
-            </TabSlot>
-          ))}
+          {/* Once the service has ended the session, no tab shows what it had loaded: each says so
+              and offers sign-in. The drawer stays, with sign-out. */}
+          <View style={StyleSheet.absoluteFill} {...coveredProps(hasSessionEnded)}>
+            {tabs.map((tab, index) => (
+              <TabSlot
+                key={index}
+                index={index}
+                isSelected={index === shell.selectedIndex && !hasSessionEnded}
+                refreshSlot={refreshSlots[index] ?? null}
+              >
+                {tab}
+              </TabSlot>
+            ))}
+          </View>
+          {hasSessionEnded ? (
+            <MessageView
+              message={SESSION_ENDED_MESSAGE}
+              icon="lock"
+              iconSize={54}
+              onRetry={signInAgain}
+              testID="session-ended"
+              retryTestID="sign-in-again"
+            />
+          ) : null}
         </View>
         <View onLayout={(event) => setBottomBarHeight(event.nativeEvent.layout.height)}>
           <ShellBottomBar selected={shell.selected} onSelect={shell.select} />

@@ -44,11 +44,14 @@ const rawStorage = (page) =>
 
 test('a new user signs in with a number typed in Persian digits and is restored after a reload', async () => {
   const { context, page } = await newAppPage(browser);
-  // Read from the answer itself, before the test goes on: a listener's body could still be on its way.
-  const verified = page.waitForResponse(
-    (response) => response.url().endsWith('/api/v1/auth/otp/verify') && response.status() === 200,
-    { timeout: 60_000 },
-  );
+  // Read from the answer as soon as it arrives, and awaited before the test goes on: a listener's
+  // body could still be on its way when the shell appears.
+  const verifiedToken = page
+    .waitForResponse(
+      (response) => response.url().endsWith('/api/v1/auth/otp/verify') && response.status() === 200,
+      { timeout: 60_000 },
+    )
+    .then(async (response) => (await response.json()).access_token);
 
   await openApp(page);
   const mobile = uniqueMobile();
@@ -62,7 +65,7 @@ test('a new user signs in with a number typed in Persian digits and is restored 
   await typeCode(page, code);
   await page.getByTestId('open-drawer').waitFor({ timeout: 15_000 });
 
-  const accessToken = (await (await verified).json()).access_token;
+  const accessToken = await verifiedToken;
   assert.ok(accessToken, 'the verification answer carried a token');
   const stored = await rawStorage(page);
   assert.ok(stored.length > 0, 'something is stored');

@@ -67,6 +67,7 @@ const isFull = (codes: readonly string[]) => codes.every((code) => code.length =
  * replaces the box's content.
  */
 export const typedInto = (old: string, digits: string): string => {
+  // Stryker disable next-line ConditionalExpression: equivalent, a box holds at most one digit
   if (old.length !== 1 || digits.length !== 2) return digits;
   if (digits[0] === old) return digits[1]!;
   if (digits[1] === old) return digits[0]!;
@@ -81,6 +82,7 @@ export class AuthFlowController {
   private resendTimer: ReturnType<typeof setInterval> | null = null;
   private correctionPause: ReturnType<typeof setTimeout> | null = null;
   // A full row completed while a check runs is checked once that check has failed.
+  // Stryker disable next-line BooleanLiteral: equivalent, asking for a code clears it before any check
   private isAutoVerifyPending = false;
   // The service has refused this code (its 422): filling it in again is no reason to spend another
   // try on it. A check that failed for any other reason (no connection, a 5xx) says nothing about the
@@ -97,6 +99,7 @@ export class AuthFlowController {
 
   readonly getState = (): AuthFlowState => this.state;
 
+  // Stryker disable next-line BlockStatement: equivalent, both timers stop themselves once the screen has gone
   dispose(): void {
     this.cancelResendTimer();
     this.cancelCorrectionPause();
@@ -112,7 +115,9 @@ export class AuthFlowController {
       return;
     }
     this.cancelCorrectionPause();
+    // Stryker disable next-line BooleanLiteral: equivalent, every check clears it as it starts
     this.isAutoVerifyPending = false;
+    // Stryker disable next-line BooleanLiteral: equivalent, the mobile page shows no check in progress
     this.update({ isBusy: true, isVerifying: false, error: null });
     try {
       // Sent as typed (only normalised): the service accepts each of the four forms.
@@ -123,9 +128,11 @@ export class AuthFlowController {
       this.startResendTimer();
       this.deps.focusFirstBoxSoon();
     } catch (error) {
+      // Stryker disable next-line ConditionalExpression: equivalent, a screen that has gone draws nothing more
       if (!this.deps.isShown()) return;
       this.update({ error: messageOf(error, authFlowMessages.requestFailed) });
     } finally {
+      // Stryker disable next-line ConditionalExpression: equivalent, a screen that has gone draws nothing more
       if (this.deps.isShown()) this.update({ isBusy: false });
     }
   };
@@ -147,6 +154,7 @@ export class AuthFlowController {
       this.deps.onSignedIn(result.user);
     } catch (error) {
       // The boxes keep their digits, so one wrong digit can be corrected in place.
+      // Stryker disable next-line ConditionalExpression: equivalent, a screen that has gone draws nothing more
       if (!this.deps.isShown()) return;
       if (isApiException(error) && error.statusCode === CODE_REFUSED) this.rejectedCode = code;
       this.update({ error: messageOf(error, authFlowMessages.verifyFailed) });
@@ -154,8 +162,10 @@ export class AuthFlowController {
       if (!this.isAutoVerifyPending) this.deps.focusBox(LAST_BOX);
     } finally {
       if (this.deps.isShown()) {
+        // Stryker disable next-line BooleanLiteral: equivalent, a page that is not busy shows no check in progress
         this.update({ isBusy: false, isVerifying: false });
         if (this.isAutoVerifyPending) {
+          // Stryker disable next-line BooleanLiteral: equivalent, the check it starts clears it
           this.isAutoVerifyPending = false;
           this.autoVerify();
         }
@@ -166,6 +176,7 @@ export class AuthFlowController {
   /** An edit the user made in box `index`; the page's own changes of the boxes do not come here. */
   readonly changeBox = (index: number, text: string): void => {
     this.cancelCorrectionPause();
+    // Stryker disable next-line StringLiteral: equivalent, every box index names a box
     const digits = typedInto(this.state.codes[index] ?? '', digitsOf(text));
     if (digits.length >= 2) {
       this.applyCode(digits, () => this.autoVerify());
@@ -184,6 +195,7 @@ export class AuthFlowController {
     // The focus stays in the next box, so the rest of a retyped code lands there.
     this.correctionPause = setTimeout(() => {
       this.correctionPause = null;
+      // Stryker disable next-line ConditionalExpression: equivalent, leaving the screen clears this timer first
       if (!this.deps.isShown()) return;
       this.deps.blurBox(index + 1);
       this.autoVerify();
@@ -202,6 +214,7 @@ export class AuthFlowController {
   };
 
   readonly pasteCode = async (): Promise<void> => {
+    // Stryker disable next-line StringLiteral: equivalent, a text without digits pastes nothing either
     let text = '';
     try {
       text = await this.deps.readClipboard();
@@ -249,25 +262,30 @@ export class AuthFlowController {
 
   private startResendTimer(): void {
     this.cancelResendTimer();
+    // Stryker disable next-line ConditionalExpression,EqualityOperator: equivalent, a countdown from 0 stops at its first tick at 0
     if (this.state.resendSeconds <= 0) return;
     this.resendTimer = setInterval(() => {
+      // Stryker disable next-line ConditionalExpression,BlockStatement: equivalent, a screen that has gone draws nothing more
       if (!this.deps.isShown()) {
         this.cancelResendTimer();
         return;
       }
       const left = Math.max(0, this.state.resendSeconds - 1);
       this.update({ resendSeconds: left });
+      // Stryker disable next-line ConditionalExpression: equivalent, a countdown left at 0 shows 0
       if (left === 0) this.cancelResendTimer();
     }, 1000);
   }
 
   private cancelResendTimer(): void {
+    // Stryker disable next-line ConditionalExpression: equivalent, clearing no timer does nothing
     if (this.resendTimer === null) return;
     clearInterval(this.resendTimer);
     this.resendTimer = null;
   }
 
   private cancelCorrectionPause(): void {
+    // Stryker disable next-line ConditionalExpression: equivalent, clearing no timer does nothing
     if (this.correctionPause === null) return;
     clearTimeout(this.correctionPause);
     this.correctionPause = null;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
 import { ApiException } from '../../../core/network/ApiException';
+import { ONE_TIME_CODE_AUTOCOMPLETE } from '../../../core/ui/oneTimeCodeAutoComplete';
 import { useNavigator } from '../../../core/ui/navigation';
 import { createFakePlatform, type FakePlatform, renderScreen } from '../../../testing/renderScreen';
 import { Text } from '../../../core/ui/Text';
@@ -258,6 +259,30 @@ describe('AuthFlowPage code page', () => {
     } else {
       expect(screen.getByText(texts.codeTitle)).toBeOnTheScreen();
     }
+  });
+
+  it("offers the SMS code to the first box only; the keyboard's next and backspace move between boxes", async () => {
+    const { api } = open();
+    await requestCode();
+    focusMock.mockClear();
+    // What each box asks of the keyboard and of the system's autofill.
+    expect(
+      [0, 1, 2, 3].map((index) => {
+        const { autoComplete, textContentType, importantForAutofill, returnKeyType, submitBehavior } =
+          box(index).props;
+        return [autoComplete, textContentType, importantForAutofill, returnKeyType, submitBehavior];
+      }),
+    ).toEqual([
+      [ONE_TIME_CODE_AUTOCOMPLETE, 'oneTimeCode', 'yes', 'next', 'submit'],
+      ['off', 'none', 'no', 'next', 'submit'],
+      ['off', 'none', 'no', 'next', 'submit'],
+      ['off', 'none', 'no', 'done', 'blurAndSubmit'],
+    ]);
+    fireEvent(box(0), 'submitEditing');
+    typeInBox(0, '4');
+    fireEvent(box(1), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    expect(targets(focusMock)).toEqual(['otp-box-1', 'otp-box-1', 'otp-box-0']);
+    expect(api.callsTo('POST /auth/otp/verify')).toEqual([]);
   });
 
   it('spreads a whole code written into the first box, as SMS autofill does', async () => {

@@ -6,6 +6,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { IconButton, Menu, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { coveredProps } from '../../../../core/ui/covered';
 import { Icon } from '../../../../core/ui/Icon';
 import { useBackLayer } from '../../../../core/ui/navigation';
 import { Text } from '../../../../core/ui/Text';
@@ -237,7 +238,9 @@ export function VideoControls({
     return true;
   });
   return (
-    <View style={styles.shade} pointerEvents="box-none">
+    // The open speed menu floats outside the page: the controls behind it are covered meanwhile, so
+    // neither Tab nor a screen reader's swipes wander out to them.
+    <View style={styles.shade} pointerEvents="box-none" {...coveredProps(isSpeedMenuOpen)}>
       <LinearGradient
         pointerEvents="none"
         colors={['rgba(0,0,0,0.2)', 'rgba(0,0,0,0.2)', 'rgba(0,0,0,0.8)']}

@@ -445,6 +445,8 @@ describe('controls', () => {
     const tabStops = () =>
       PLAYBACK_SPEEDS.filter((speed) => screen.getByTestId(`video-speed-${speed}`).props.tabIndex === 0);
     expect(tabStops()).toEqual([1]);
+    // The controls behind the open menu are out of a screen reader's and the keyboard's reach.
+    expect(screen.queryByTestId('video-play-pause')).not.toBeOnTheScreen();
     // Tab (and Shift+Tab) stay in the open menu instead of walking out to the controls behind it.
     const keptFromPage = jest.fn();
     fireEvent(screen.getByTestId('video-speed-1'), 'keyDown', { key: 'Tab', preventDefault: keptFromPage });
@@ -453,6 +455,7 @@ describe('controls', () => {
     fireEvent(screen.getByTestId('video-speed-1.25'), 'keyDown', { key: ' ', preventDefault: () => {} });
     await advance(1000);
     expect(player.calls).toContainEqual({ op: 'setPlaybackSpeed', speed: 1.25 });
+    expect(screen.getByTestId('video-play-pause')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('video-speed'));
     await advance(1000);
     expect(tabStops()).toEqual([1.25]);

@@ -42,6 +42,8 @@ const keyOf = (event: KeyEvent): string | undefined => event.key ?? event.native
 
 /** One arrow key press or screen-reader swipe on the progress bar. */
 export const SLIDER_STEP_MS = 5000;
+// A reported position this close to an asked one is the player's answer to that ask.
+const CATCHING_UP_MS = 250;
 
 /**
  * Laid out left to right whatever the page direction; a tap or a drag seeks the player itself. For
@@ -60,8 +62,10 @@ function ProgressBar({
 }) {
   const [width, setWidth] = useState(0);
   const duration = value.durationMs;
-  // Key presses faster than the player's updates build on the last asked position, not a stale one.
-  const asked = useRef<{ target: number; from: number } | null>(null);
+  // Key presses faster than the player's updates build on the last asked position, not a stale one:
+  // while the player reports the position it was at, or one of the positions asked since (its late
+  // answers to the earlier presses), it has not caught up with the last one yet.
+  const asked = useRef<{ target: number; from: number; targets: readonly number[] } | null>(null);
   const fraction = (ms: number) => (duration > 0 ? Math.min(1, Math.max(0, ms / duration)) : 0);
   const seekAt = (event: GestureResponderEvent) => {
     if (width <= 0 || duration <= 0) return;
@@ -71,12 +75,18 @@ function ProgressBar({
   };
   const seekTo = (target: (position: number) => number) => {
     if (duration <= 0) return;
-    const base =
-      asked.current !== null && asked.current.from === value.positionMs
-        ? asked.current.target
-        : value.positionMs;
+    const last = asked.current;
+    const isCatchingUp =
+      last !== null &&
+      (last.from === value.positionMs ||
+        last.targets.some((earlier) => Math.abs(earlier - value.positionMs) < CATCHING_UP_MS));
+    const base = isCatchingUp ? last.target : value.positionMs;
     const next = Math.min(duration, Math.max(0, target(base)));
-    asked.current = { target: next, from: value.positionMs };
+    asked.current = {
+      target: next,
+      from: isCatchingUp ? last.from : value.positionMs,
+      targets: [...(isCatchingUp ? last.targets : []), next].slice(-8),
+    };
     onInteraction();
     void controller.seekTo(next).catch(() => undefined);
   };

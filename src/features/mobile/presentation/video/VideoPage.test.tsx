@@ -531,6 +531,18 @@ describe('the progress bar as a slider', () => {
     expect(seeks(player).slice(-3)).toEqual([597_000, 600_000, 595_000]);
   });
 
+  test('a late report of an earlier press does not undo the presses made since', async () => {
+    const { player } = await openVideo();
+    act(() => player.report({ positionMs: 30_000, durationMs: 600_000 }));
+    press('Home');
+    press('ArrowRight');
+    // The player's answer to Home arrives only now, after the first step was asked for.
+    act(() => player.report({ positionMs: 0 }));
+    press('ArrowRight');
+    await settle();
+    expect(seeks(player).slice(-3)).toEqual([0, 5_000, 10_000]);
+  });
+
   test("a screen reader's increment and decrement move one step", async () => {
     const { player } = await openVideo();
     act(() => player.report({ positionMs: 30_000, durationMs: 600_000 }));

@@ -35,6 +35,7 @@ import {
 } from './snackbarClearance';
 import { offscreenStyle } from '../offscreen';
 import { Text } from '../Text';
+import { uiTexts } from '../uiTexts';
 
 export type NavigatorProviderProps = {
   initialScreen: Screen;
@@ -48,7 +49,7 @@ export type NavigatorProviderProps = {
   children?: ReactNode;
 };
 
-const BACKDROP_LABEL = 'بستن';
+const BACKDROP_LABEL = uiTexts.close;
 
 /**
  * The app's screen stack. Every screen stays mounted while covered, so it keeps its state; covered

@@ -11,6 +11,7 @@ import { pdfTexts } from './pdfTexts';
 import { PdfToolbar } from './PdfToolbar';
 import { usePdfReader, type PdfReaderMobile } from './usePdfReader';
 import { colors } from '../../../../core/ui/colors';
+import { uiTexts } from '../../../../core/ui/uiTexts';
 
 export type PdfReaderPageProps = {
   item: ContentItem;
@@ -30,7 +31,11 @@ export function PdfReaderPage({ item, mobile, download }: PdfReaderPageProps) {
     <View testID="pdf-reader" style={[styles.root, reader.fullscreen ? styles.dark : null]}>
       {reader.fullscreen ? null : (
         <Appbar.Header style={styles.appBar} statusBarHeight={0}>
-          <Appbar.BackAction testID="page-back" onPress={() => navigator.pop()} accessibilityLabel="بازگشت" />
+          <Appbar.BackAction
+            testID="page-back"
+            onPress={() => navigator.pop()}
+            accessibilityLabel={uiTexts.back}
+          />
           <Appbar.Content
             title={
               <Text variant="titleMedium" numberOfLines={1} style={styles.title} {...heading}>

@@ -9,6 +9,7 @@ import type { ContentItem } from '../../models/content';
 import { useVideoPage, type VideoPageMobile } from './useVideoPage';
 import { VideoControls } from './VideoControls';
 import { colors } from '../../../../core/ui/colors';
+import { uiTexts } from '../../../../core/ui/uiTexts';
 
 export type VideoPageProps = {
   item: ContentItem;
@@ -42,7 +43,7 @@ export function VideoPage({ item, mobile }: VideoPageProps) {
             testID="page-back"
             color={colors.onDark}
             onPress={() => navigator.pop()}
-            accessibilityLabel="بازگشت"
+            accessibilityLabel={uiTexts.back}
           />
           <Appbar.Content
             title={

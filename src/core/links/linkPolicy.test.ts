@@ -151,6 +151,35 @@ describe.each([
     expect(appLinkParameters('kelvana://other?campaign_id=12', 'push')).toBeNull();
   });
 
+  it.each<[string, [string, string][]]>([
+    [
+      'kelvana://push?a&&b=1',
+      [
+        ['a', ''],
+        ['b', '1'],
+      ],
+    ],
+    [
+      'kelvana://push?=x&c=%3D',
+      [
+        ['', 'x'],
+        ['c', '='],
+      ],
+    ],
+    ['kelvana://push?k=a=b', [['k', 'a=b']]],
+  ])('reads %s with keys without a value, empty pairs and "=" in a value', (link, parameters) => {
+    expect(appLinkParameters(link, 'push')).toEqual(new Map(parameters));
+  });
+
+  it.each([
+    ['https://kelvana.ir/', true],
+    ['HTTP://kelvana.ir/', true],
+    ['tel:+989121234567', false],
+    ['mailto:https:kelvana.ir', false],
+  ])('%s is a web page: %s', (address, isWeb) => {
+    expect(isWebAddress(address)).toBe(isWeb);
+  });
+
   it('launches only web, dialler, messages and mail addresses that read back as themselves', () => {
     const schemes = fc.constantFrom(
       'tel:',

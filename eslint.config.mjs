@@ -30,7 +30,7 @@ export default tseslint.config(
       'public/**',
       'expo-env.d.ts',
       'reports/**',
-      '.stryker-tmp/**',
+      '.stryker-tmp*/**',
     ],
   },
   js.configs.recommended,

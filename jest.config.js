@@ -1,7 +1,7 @@
 // Two projects: screens and logic under jest-expo, and code that needs Node's real
 // network stack (undici, TLS) in a plain Node environment.
 // A mutation run's sandbox is a copy of the project inside it: no part of the project's own runs.
-const notTheSandbox = ['<rootDir>/.stryker-tmp/'];
+const notTheSandbox = ['<rootDir>/\\.stryker-tmp'];
 
 module.exports = {
   // A suite's first render loads React Native, Paper and the app's modules; on a busy machine that

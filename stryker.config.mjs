@@ -12,6 +12,8 @@ const scoped = [
 ];
 // MUTATE_FOLDERS=src/core/links,src/platform/http npm run mutate narrows a run to some folders.
 const folders = process.env.MUTATE_FOLDERS ? process.env.MUTATE_FOLDERS.split(',') : scoped;
+// A narrowed run may keep its reports apart (MUTATE_REPORTS=reports/links) so as not to replace the whole one.
+const reports = process.env.MUTATE_REPORTS ?? 'reports/mutation';
 const notTested = ['**/*.test.ts', '**/*.test.tsx', '**/fake.ts', '**/types.ts', '**/testing.ts'];
 
 export default {
@@ -32,11 +34,20 @@ export default {
   concurrency: Number(process.env.MUTATE_CONCURRENCY ?? 4),
   // Re-runs test only the mutants whose code or tests changed; `npm run mutate -- --force` runs all.
   incremental: true,
-  incrementalFile: 'reports/mutation/incremental.json',
+  incrementalFile: `${reports}/incremental.json`,
   reporters: ['progress', 'json', 'html'],
-  jsonReporter: { fileName: 'reports/mutation/mutation.json' },
-  htmlReporter: { fileName: 'reports/mutation/mutation.html' },
-  ignorePatterns: ['dist', 'dist-*', 'test-results', 'playwright-report', '.expo', 'reports', 'android'],
+  jsonReporter: { fileName: `${reports}/mutation.json` },
+  htmlReporter: { fileName: `${reports}/mutation.html` },
+  ignorePatterns: [
+    'dist',
+    'dist-*',
+    'test-results',
+    'playwright-report',
+    '.expo',
+    'reports',
+    'android',
+    '.stryker-tmp*',
+  ],
   // Jest does not type-check, so nothing needs the checks turned off in the sandbox.
   disableTypeChecks: false,
   tempDirName: '.stryker-tmp',

@@ -6,7 +6,8 @@ const REASON = 'Layout: looked at in the browser at three widths, not held by un
 
 function isLayout(path) {
   if (path.isCallExpression()) return path.get('callee').matchesPattern('StyleSheet.create');
-  return path.isJSXAttribute() && path.node.name.name === 'style';
+  // style, contentStyle, contentContainerStyle, labelStyle, …
+  return path.isJSXAttribute() && /^(style|[a-zA-Z]+Style)$/.test(String(path.node.name.name));
 }
 
 export const strykerPlugins = [

@@ -4,7 +4,7 @@
 // run without MUTATE_STATIC=1. `--survivors` lists each surviving or unreached mutant.
 import { readFileSync } from 'node:fs';
 
-const REPORT = 'reports/mutation/mutation.json';
+const REPORT = `${process.env.MUTATE_REPORTS ?? 'reports/mutation'}/mutation.json`;
 const FOLDERS = [
   'src/platform',
   'src/core/links',

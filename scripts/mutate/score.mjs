@@ -24,7 +24,10 @@ for (const [file, { mutants, source }] of Object.entries(report.files)) {
   if (!row) continue;
   const lines = source.split('\n');
   for (const mutant of mutants) {
-    if (DETECTED.has(mutant.status)) row.detected += 1;
+    // A quick run gives a mutant that is also live from import on only the tests that reached it in a
+    // test, not every test that imports its module: left out of the score, as the pure static ones.
+    if (mutant.static && !process.env.MUTATE_STATIC) row.notRun += 1;
+    else if (DETECTED.has(mutant.status)) row.detected += 1;
     else if (UNDETECTED.has(mutant.status)) {
       row.undetected += 1;
       if (listSurvivors) {
@@ -33,10 +36,7 @@ for (const [file, { mutants, source }] of Object.entries(report.files)) {
         console.log(`${mutant.status} ${file}:${line}:${column} ${mutant.mutatorName} -> ${replacement}`);
         console.log(`    ${lines[line - 1].trim()}`);
       }
-    } else if (mutant.status === 'Ignored') {
-      if (mutant.statusReason?.includes('ignoreStatic')) row.notRun += 1;
-      else row.marked += 1;
-    }
+    } else if (mutant.status === 'Ignored') row.marked += 1;
   }
 }
 

@@ -108,7 +108,15 @@ describe('PushLocalNotificationService.show', () => {
     ],
   ])('picks the channel for %j', async (options, id, name, importance) => {
     const notification = await shown({ display_options: options });
-    expect(notification.channel).toMatchObject({ id, name, importance });
+    // As the phone's notification settings show it; no push passes Do Not Disturb or lights the LED.
+    expect(notification.channel).toMatchObject({
+      id,
+      name,
+      importance,
+      description: 'اطلاع‌رسانی‌های عمومی و آموزشی اپ',
+      bypassDnd: false,
+      lights: false,
+    });
     expect(notification.importance).toBe(importance);
   });
 
@@ -249,6 +257,8 @@ describe('PushLocalNotificationService.show', () => {
     const plain = await shown();
     expect(plain).toMatchObject({ category: 'promo', color: '#2B075F' });
     expect(plain.group).toBeUndefined();
+    // Notifee refuses an option that is present but undefined: what a push lacks is left out.
+    expect(['badgeCount', 'timeoutAfterMs'].filter((key) => key in plain)).toEqual([]);
     expect(plain.channel.badge).toBe(false);
   });
 

@@ -3,7 +3,15 @@ import { after, before, test } from 'node:test';
 
 import { checkA11y } from './axe.mjs';
 import { dev, launchBrowser, newAppPage, origin, screenshot } from './browser.mjs';
-import { closePopups, openApp, requestCode, toPersianDigits, typeCode, uniqueMobile } from './flows.mjs';
+import {
+  closePopups,
+  openApp,
+  requestCode,
+  storedKeys,
+  toPersianDigits,
+  typeCode,
+  uniqueMobile,
+} from './flows.mjs';
 
 let browser;
 before(async () => {
@@ -333,27 +341,7 @@ test('once the service ends the session, every tab says so and offers sign-in in
   }
   await checkA11y(page, 'a tab after the session ended');
   // What sign-out would have removed is gone: the pair, the plan and its reminders.
-  const left = await page.evaluate(async () => {
-    const names = [];
-    for (const { name } of await indexedDB.databases()) {
-      if (!name.startsWith('kelvana_secure_storage')) continue;
-      const db = await new Promise((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      if (db.objectStoreNames.contains('values')) {
-        const keys = await new Promise((resolve, reject) => {
-          const req = db.transaction('values').objectStore('values').getAllKeys();
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
-        names.push(...keys.map(String));
-      }
-      db.close();
-    }
-    return names.filter((key) => /planner|token/.test(key));
-  });
+  const left = (await storedKeys(page)).filter((key) => /planner|token/.test(key));
   assert.deepEqual(left, [], 'no token, plan or reminder is left on the device');
 
   await ended.getByRole('button', { name: 'ورود دوباره' }).click();

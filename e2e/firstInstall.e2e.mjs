@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, test } from 'node:test';
 
 import { dev, launchBrowser, newAppPage, origin, screenshot } from './browser.mjs';
-import { closePopups, signIn } from './flows.mjs';
+import { closePopups, signIn, storedKeys, until } from './flows.mjs';
 
 // A file the precache holds but the first screens never load themselves.
 const PRECACHED_FILE = '/pdfjs/pdf.worker.min.mjs';
@@ -32,40 +32,6 @@ const requestsTo = async (path, armed) => {
   const left = faults.find((f) => f.path === path)?.remaining ?? 0;
   return armed - left;
 };
-
-async function until(check, what, timeoutMs = 30_000) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
-
-/** The key names the page holds in its encrypted store (values stay sealed). */
-const storedKeys = (page) =>
-  page.evaluate(async () => {
-    const names = [];
-    for (const { name } of await indexedDB.databases()) {
-      if (!name.startsWith('kelvana_secure_storage')) continue;
-      const db = await new Promise((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      if (db.objectStoreNames.contains('values')) {
-        const keys = await new Promise((resolve, reject) => {
-          const req = db.transaction('values').objectStore('values').getAllKeys();
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
-        names.push(...keys.map(String));
-      }
-      db.close();
-    }
-    return names;
-  });
 
 /** What the browser holds for the app's worker now. */
 const workerState = (page) =>
@@ -99,11 +65,19 @@ test('a first install that fails: the planner opens, also after a reload, remind
   await signIn(page);
   await closePopups(page);
   // The install has asked for the failing file and given up: no worker is left, none controls the page.
-  await until(async () => (await requestsTo(PRECACHED_FILE, ARMED)) > 0, 'the precache to ask for the file');
-  await until(async () => {
-    const state = await workerState(page);
-    return state.active === null && state.installing === null;
-  }, 'the failed install to end');
+  await until(
+    async () => (await requestsTo(PRECACHED_FILE, ARMED)) > 0,
+    'the precache to ask for the file',
+    30_000,
+  );
+  await until(
+    async () => {
+      const state = await workerState(page);
+      return state.active === null && state.installing === null;
+    },
+    'the failed install to end',
+    30_000,
+  );
 
   await openPlanner(page);
   await screenshot(page, 'first-install-failed-planner');
@@ -129,7 +103,11 @@ test('a first install that fails: the planner opens, also after a reload, remind
   await page.getByTestId('open-drawer').waitFor({ timeout: 30_000 });
   await closePopups(page);
   await openPlanner(page);
-  await until(async () => (await requestsTo(PRECACHED_FILE, ARMED)) > before, 'the install to try again');
+  await until(
+    async () => (await requestsTo(PRECACHED_FILE, ARMED)) > before,
+    'the install to try again',
+    30_000,
+  );
   assert.equal((await workerState(page)).controlled, false, 'no worker controls the page');
 
   await signOut(page);
@@ -144,7 +122,11 @@ test('a slow precache file: the planner and sign-out do not wait for the install
   const { context, page } = await newAppPage(browser);
   await signIn(page);
   await closePopups(page);
-  await until(async () => (await requestsTo(PRECACHED_FILE, 5)) > 0, 'the precache to ask for the file');
+  await until(
+    async () => (await requestsTo(PRECACHED_FILE, 5)) > 0,
+    'the precache to ask for the file',
+    30_000,
+  );
 
   await openPlanner(page);
   assert.equal((await workerState(page)).installing, 'installing', 'the install is still running');

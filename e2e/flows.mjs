@@ -64,3 +64,38 @@ export const setPageVisible = (page, isVisible) =>
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visible });
     document.dispatchEvent(new Event('visibilitychange'));
   }, isVisible);
+
+/** Polls `check` until it gives something, or fails naming `what` once `timeoutMs` has passed. */
+export async function until(check, what, timeoutMs = 15_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/** The key names the page holds in its encrypted store (values stay sealed). */
+export const storedKeys = (page) =>
+  page.evaluate(async () => {
+    const names = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name.startsWith('kelvana_secure_storage')) continue;
+      const db = await new Promise((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      if (db.objectStoreNames.contains('values')) {
+        const keys = await new Promise((resolve, reject) => {
+          const req = db.transaction('values').objectStore('values').getAllKeys();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        names.push(...keys.map(String));
+      }
+      db.close();
+    }
+    return names;
+  });

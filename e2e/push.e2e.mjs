@@ -16,7 +16,7 @@ import { after, before, test } from 'node:test';
 
 import { checkA11y } from './axe.mjs';
 import { dev, launchBrowser, newAppPage, origin, screenshot } from './browser.mjs';
-import { closePopups, signIn } from './flows.mjs';
+import { closePopups, signIn, until } from './flows.mjs';
 
 let browser;
 before(async () => {
@@ -31,16 +31,6 @@ const postJson = (body) => ({
   headers: { 'content-type': 'application/json' },
   body: JSON.stringify(body),
 });
-
-async function until(check, what, timeoutMs = 15_000) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
 
 /** Closes whatever popups the service shows after sign-in, one after another. */
 

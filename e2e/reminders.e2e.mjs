@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launchBrowser, origin, screenshot } from './browser.mjs';
-import { closePopups, signIn } from './flows.mjs';
+import { closePopups, signIn, until } from './flows.mjs';
 
 let browser;
 before(async () => {
@@ -15,16 +15,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-
-async function until(check, what, timeoutMs = 15_000) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
 
 // The service's welcome popups come first after a sign-in.
 

@@ -1,6 +1,7 @@
 // The sign-in flow outside React: the mobile page until a code is sent, then the code page with its
 // four boxes, the resend countdown and the rules for when a filled row is checked by itself.
 import { isApiException, messageOf } from '../../../core/network/ApiException';
+import { StateStore } from '../../../core/ui/StateStore';
 import type { AuthRepository } from '../data/AuthRepository';
 import type { ProfileUser } from '../models/ProfileUser';
 import { digitsOf, normalizeMobileInput, validMobile, validOtp } from './authInput';
@@ -74,11 +75,7 @@ export const typedInto = (old: string, digits: string): string => {
   return digits;
 };
 
-export class AuthFlowController {
-  /** The live state: an edit and the check it starts (or a second tap before a render) see one value. */
-  state: AuthFlowState = initialState;
-
-  private readonly listeners = new Set<() => void>();
+export class AuthFlowController extends StateStore<AuthFlowState> {
   private resendTimer: ReturnType<typeof setInterval> | null = null;
   private correctionPause: ReturnType<typeof setTimeout> | null = null;
   // A full row completed while a check runs is checked once that check has failed.
@@ -89,15 +86,9 @@ export class AuthFlowController {
   // code, so the same code typed again is checked again.
   private rejectedCode: string | null = null;
 
-  constructor(private readonly deps: AuthFlowDeps) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    // Stryker disable next-line ArrowFunction: not held, a listener left behind belongs to a screen that has gone
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getState = (): AuthFlowState => this.state;
+  constructor(private readonly deps: AuthFlowDeps) {
+    super(initialState);
+  }
 
   // Stryker disable next-line BlockStatement: equivalent, both timers stop themselves once the screen has gone
   dispose(): void {
@@ -231,11 +222,6 @@ export class AuthFlowController {
     this.cancelCorrectionPause();
     this.update({ challenge: null, resendSeconds: 0, error: null, codes: emptyCodes });
   };
-
-  private update(patch: Partial<AuthFlowState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
-  }
 
   /** The check a full row starts by itself: once, and never for the code the service just refused. */
   private autoVerify(): void {

@@ -1,6 +1,7 @@
 // The profile screen outside React: the name being edited, a picked picture not yet saved, the two
 // notification switches with their own busy flags, and the error line.
 import { messageOf } from '../../../core/network/ApiException';
+import { StateStore } from '../../../core/ui/StateStore';
 import type { PickedImage } from '../../../platform/imagePicker/types';
 import type { AuthRepository } from '../../auth/data/AuthRepository';
 import type { ProfileUser } from '../../auth/models/ProfileUser';
@@ -53,14 +54,11 @@ export type ProfileState = {
 
 class PictureTooLarge extends Error {}
 
-export class ProfileController {
-  state: ProfileState;
-
-  private readonly listeners = new Set<() => void>();
+export class ProfileController extends StateStore<ProfileState> {
   private hasLoaded = false;
 
   constructor(private readonly deps: ProfileDeps) {
-    this.state = {
+    super({
       name: deps.user.fullName ?? '',
       avatarBytes: null,
       isSaving: false,
@@ -72,15 +70,8 @@ export class ProfileController {
       isPushEnabled: false,
       error: null,
       isDisplayBlocked: false,
-    };
+    });
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getState = (): ProfileState => this.state;
 
   /** Reads the stored switches, once per screen. */
   load(): void {
@@ -224,11 +215,6 @@ export class ProfileController {
     } catch {
       return false;
     }
-  }
-
-  private update(patch: Partial<ProfileState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
   }
 
   /** A busy flag ends whether or not the screen is still shown; only a shown screen redraws. */

@@ -3,6 +3,7 @@
 // app, and every five seconds while the app stays in the foreground.
 import { paymentPageUrl } from '../../../../core/links';
 import { isApiException, messageOf } from '../../../../core/network/ApiException';
+import { StateStore } from '../../../../core/ui/StateStore';
 import type { LifecycleState } from '../../../../platform/lifecycle/types';
 import type { MobileRepository } from '../../data/MobileRepository';
 import type { CatalogItem } from '../../models/catalog';
@@ -54,10 +55,7 @@ const initialState: PaymentState = {
 
 const CONFLICT = 409;
 
-export class PaymentController {
-  state: PaymentState = initialState;
-
-  private readonly listeners = new Set<() => void>();
+export class PaymentController extends StateStore<PaymentState> {
   // Guards outside the shown state, so that two calls in the same frame already see each other.
   private checkout: CheckoutStart | null = null;
   private isCheckingNow = false;
@@ -67,15 +65,9 @@ export class PaymentController {
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private resumeTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly deps: PaymentDeps) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    // Stryker disable next-line ArrowFunction: not held, a listener left behind belongs to a screen that has gone
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getState = (): PaymentState => this.state;
+  constructor(private readonly deps: PaymentDeps) {
+    super(initialState);
+  }
 
   /** Creates the checkout when the screen first shows; later calls do nothing. */
   open(): void {
@@ -211,11 +203,6 @@ export class PaymentController {
     this.checkout = checkout;
     this.update({ checkout, isStarting: false });
     await this.openPayment();
-  }
-
-  private update(patch: Partial<PaymentState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
   }
 
   private startPolling(): void {

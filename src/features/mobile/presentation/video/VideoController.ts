@@ -3,6 +3,7 @@
 // pausing when the user leaves the app.
 import { bearerHeaders, mayCarryCredentials } from '../../../../core/links';
 import { ApiException, messageOf } from '../../../../core/network/ApiException';
+import { StateStore } from '../../../../core/ui/StateStore';
 import type { LifecycleState } from '../../../../platform/lifecycle/types';
 import {
   INITIAL_VIDEO_VALUE,
@@ -78,10 +79,7 @@ const release = (player: VideoPlayer) => {
   player.release().catch(() => undefined);
 };
 
-export class VideoController {
-  state: VideoState = initialState;
-
-  private readonly listeners = new Set<() => void>();
+export class VideoController extends StateStore<VideoState> {
   private hasStarted = false;
   private player: VideoPlayer | null = null;
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
@@ -94,14 +92,9 @@ export class VideoController {
   private completionHandled = false;
   private lastSavedSecond = -1;
 
-  constructor(private readonly deps: VideoControllerDeps) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getState = (): VideoState => this.state;
+  constructor(private readonly deps: VideoControllerDeps) {
+    super(initialState);
+  }
 
   /** Opens the screen's one item, once; later calls do nothing. */
   open(): void {
@@ -329,10 +322,5 @@ export class VideoController {
   /** Changes what the screen shows, while it is shown. */
   private show(patch: Partial<VideoState>): void {
     if (this.deps.isShown()) this.update(patch);
-  }
-
-  private update(patch: Partial<VideoState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -17,48 +17,49 @@ function ownScripts(): string[] {
     .map((url) => url.pathname);
 }
 
-/** Whether the worker's precache holds these files; null when it does not answer. */
-function holds(worker: ServiceWorker, paths: string[]): Promise<boolean | null> {
+/**
+ * Whether the worker answers that its precache lacks some of these files; no answer within the time
+ * counts as "it holds them", as does any answer but that one.
+ */
+function holdsNotAll(worker: ServiceWorker, paths: string[]): Promise<boolean> {
   const channel = new MessageChannel();
-  return new Promise<boolean | null>((resolve) => {
-    const timer = setTimeout(() => resolve(null), HOLDS_ANSWER_MS);
+  return new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), HOLDS_ANSWER_MS);
+    // public/sw.js always answers with an object.
     channel.port1.onmessage = (event: MessageEvent<{ held?: unknown }>) => {
       clearTimeout(timer);
-      resolve(typeof event.data?.held === 'boolean' ? event.data.held : null);
+      resolve(event.data.held === false);
     };
     worker.postMessage({ type: HOLDS_MESSAGE, paths }, [channel.port2]);
+    // Stryker disable next-line ArrowFunction: closing only frees the port; a settled promise takes no later answer
   }).finally(() => channel.port1.close());
 }
 
+// An HTML script element's src is always a string ("" when it has none).
 const isOwnScript = (target: EventTarget | null): boolean => {
-  const element = target as { tagName?: unknown; src?: unknown } | null;
-  if (element?.tagName !== 'SCRIPT' || typeof element.src !== 'string') return false;
-  return new URL(element.src, window.location.href).origin === window.location.origin;
+  const element = target as Partial<HTMLScriptElement>;
+  if (element.tagName !== 'SCRIPT') return false;
+  return new URL(element.src!, window.location.href).origin === window.location.origin;
 };
 
 // A page whose worker holds none of its chunks (and whose server no longer has them) goes over to the
 // worker's build once, when that costs the user nothing: at once if the page is hidden, else when it is
 // hidden next, or when one of its own scripts fails to load (a screen that could not open anyway).
 function reloadWhenSafe(): void {
-  let isReloading = false;
+  if (document.visibilityState === 'hidden') {
+    window.location.reload();
+    return;
+  }
   const reload = () => {
-    if (isReloading) return;
-    isReloading = true;
-    document.removeEventListener('visibilitychange', onVisibility);
+    document.removeEventListener('visibilitychange', reload);
     window.removeEventListener('error', onError, true);
     window.location.reload();
-  };
-  const onVisibility = () => {
-    if (document.visibilityState === 'hidden') reload();
   };
   const onError = (event: Event) => {
     if (isOwnScript(event.target)) reload();
   };
-  if (document.visibilityState === 'hidden') {
-    reload();
-    return;
-  }
-  document.addEventListener('visibilitychange', onVisibility);
+  // The page is visible now, so its next visibility change is to hidden.
+  document.addEventListener('visibilitychange', reload);
   // Load failures of elements do not bubble; they are seen while capturing.
   window.addEventListener('error', onError, true);
 }
@@ -79,9 +80,9 @@ function watchTakeover(): void {
     // was deployed between the page's load and the install, it is not; a worker that does not answer
     // is taken at its word as the page's own.
     const worker = container.controller;
-    if (worker === null || scripts.length === 0) return;
-    void holds(worker, scripts).then((isHeld) => {
-      if (isHeld === false) reloadWhenSafe();
+    if (worker === null) return;
+    void holdsNotAll(worker, scripts).then((isMissing) => {
+      if (isMissing) reloadWhenSafe();
     });
   });
 }
@@ -93,7 +94,8 @@ function afterLoad(run: () => void): () => void {
   };
   // After the page's own load, so the precache's downloads queue behind the first screen's.
   if (document.readyState === 'complete') setTimeout(go, 0);
-  else window.addEventListener('load', () => setTimeout(go, 0), { once: true });
+  // A document's load event fires once.
+  else window.addEventListener('load', () => setTimeout(go, 0));
   return () => {
     isCancelled = true;
   };
@@ -101,7 +103,8 @@ function afterLoad(run: () => void): () => void {
 
 export const appUpdate: AppUpdatePort = {
   start(onUpdateReady) {
-    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || !window.isSecureContext) {
+    // Browsers expose the service worker container to secure contexts only.
+    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
       return () => {};
     }
     let isStopped = false;

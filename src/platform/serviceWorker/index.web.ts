@@ -12,15 +12,14 @@ const firstInstallAllowed = new Promise<void>((resolve) => {
   allowFirstInstall = resolve;
 });
 
-const isSupported = (): boolean =>
-  typeof navigator !== 'undefined' && 'serviceWorker' in navigator && window.isSecureContext;
+// Browsers expose the container to secure contexts only.
+const isSupported = (): boolean => typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
 
 // `navigator.serviceWorker.ready` never settles when no worker activates (one precache file failing the
 // first install is enough), so the registration's own workers are followed instead: active settles it,
 // and an install that ends with no worker left in the registration settles it with none.
 function whenActive(registered: ServiceWorkerRegistration): Promise<ServiceWorkerRegistration | null> {
   return new Promise((resolve) => {
-    const followed = new WeakSet<ServiceWorker>();
     const settle = (): void => {
       if (registered.active) {
         resolve(registered);
@@ -31,8 +30,7 @@ function whenActive(registered: ServiceWorkerRegistration): Promise<ServiceWorke
         resolve(null);
         return;
       }
-      if (followed.has(pending)) return;
-      followed.add(pending);
+      // A listener added again to the same worker is added once.
       pending.addEventListener('statechange', settle);
     };
     registered.addEventListener('updatefound', settle);
@@ -49,20 +47,23 @@ function ready(): Promise<ServiceWorkerRegistration | null> {
   }
   const container = navigator.serviceWorker;
   registration = (container.controller ? Promise.resolve() : firstInstallAllowed)
+    // Stryker disable next-line ObjectLiteral: without a scope it is the script's folder, which is "/" as well
     .then(() => container.register(SCRIPT_URL, { scope: '/' }))
     .then(whenActive)
     .catch(() => null);
   return registration;
 }
 
+// Without a container (or where the browser keeps the site from storing anything) the look-up throws:
+// no registration either way. Its default, the page's own address, lies in the app's "/" scope.
 async function current(): Promise<ServiceWorkerRegistration | null> {
-  if (!isSupported()) return null;
+  let found: ServiceWorkerRegistration | undefined;
   try {
-    const found = await navigator.serviceWorker.getRegistration('/');
-    return found?.active ? found : null;
+    found = await navigator.serviceWorker.getRegistration();
   } catch {
     return null;
   }
+  return found?.active ? found : null;
 }
 
 export const serviceWorker: ServiceWorkerPort = {

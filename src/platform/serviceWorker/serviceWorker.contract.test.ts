@@ -3,7 +3,16 @@ import { serviceWorker as nativeServiceWorker } from './index';
 import type { ServiceWorkerPort } from './types';
 
 type Install = 'active' | 'installing' | 'fails';
-type Browser = { supported?: boolean; secure?: boolean; refuse?: boolean; install?: Install };
+type Browser = {
+  supported?: boolean;
+  /** No navigator at all: the bundle rendered outside a browser. */
+  navigator?: boolean;
+  secure?: boolean;
+  refuse?: boolean;
+  /** Firefox set to delete site data on closing: every call of the container throws SecurityError. */
+  storageBlocked?: boolean;
+  install?: Install;
+};
 type Harness = {
   /** The port over a page as described; a fresh adapter each time, as registration is kept per page. */
   open(browser: Browser): ServiceWorkerPort;
@@ -12,6 +21,9 @@ type Harness = {
   /** The running install finishes: its worker activates, or it fails and leaves the registration. */
   finishInstall(outcome: 'activated' | 'redundant'): void;
 };
+
+/** The page the app runs on when it registers: a deep one, as after a reload on a lesson. */
+const PAGE = 'https://localhost:8443/lessons/12';
 
 // A worker as the browser shows it: its state, and a statechange once the registration's attributes
 // already say where it now stands.
@@ -24,12 +36,23 @@ class StandInWorker extends EventTarget {
   }
 }
 
-// The browser's ServiceWorkerContainer: register() resolves once the script is fetched, before the
-// install runs (it rejects only for a script the browser refuses, such as one behind an untrusted
-// certificate); the install then activates the worker or, when a precached file fails, ends with the
-// worker redundant and the registration cleared. `ready` settles only once a worker is active: never,
-// after a failed install. getRegistration() answers at once with what is there now.
-function standInBrowser({ supported = true, secure = true, refuse = false, install = 'active' }: Browser) {
+// The browser's ServiceWorkerContainer: register(scriptURL, { scope }) resolves once the script is
+// fetched, before the install runs. It rejects with a SecurityError for a script the browser refuses:
+// one behind an untrusted certificate, or an address that answers no JavaScript (a page of the app).
+// The scope is resolved against the page's address; without one it is the script's own folder. The
+// install then activates the worker or, when a precached file fails, ends with the worker redundant
+// and the registration cleared. `ready` settles only once a worker is active: never, after a failed
+// install. getRegistration(url = the page's address) answers at once with the registration whose
+// scope holds that address. The container exists in secure contexts only, and where storage is
+// blocked every call rejects with a SecurityError.
+function standInBrowser({
+  supported = true,
+  navigator = true,
+  secure = true,
+  refuse = false,
+  storageBlocked = false,
+  install = 'active',
+}: Browser) {
   const messages: unknown[] = [];
   const worker = new StandInWorker(install === 'active' ? 'activated' : 'installing', (m) =>
     messages.push(m),
@@ -38,6 +61,8 @@ function standInBrowser({ supported = true, secure = true, refuse = false, insta
     active: install === 'active' ? worker : null,
     installing: install === 'active' ? null : worker,
     waiting: null,
+    // The page is already controlled: an earlier visit registered the worker for the whole app.
+    scope: new URL('/', PAGE).href,
   });
   let isCleared = false;
   let activated: () => void = () => {};
@@ -53,23 +78,33 @@ function standInBrowser({ supported = true, secure = true, refuse = false, insta
     worker.dispatchEvent(new Event('statechange'));
     if (outcome === 'activated') activated();
   };
+  const blocked = () => new DOMException('The operation is insecure.', 'SecurityError');
   const container = {
     controller: {},
-    register: async () => {
-      if (refuse) throw new DOMException('The script failed to install.', 'SecurityError');
+    register: jest.fn(async (scriptURL: string, options: { scope?: string } = {}) => {
+      if (storageBlocked) throw blocked();
+      const script = new URL(scriptURL, PAGE);
+      if (refuse || script.pathname !== '/sw.js')
+        throw new DOMException('The script failed to install.', 'SecurityError');
+      registration.scope = new URL(options.scope ?? './', options.scope === undefined ? script : PAGE).href;
       if (install === 'fails') setTimeout(() => finishInstall('redundant'), 0);
       return registration;
-    },
+    }),
     get ready() {
+      if (storageBlocked) return Promise.reject(blocked());
       return refuse ? new Promise(() => {}) : whenActive;
     },
-    getRegistration: async () => (refuse || isCleared ? undefined : registration),
+    getRegistration: async (clientURL = '') => {
+      if (storageBlocked) throw blocked();
+      const held = !refuse && !isCleared && new URL(clientURL, PAGE).href.startsWith(registration.scope);
+      return held ? registration : undefined;
+    },
   };
   Object.assign(globalThis, {
-    navigator: supported ? { serviceWorker: container } : {},
-    window: { isSecureContext: secure },
+    navigator: navigator ? (supported && secure ? { serviceWorker: container } : {}) : undefined,
+    window: { isSecureContext: secure, location: { href: PAGE } },
   });
-  return { messages, finishInstall };
+  return { messages, finishInstall, register: container.register };
 }
 
 function loadWebAdapter(): ServiceWorkerPort {
@@ -124,7 +159,7 @@ runPortContract<Harness>(
     {
       name: 'where no worker can run there is no registration and a post says it was not delivered',
       run: async ({ open, delivered }) => {
-        for (const browser of [{ supported: false }, { secure: false }]) {
+        for (const browser of [{ supported: false }, { secure: false }, { navigator: false }]) {
           const port = open(browser);
           await expect(port.ready()).resolves.toBeNull();
           await expect(port.post(MESSAGE)).resolves.toBe(false);
@@ -133,13 +168,24 @@ runPortContract<Harness>(
       },
     },
     {
-      name: 'a registration the browser refuses is no registration, not a failure',
+      name: 'a registration the browser refuses, or a site kept from storing anything, is no registration, not a failure',
       run: async ({ open, delivered }) => {
-        const port = open({ refuse: true });
-        await expect(port.ready()).resolves.toBeNull();
-        await expect(port.post(MESSAGE)).resolves.toBe(false);
-        expect(delivered()).toEqual([]);
+        for (const browser of [{ refuse: true }, { storageBlocked: true }]) {
+          const port = open(browser);
+          await expect(port.ready()).resolves.toBeNull();
+          await expect(port.post(MESSAGE)).resolves.toBe(false);
+          await expect(port.current()).resolves.toBeNull();
+          expect(delivered()).toEqual([]);
+        }
       },
+    },
+    {
+      name: "the app's worker is registered for the whole app, from whichever page registers it",
+      run: async ({ open }) => {
+        const registration = await open({}).ready();
+        expect(registration?.scope).toBe('https://localhost:8443/');
+      },
+      unmet: { native: 'the phone has no service worker, whatever a global navigator holds' },
     },
     {
       name: 'an install that fails is no registration: ready settles with none and a post is not delivered',
@@ -158,10 +204,12 @@ runPortContract<Harness>(
         let readyAnswer: unknown = 'waiting';
         void port.ready().then((answer) => (readyAnswer = answer));
         await expect(port.current()).resolves.toBeNull();
+        for (let i = 0; i < 10; i += 1) await Promise.resolve();
         expect(readyAnswer).toBe('waiting');
         finishInstall('activated');
         const registration = await port.ready();
-        expect(registration?.active).not.toBeNull();
+        expect(registration).not.toBeNull();
+        expect(registration!.active).not.toBeNull();
         await expect(port.current()).resolves.toBe(registration);
       },
       unmet: { native: 'the phone has no service worker to install' },

@@ -3,7 +3,11 @@
 import type { ServiceWorkerPort } from './types';
 
 function standInBrowser(isControlled: boolean) {
-  const registration = Object.assign(new EventTarget(), { active: {}, installing: null, waiting: null });
+  const registration = Object.assign(new EventTarget(), {
+    active: { postMessage: () => {} },
+    installing: null,
+    waiting: null,
+  });
   const register = jest.fn(async () => registration);
   Object.assign(globalThis, {
     navigator: {
@@ -41,9 +45,13 @@ describe('registering the web service worker', () => {
     expect(register).toHaveBeenCalledTimes(1);
   });
 
-  test('a page the worker controls registers at once', async () => {
+  test('a page the worker controls registers at once, and only once however often it asks', async () => {
     const { register, registration } = standInBrowser(true);
-    await expect(loadAdapter().ready()).resolves.toBe(registration);
+    const adapter = loadAdapter();
+    await expect(adapter.ready()).resolves.toBe(registration);
+    // Each registration fetches the worker's script again to compare it.
+    await adapter.ready();
+    await adapter.post({ type: 'cache-drafts' });
     expect(register).toHaveBeenCalledTimes(1);
   });
 });

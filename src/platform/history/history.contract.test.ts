@@ -5,7 +5,8 @@ import type { HistoryPort } from './types';
 import { createWebHistory, type BrowserWindow } from './webHistory';
 
 // A browser's session history: pushState drops the forward entries; go() and the back button land
-// later with a popstate carrying the landed entry's state (webHistory.test drives the timing itself).
+// later with a popstate carrying the landed entry's state, heard by "popstate" listeners only
+// (webHistory.test drives the timing itself).
 function browser() {
   const entries: unknown[] = [null];
   let index = 0;
@@ -29,7 +30,9 @@ function browser() {
       },
       go: (delta) => void traversals.push(delta),
     },
-    addEventListener: (_type, listener) => void popListeners.push(listener),
+    addEventListener: (type, listener) => {
+      if (type === 'popstate') popListeners.push(listener);
+    },
   };
   const settle = () => {
     while (traversals.length > 0) land(traversals.shift()!);

@@ -1,17 +1,19 @@
+import type { HistoryPort } from './types';
 import { type BrowserWindow, createWebHistory } from './webHistory';
 
 /**
  * A browser's session history as browsers really behave: pushState drops the forward entries, and a
- * traversal (go, or the back button) lands later, with a popstate carrying the landed entry's state.
+ * traversal (go, or the back button) lands later, with a popstate carrying the landed entry's state;
+ * only listeners of the type "popstate" hear it.
  */
 function createBrowser(initialEntries: unknown[] = [null], initialIndex = initialEntries.length - 1) {
   const entries = [...initialEntries];
   let index = initialIndex;
   const traversals: number[] = [];
-  const popListeners: Array<(event: { state: unknown }) => void> = [];
+  const listeners: Array<{ type: string; listener: (event: { state: unknown }) => void }> = [];
   const land = (delta: number) => {
     index = Math.min(Math.max(index + delta, 0), entries.length - 1);
-    for (const listener of popListeners) listener({ state: entries[index] });
+    for (const { type, listener } of listeners) if (type === 'popstate') listener({ state: entries[index] });
   };
   const win: BrowserWindow = {
     history: {
@@ -29,8 +31,8 @@ function createBrowser(initialEntries: unknown[] = [null], initialIndex = initia
         traversals.push(delta);
       },
     },
-    addEventListener(_type, listener) {
-      popListeners.push(listener);
+    addEventListener(type, listener) {
+      listeners.push({ type, listener });
     },
   };
   return {
@@ -40,6 +42,8 @@ function createBrowser(initialEntries: unknown[] = [null], initialIndex = initia
       for (const delta of traversals.splice(0)) land(delta);
     },
     pressBack: () => land(-1),
+    /** The user picks an entry further back from the back button's list. */
+    goBackBy: (steps: number) => land(-steps),
     get length() {
       return entries.length;
     },
@@ -109,4 +113,49 @@ test('after a reload on a deep entry that entry becomes the first one, without t
   port.setDepth(2);
   expect(browser.requestedTraversals).toEqual([]);
   expect(browser.index).toBe(3);
+});
+
+describe('an entry the app did not write counts as its first', () => {
+  test.each([
+    ['no state (an in-page link such as #top)', null],
+    ['a text', 'text'],
+    ['a negative index', { kelvanaIndex: -1 }],
+    ['a fractional index', { kelvanaIndex: 1.5 }],
+    ['an index written as text', { kelvanaIndex: '2' }],
+  ])('going back three screens onto one with %s reports two backs', (_case, state) => {
+    // Before the app's first entry lies one it did not write.
+    const browser = createBrowser([state, null]);
+    const port = createWebHistory(browser.win);
+    const onBack = jest.fn();
+    port.subscribe(onBack);
+    port.setDepth(3);
+    browser.goBackBy(3);
+    expect(onBack).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the web adapter as the app imports it', () => {
+  const saved = globalThis.window;
+  afterEach(() => Object.assign(globalThis, { window: saved }));
+  const load = () => {
+    let port: HistoryPort | undefined;
+    jest.isolateModules(() => {
+      port = (jest.requireActual('./index.web') as { history: HistoryPort }).history;
+    });
+    return port!;
+  };
+
+  test('without a window (the bundle rendered for a static export) it does nothing and fails nothing', () => {
+    Object.assign(globalThis, { window: undefined });
+    const port = load();
+    expect(() => port.setDepth(2)).not.toThrow();
+    expect(() => port.subscribe(() => undefined)()).not.toThrow();
+  });
+
+  test("in a browser it keeps the window's history", () => {
+    const browser = createBrowser();
+    Object.assign(globalThis, { window: browser.win });
+    load().setDepth(2);
+    expect(browser.length).toBe(2);
+  });
 });

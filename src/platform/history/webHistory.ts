@@ -13,10 +13,10 @@ export type BrowserWindow = {
 
 const INDEX_KEY = 'kelvanaIndex';
 
+/** The index an entry of ours carries; an entry the app did not write (a link to #top's) counts as the first. */
 function entryIndex(state: unknown): number {
-  const value =
-    typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[INDEX_KEY] : 0;
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;
+  const value = (state as Record<string, unknown> | null)?.[INDEX_KEY];
+  return Number.isInteger(value) ? Math.max(value as number, 0) : 0;
 }
 
 /**
@@ -38,6 +38,7 @@ export function createWebHistory(win: BrowserWindow): HistoryPort {
     const target = Math.max(depth, 1) - 1;
     while (index < target) {
       index += 1;
+      // Stryker disable next-line StringLiteral: browsers ignore the second argument (once a title)
       win.history.pushState({ [INDEX_KEY]: index }, '');
     }
     if (index > target) {
@@ -65,6 +66,7 @@ export function createWebHistory(win: BrowserWindow): HistoryPort {
     // first entry would cross into the old document and load the page again, so this entry becomes
     // the app's first one instead.
     index = 0;
+    // Stryker disable next-line ObjectLiteral,StringLiteral: an entry without an index counts as the first as well; browsers ignore the second argument
     win.history.replaceState({ [INDEX_KEY]: 0 }, '');
     win.addEventListener('popstate', onPopState);
   }

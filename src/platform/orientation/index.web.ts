@@ -6,34 +6,33 @@ import type { OrientationPort } from './types';
 const isElement = (value: unknown): value is HTMLElement =>
   typeof HTMLElement !== 'undefined' && value instanceof HTMLElement;
 
-type LockableOrientation = { lock?: (orientation: 'landscape') => Promise<void> };
+type LockableOrientation = { lock(orientation: 'landscape'): Promise<void> };
 
 export const orientation = {
   async lockLandscape() {
-    const screenOrientation =
-      typeof screen === 'undefined' ? undefined : (screen.orientation as LockableOrientation | undefined);
-    if (typeof screenOrientation?.lock !== 'function') return;
     try {
-      await screenOrientation.lock('landscape');
+      await (screen.orientation as unknown as LockableOrientation).lock('landscape');
     } catch {
-      // Refused (outside full screen, or a browser that never locks): the device keeps its orientation.
+      // Refused (outside full screen, or a browser that never locks) or not offered at all (Safari has
+      // no lock, an older one no screen.orientation): the device keeps its orientation.
     }
   },
   async enterFullscreen(element) {
+    // What fills the screen already stays; a second request would hand full screen to another element.
+    if (document.fullscreenElement) return;
     const target = isElement(element) ? element : document.documentElement;
-    if (document.fullscreenElement || typeof target.requestFullscreen !== 'function') return;
     try {
       await target.requestFullscreen({ navigationUI: 'hide' });
     } catch {
-      // Refused (no user gesture, or not allowed in this frame): the screen still lays itself out full.
+      // Refused (no user gesture, not allowed in this frame) or not offered (an iPhone has it only on
+      // a video): the screen still lays itself out full.
     }
   },
   async exitFullscreen() {
-    if (!document.fullscreenElement) return;
     try {
       await document.exitFullscreen();
     } catch {
-      // Already leaving.
+      // Not in full screen, or already leaving it.
     }
   },
   onFullscreenExit(listener) {

@@ -19,28 +19,44 @@ type Harness = {
   isLandscape(): boolean;
   /** What fills the screen now; null when nothing does. */
   fullscreen(): unknown;
+  /** An element of the page other than its root, for a screen that enlarges one of its own. */
+  element(): unknown;
   refuseFullscreen(): void;
   leaveBySystem(): void;
 };
 
-// The Fullscreen API as a browser offers it on the document and its root element, and the Screen
+type BrowserOptions = {
+  /** What `screen.orientation` offers: a phone browser's lock, Safari's object without one, or none. */
+  screenOrientation?: 'lockable' | 'without lock' | 'absent';
+};
+
+// The Fullscreen API as a browser offers it on the document and its elements, and the Screen
 // Orientation API as a phone browser offers it: "Typically orientation locking is only enabled on
 // mobile devices, and when the browser context is full screen"; leaving full screen unlocks it.
-function browserDocument() {
+// From the Fullscreen standard: requestFullscreen() on the element already in full screen changes
+// nothing and fires no fullscreenchange, on another element hands full screen to it; navigationUI
+// "hide" asks the browser to hide its own bars, "auto" (the default) leaves them to the browser;
+// exitFullscreen() with nothing in full screen rejects with a TypeError.
+function browserDocument({ screenOrientation = 'lockable' }: BrowserOptions = {}) {
   let isRefused = false;
   let lockedTo: string | null = null;
+  let isNavigationHidden = false;
   const events = new EventTarget();
-  const root = {
-    async requestFullscreen() {
+  class StandInElement {
+    async requestFullscreen(options: { navigationUI?: string } = {}) {
       if (isRefused) throw new TypeError('Permissions check failed');
-      doc.fullscreenElement = root;
+      isNavigationHidden = options.navigationUI === 'hide';
+      if (doc.fullscreenElement === this) return;
+      doc.fullscreenElement = this;
       events.dispatchEvent(new Event('fullscreenchange'));
-    },
-  };
+    }
+  }
+  const root = new StandInElement();
   const doc = {
     documentElement: root,
     fullscreenElement: null as unknown,
     async exitFullscreen() {
+      if (doc.fullscreenElement === null) throw new TypeError('Not in fullscreen');
       doc.fullscreenElement = null;
       lockedTo = null;
       events.dispatchEvent(new Event('fullscreenchange'));
@@ -48,7 +64,7 @@ function browserDocument() {
     addEventListener: (type: string, listener: () => void) => events.addEventListener(type, listener),
     removeEventListener: (type: string, listener: () => void) => events.removeEventListener(type, listener),
   };
-  const screenOrientation = {
+  const lockable = {
     async lock(to: string) {
       if (doc.fullscreenElement === null) {
         throw new DOMException('The page needs to be fullscreen in order to lock', 'SecurityError');
@@ -56,23 +72,28 @@ function browserDocument() {
       lockedTo = to;
     },
   };
+  const orientations = { lockable, 'without lock': { type: 'portrait-primary' }, absent: undefined };
   Object.defineProperty(globalThis, 'document', { value: doc, configurable: true });
+  Object.defineProperty(globalThis, 'HTMLElement', { value: StandInElement, configurable: true });
   Object.defineProperty(globalThis, 'screen', {
-    value: { orientation: screenOrientation },
+    value: { orientation: orientations[screenOrientation] },
     configurable: true,
   });
   return {
     isLandscape: () => lockedTo === 'landscape',
     fullscreen: () => doc.fullscreenElement,
+    element: () => new StandInElement(),
     refuseFullscreen: () => (isRefused = true),
     // Escape: the browser leaves full screen on its own.
     leaveBySystem: () => void doc.exitFullscreen(),
+    isNavigationHidden: () => isNavigationHidden,
   };
 }
 
 afterEach(() => {
   delete (globalThis as { document?: unknown }).document;
   delete (globalThis as { screen?: unknown }).screen;
+  delete (globalThis as { HTMLElement?: unknown }).HTMLElement;
 });
 
 runPortContract<Harness>(
@@ -80,22 +101,23 @@ runPortContract<Harness>(
   {
     fake: () => {
       const fake = createFakeOrientation();
-      let isFull = false;
+      let full: unknown = null;
       const port: OrientationPort = {
         ...fake,
         enterFullscreen: async (element) => {
           await fake.enterFullscreen(element);
-          isFull = true;
+          full ??= element ?? 'screen';
         },
         exitFullscreen: async () => {
           await fake.exitFullscreen();
-          isFull = false;
+          full = null;
         },
       };
       return {
         port,
         isLandscape: () => fake.calls.includes('lockLandscape'),
-        fullscreen: () => (isFull ? 'screen' : null),
+        fullscreen: () => full,
+        element: () => ({ name: 'the video box' }),
         refuseFullscreen: () => undefined,
         leaveBySystem: () => fake.exitFromSystem(),
       };
@@ -107,6 +129,7 @@ runPortContract<Harness>(
         port: nativeOrientation,
         isLandscape: () => mockLocks.at(-1) === LANDSCAPE,
         fullscreen: () => null,
+        element: () => null,
         refuseFullscreen: () => undefined,
         leaveBySystem: () => undefined,
       };
@@ -168,5 +191,61 @@ runPortContract<Harness>(
       },
       unmet: { native: 'the phone never leaves full screen by itself; there is nothing to report' },
     },
+    {
+      name: "a screen's own element fills the screen when it is given, and a second request leaves it there",
+      run: async ({ port, fullscreen, element }) => {
+        const box = element();
+        await port.enterFullscreen(box);
+        expect(fullscreen()).toBe(box);
+        await port.enterFullscreen(null);
+        expect(fullscreen()).toBe(box);
+      },
+      unmet: {
+        native: 'the phone has no element to enlarge: landscape and the immersive system UI make full screen',
+      },
+    },
+    {
+      name: 'entering full screen is not taken for leaving it, nor is leaving when nothing was full',
+      run: async ({ port, leaveBySystem }) => {
+        const listener = jest.fn();
+        const remove = port.onFullscreenExit(listener);
+        await port.exitFullscreen();
+        await port.enterFullscreen(null);
+        expect(listener).not.toHaveBeenCalled();
+        leaveBySystem();
+        remove();
+        expect(listener).toHaveBeenCalledTimes(1);
+      },
+      unmet: { native: 'the phone never leaves full screen by itself; there is nothing to report' },
+    },
+    {
+      name: 'a screen that stops listening for the exit can always do so, even where nothing is reported',
+      run: async ({ port }) => {
+        const remove = port.onFullscreenExit(jest.fn());
+        expect(() => remove()).not.toThrow();
+      },
+    },
   ],
 );
+
+// What differs between browsers, on the web adapter alone.
+describe('orientation in browsers that offer less', () => {
+  test('full screen asks the browser to hide its own bars', async () => {
+    const browser = browserDocument();
+    await webOrientation.enterFullscreen(null);
+    expect(browser.isNavigationHidden()).toBe(true);
+  });
+
+  test.each([
+    ['Safari, whose screen.orientation has no lock', 'without lock'],
+    ['an older Safari, with no screen.orientation', 'absent'],
+  ] as const)(
+    'in %s, the landscape lock does nothing and does not fail',
+    async (_case, screenOrientation) => {
+      const browser = browserDocument({ screenOrientation });
+      await webOrientation.enterFullscreen(null);
+      await expect(webOrientation.lockLandscape()).resolves.toBeUndefined();
+      expect(browser.isLandscape()).toBe(false);
+    },
+  );
+});

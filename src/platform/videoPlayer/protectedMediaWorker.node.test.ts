@@ -216,45 +216,106 @@ describe('protected media in the service worker', () => {
 // them (the page posts to its controller, the worker posts to its client).
 describe("the page's side of the token hand-over", () => {
   type Session = typeof import('./protectedMediaSession.web');
-  type PageListener = (event: { data: unknown; ports: MessagePort[] }) => void;
-  const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  type PageListener = (event: { data: unknown; ports: unknown[] }) => void;
+  type PageOptions = {
+    network?: Network;
+    /** A first visit: no worker controls the page until the new one claims it. */
+    isControlled?: boolean;
+    /** The browser refuses to register the worker (a certificate it does not trust, for one). */
+    isRefused?: boolean;
+  };
+  const saved = ['navigator', 'window'].map(
+    (name) => [name, Object.getOwnPropertyDescriptor(globalThis, name)] as const,
+  );
   afterEach(() => {
-    if (original) Object.defineProperty(globalThis, 'navigator', original);
-    else delete (globalThis as { navigator?: unknown }).navigator;
+    jest.useRealTimers();
+    for (const [name, descriptor] of saved) {
+      if (descriptor) Object.defineProperty(globalThis, name, descriptor);
+      else delete (globalThis as Record<string, unknown>)[name];
+    }
   });
 
-  /** A page with a fresh copy of the session module, controlled by whichever worker runs now. */
-  function openPage(network: Network = servesAll) {
-    const pageListeners: PageListener[] = [];
+  /**
+   * A page with a fresh copy of the session module and of the app's worker registration, controlled by
+   * whichever worker runs now. Its ServiceWorkerContainer keeps to the browser's rules: `controller` is
+   * null until a worker claims the page, which fires controllerchange; `register` rejects a script the
+   * browser refuses; messages from the worker arrive as the container's message events.
+   */
+  function openPage({ network = servesAll, isControlled = true, isRefused = false }: PageOptions = {}) {
+    const listeners = new Map<string, Set<PageListener>>();
+    const on = (type: string) => listeners.get(type) ?? listeners.set(type, new Set()).get(type)!;
     let worker: ReturnType<typeof loadWorker>;
     const startWorker = () => {
-      // The page answers through its service worker container's message event.
       worker = loadWorker(
-        (message, ports) => pageListeners.forEach((listener) => listener({ data: message, ports })),
+        (message, ports) => on('message').forEach((listener) => listener({ data: message, ports })),
         network,
       );
       return worker;
     };
     startWorker();
+    const active = {
+      postMessage: (data: object, ports: MessagePort[] = []) => worker.dispatch('message', { data, ports }),
+    };
+    const registration = Object.assign(new EventTarget(), { active, installing: null, waiting: null });
     const container = {
-      controller: {
-        postMessage: (data: object, ports: MessagePort[] = []) => worker.dispatch('message', { data, ports }),
+      controller: isControlled ? (active as typeof active | null) : null,
+      addEventListener: (type: string, listener: PageListener) => on(type).add(listener),
+      removeEventListener: (type: string, listener: PageListener) => on(type).delete(listener),
+      register: async () => {
+        if (isRefused) throw new DOMException('An SSL certificate error occurred', 'SecurityError');
+        return registration;
       },
-      addEventListener: (type: string, listener: PageListener) => {
-        if (type === 'message') pageListeners.push(listener);
-      },
-      removeEventListener: () => undefined,
+      getRegistration: async () => (isRefused ? undefined : registration),
     };
     Object.defineProperty(globalThis, 'navigator', {
       value: { serviceWorker: container },
       configurable: true,
     });
+    Object.defineProperty(globalThis, 'window', { value: { isSecureContext: true }, configurable: true });
     let session!: Session;
+    let registrations!: typeof import('../serviceWorker/index.web');
+    let types!: typeof import('./types');
     jest.isolateModules(() => {
+      jest.doMock('../serviceWorker', () => jest.requireActual('../serviceWorker/index.web'));
+      registrations = require('../serviceWorker') as typeof registrations;
       session = require('./protectedMediaSession.web') as Session;
+      types = require('./types') as typeof types;
     });
-    return { session, current: () => worker, restartWorker: startWorker };
+    return {
+      session,
+      /** The failure the screen tells apart: this platform cannot add the stream's headers. */
+      Unavailable: types.StreamHeadersUnavailable,
+      current: () => worker,
+      restartWorker: startWorker,
+      /** The app's first screen is up: a first visit may install the worker now. */
+      allowInstall: () => registrations.serviceWorker.allowFirstInstall(),
+      /** The worker claims the page, or the browser reports a change that leaves it without one. */
+      changeController: (to: 'worker' | null) => {
+        container.controller = to === 'worker' ? active : null;
+        on('controllerchange').forEach((listener) => listener({ data: undefined, ports: [] }));
+      },
+      /** A question to the page as the worker's message event brings it; the page's answers are recorded. */
+      ask: (data: unknown, withReplyPort = true) => {
+        const answers: unknown[] = [];
+        const port = { postMessage: (answer: unknown) => answers.push(answer) };
+        on('message').forEach((listener) => listener({ data, ports: withReplyPort ? [port] : [] }));
+        return answers;
+      },
+      listening: (type: string) => on(type).size,
+    };
   }
+
+  /** A renewal the test lets finish, and how many were asked for. */
+  function heldRenewal() {
+    const pending: { resolve(token: string): void; reject(error: Error): void }[] = [];
+    const renew = jest.fn(() => new Promise<string>((resolve, reject) => pending.push({ resolve, reject })));
+    return { renew, next: () => pending.shift()! };
+  }
+
+  const flush = async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  };
+  const renewOf = (token: unknown) => ({ type: 'protected-media-token-renew', token });
 
   test('while a player is open, a restarted worker gets the current token from the page', async () => {
     const page = openPage();
@@ -289,7 +350,7 @@ describe("the page's side of the token hand-over", () => {
   });
 
   test('ranges refused together share one renewal, and a restarted worker then gets the new token', async () => {
-    const page = openPage(accepts('T2'));
+    const page = openPage({ network: accepts('T2') });
     let renewals = 0;
     await page.session.beginProtectedMedia('T1', API_HOST, async () => {
       renewals += 1;
@@ -308,11 +369,178 @@ describe("the page's side of the token hand-over", () => {
   });
 
   test('a renewal that fails leaves the refusal with the element', async () => {
-    const page = openPage(accepts('T2'));
+    const page = openPage({ network: accepts('T2') });
     await page.session.beginProtectedMedia('T1', API_HOST, async () => {
       throw new Error('session over');
     });
     const { status } = await page.current().exchange(LESSON);
     expect(status).toBe(401);
+  });
+
+  test('a first visit hands the token over once the new worker has claimed the page', async () => {
+    const page = openPage({ isControlled: false });
+    const begun = page.session.beginProtectedMedia('T1', API_HOST);
+    page.allowInstall();
+    await flush();
+    // A change that leaves the page without a worker is not the claim the page waits for.
+    page.changeController(null);
+    await flush();
+    page.changeController('worker');
+    await begun;
+    expect((await page.current().request(LESSON))!.headers.get('x-mobile-token')).toBe('T1');
+    expect(page.listening('controllerchange')).toBe(0);
+  });
+
+  test('a browser that refuses the worker fails a protected lesson as one without the headers it needs', async () => {
+    const page = openPage({ isControlled: false, isRefused: true });
+    const begun = page.session.beginProtectedMedia('T1', API_HOST);
+    page.allowInstall();
+    await expect(begun).rejects.toBeInstanceOf(page.Unavailable);
+    expect(page.listening('controllerchange')).toBe(0);
+  });
+
+  test.each([
+    ['that never claims the page', { isControlled: false }],
+    ['that never answers the hand-over (an older build)', { isControlled: true }],
+  ])(
+    'a worker %s fails the lesson after five seconds instead of leaving it loading',
+    async (_case, options) => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      const page = openPage(options);
+      // The older build drops what it does not know, its reply port with it.
+      page.current().dispatch = (_type: string, event: object) =>
+        (event as { ports: MessagePort[] }).ports.forEach((port) => port.close());
+      const outcome = page.session.beginProtectedMedia('T1', API_HOST).then(
+        () => 'handed over',
+        (error: Error) => error.message,
+      );
+      await jest.advanceTimersByTimeAsync(4999);
+      page.allowInstall();
+      await flush();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe('service worker did not answer');
+    },
+  );
+
+  test.each([
+    ['without service workers at all', {}],
+    ['without a navigator', undefined],
+  ])(
+    'a page %s fails a protected lesson for want of headers, and its sign-out still works',
+    async (_case, navigatorValue) => {
+      const page = openPage();
+      Object.defineProperty(globalThis, 'navigator', { value: navigatorValue, configurable: true });
+      await expect(page.session.beginProtectedMedia('T1', API_HOST)).rejects.toBeInstanceOf(page.Unavailable);
+      expect(() => page.session.endProtectedMedia()).not.toThrow();
+    },
+  );
+
+  test('a sign-out on a page that a hard reload left uncontrolled still reaches the registered worker', async () => {
+    const page = openPage();
+    await page.session.beginProtectedMedia('T1', API_HOST);
+    page.changeController(null);
+    page.allowInstall();
+    page.session.endProtectedMedia();
+    await flush();
+    expect((await page.current().request(LESSON))!.headers.get('x-mobile-token')).toBeNull();
+  });
+
+  test.each<[string, unknown, boolean]>([
+    ['a token question without a reply port', { type: 'protected-media-token-request' }, false],
+    ['a message with no data', undefined, true],
+    ['a renewal question without the refused token', { type: 'protected-media-token-renew' }, true],
+    ["another section's message that carries a token", { type: 'update-ready', token: 'T1' }, true],
+  ])('%s goes unanswered and breaks nothing', async (_case, data, withReplyPort) => {
+    const page = openPage();
+    const renew = jest.fn(async () => 'T2');
+    await page.session.beginProtectedMedia('T1', API_HOST, renew);
+    let answers: unknown[] = [];
+    expect(() => (answers = page.ask(data, withReplyPort))).not.toThrow();
+    await flush();
+    expect(answers).toEqual([]);
+    expect(renew).not.toHaveBeenCalled();
+  });
+
+  test('a page that opened lessons one after another answers each question of the worker once', async () => {
+    const page = openPage();
+    await page.session.beginProtectedMedia('T1', API_HOST);
+    page.session.endProtectedMedia();
+    await page.session.beginProtectedMedia('T2', API_HOST);
+    const answers = page.ask({ type: 'protected-media-token-request' });
+    await flush();
+    expect(answers).toEqual([{ token: 'T2', apiHost: API_HOST }]);
+  });
+
+  test.each<[string, (session: Session) => void, unknown]>([
+    ['once the player closed', (session) => session.endProtectedMedia(), { token: null }],
+    ['for a player that cannot renew', () => undefined, { token: null }],
+  ])('a refused token is answered with none at once %s', async (_case, meanwhile, answer) => {
+    const page = openPage();
+    await page.session.beginProtectedMedia('T1', API_HOST);
+    meanwhile(page.session);
+    const answers = page.ask(renewOf('T1'));
+    await flush();
+    expect(answers).toEqual([answer]);
+  });
+
+  test('a range refused with a token already renewed gets the new token without renewing again', async () => {
+    const page = openPage();
+    const { renew, next } = heldRenewal();
+    await page.session.beginProtectedMedia('T1', API_HOST, renew);
+    const first = page.ask(renewOf('T1'));
+    next().resolve('T2');
+    await flush();
+    const late = page.ask(renewOf('T1'));
+    await flush();
+    expect([first, late]).toEqual([
+      [{ token: 'T2', apiHost: API_HOST }],
+      [{ token: 'T2', apiHost: API_HOST }],
+    ]);
+    expect(renew).toHaveBeenCalledTimes(1);
+  });
+
+  test('a renewal that failed is tried again at the next refusal', async () => {
+    const page = openPage();
+    const { renew, next } = heldRenewal();
+    await page.session.beginProtectedMedia('T1', API_HOST, renew);
+    const failed = page.ask(renewOf('T1'));
+    next().reject(new Error('no network'));
+    await flush();
+    const retried = page.ask(renewOf('T1'));
+    next().resolve('T2');
+    await flush();
+    expect([failed, retried]).toEqual([[{ token: null }], [{ token: 'T2', apiHost: API_HOST }]]);
+    expect(renew).toHaveBeenCalledTimes(2);
+  });
+
+  test('a renewal that ends after the player closed hands out nothing, then or later', async () => {
+    const page = openPage();
+    const { renew, next } = heldRenewal();
+    await page.session.beginProtectedMedia('T1', API_HOST, renew);
+    const refused = page.ask(renewOf('T1'));
+    page.session.endProtectedMedia();
+    next().resolve('T2');
+    await flush();
+    const asked = page.ask({ type: 'protected-media-token-request' });
+    await flush();
+    expect([refused, asked]).toEqual([[{ token: null }], [{ token: null }]]);
+  });
+
+  test("a lesson opened while the last one's renewal still ran shares its own renewal among its refusals", async () => {
+    const page = openPage();
+    const first = heldRenewal();
+    const second = heldRenewal();
+    await page.session.beginProtectedMedia('T1', API_HOST, first.renew);
+    page.ask(renewOf('T1'));
+    page.session.endProtectedMedia();
+    await page.session.beginProtectedMedia('S1', API_HOST, second.renew);
+    const one = page.ask(renewOf('S1'));
+    first.next().resolve('T2');
+    await flush();
+    const two = page.ask(renewOf('S1'));
+    second.next().resolve('S2');
+    await flush();
+    expect([one, two]).toEqual([[{ token: 'S2', apiHost: API_HOST }], [{ token: 'S2', apiHost: API_HOST }]]);
+    expect(second.renew).toHaveBeenCalledTimes(1);
   });
 });

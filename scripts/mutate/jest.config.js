@@ -9,6 +9,7 @@ const root = path.join(__dirname, '..', '..');
 const environments = {
   app: path.join(__dirname, 'reactNativeEnvironment.js'),
   node: path.join(__dirname, 'nodeEnvironment.js'),
+  dom: path.join(__dirname, 'domEnvironment.js'),
 };
 
 module.exports = {

@@ -154,5 +154,6 @@ runPortContract<Harness>('PDF renderer', { fake: fakeHarness, native: nativeHarn
   },
 ]);
 
-// The web adapter draws with pdf.js on canvases in a real DOM, which Jest does not have: the same
-// behaviours run against it in Chromium, in the media end-to-end tests.
+// The web adapter draws with pdf.js on canvases in a document, which this project's renderer does
+// not build: the same behaviours run against it with pdf.js itself in jsdom (index.dom.test.tsx,
+// pdfjsViewer.dom.test.ts) and in Chromium, in the media end-to-end tests.

@@ -235,15 +235,19 @@ function attachZoomGestures(
   };
 }
 
-/** A new width re-lays every page; the reader stays at the same place of the same page. */
-function keepPlaceOnResize(view: Measured, currentPage: () => number, relayout: () => void): ResizeObserver {
+/**
+ * A new width re-lays every page; the reader stays at the same place of the same page, which is told
+ * only once the scroll is back there (so the page shown never passes through another).
+ */
+function keepPlaceOnResize(view: Measured, pages: PageList): ResizeObserver {
   const { scroller, slots } = view;
   const resize = new ResizeObserver(() => {
-    const slot = slots[currentPage() - 1];
+    const slot = slots[pages.currentPage - 1];
     const scroll = { left: scroller.scrollLeft, top: scroller.scrollTop };
     const within = slot && slot.offsetHeight > 0 ? spotOn(boxOf(slot), scroll, { left: 0, top: 0 }).top : 0;
-    relayout();
+    pages.layout();
     if (slot) scroller.scrollTop = slot.offsetTop + within * slot.offsetHeight;
+    pages.update();
   });
   resize.observe(scroller);
   return resize;
@@ -260,25 +264,26 @@ type Opening = {
 };
 
 function openPages(pending: Promise<PDFDocumentProxy>, opening: Opening): void {
-  pending.then(
-    async (doc) => {
+  pending
+    .then(async (doc) => {
       if (opening.isDestroyed()) return;
       const drawer = opening.drawerFor(doc);
       opening.onDrawer(drawer);
       const base = (await drawer.page(1)).getViewport({ scale: 1 });
       if (!opening.isDestroyed()) opening.onOpened(doc, base.height / base.width);
-    },
-    (error: unknown) => {
+    })
+    // A file that opens but whose first page cannot be read fails as a file that does not open.
+    .catch((error: unknown) => {
       if (!opening.isDestroyed()) opening.onError(error);
-    },
-  );
+    });
 }
 
 type PageList = {
   readonly zoom: number;
   readonly currentPage: number;
-  /** Lays the pages out at their width now, then draws what is near and tells the page shown. */
-  relayout(): void;
+  /** Lays the pages out at their width now. */
+  layout(): void;
+  /** Draws what is near and tells the page shown. */
   update(): void;
   /** The spot of the page under `focus` (relative to the view) stays under it. */
   zoomTo(next: number, focus: Scroll): void;
@@ -317,10 +322,7 @@ function createPageList(view: Measured, onPageChanged: (page: number) => void): 
     get currentPage() {
       return currentPage;
     },
-    relayout() {
-      layout();
-      update();
-    },
+    layout,
     update,
     zoomTo(next, focus) {
       const clamped = clampZoom(next);
@@ -361,7 +363,7 @@ export function mountViewer(
 
   scroller.addEventListener('scroll', pages.update, { passive: true });
   const detachGestures = attachZoomGestures(view, () => pages.zoom, pages.zoomTo);
-  const resize = keepPlaceOnResize(view, () => pages.currentPage, pages.relayout);
+  const resize = keepPlaceOnResize(view, pages);
   openPages(pending, {
     isDestroyed: () => destroyed,
     onError: fail,

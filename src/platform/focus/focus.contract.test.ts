@@ -19,6 +19,12 @@ type Harness = {
   title(): string;
   /** Escape pressed; whether the page kept the key from its default. */
   pressEscape(): { prevented: boolean };
+  /** A key pressed; `usedByControl`: the focused control already took it (a menu closing on Escape). */
+  pressKey(key: string, usedByControl: boolean): void;
+  /** A control under something modal (inert): on the page, but the platform will not focus it. */
+  covered(): FocusNode;
+  /** A node that is no control at all (a text node). */
+  notAControl(): FocusNode;
   /** A control carrying a test id, as a list's entries do. */
   listed(testId: string): FocusNode;
   /** The list is drawn again: `gone` leaves, and a new control with its test id takes its place. */
@@ -31,14 +37,21 @@ type Harness = {
   settle(): Promise<void>;
 };
 
-// A browser document: focus() on a connected, focusable element makes it the active element; on one
-// that is removed or inert it does nothing and says nothing. Key listeners hear every keydown.
+// A browser document, as the HTML standard's focusing steps run: focus() on an element that is no
+// focusable area (removed from the document, or inert under a modal) does nothing and says nothing,
+// and a text node has no focus() at all. activeElement is the body when nothing holds the focus.
+// querySelector reads the attribute selector's quoted value with its CSS escapes (a backslash and up
+// to six hex digits name a code point; before any other character it takes that one as it is) and
+// throws a SyntaxError on a selector it cannot parse. A MutationObserver's observe() throws a
+// TypeError unless childList, attributes or characterData is asked for, and hears changes below its
+// target's own children only with subtree. Listeners hear the events of their own type.
 function browser(): Harness {
   type Listener = Parameters<FocusDocument['addEventListener']>[1];
-  const listeners = new Set<Listener>();
+  const keyListeners = new Set<Listener>();
   const body = { name: 'body' };
-  const shown = new Set<{ isConnected: boolean; testId: string | null }>();
-  const observers = new Set<() => void>();
+  type Element = { isConnected: boolean; inert: boolean; testId: string | null };
+  const shown = new Set<Element>();
+  const observers = new Map<() => void, { childList?: boolean; subtree?: boolean }>();
   let active: unknown = body;
   const doc: FocusDocument = {
     get activeElement() {
@@ -46,19 +59,29 @@ function browser(): Harness {
     },
     body,
     title: 'کلوانا',
-    addEventListener: (_type, listener) => void listeners.add(listener),
-    removeEventListener: (_type, listener) => void listeners.delete(listener),
-    querySelector: (selector) =>
-      [...shown].find((node) => node.testId !== null && selector === `[data-testid="${node.testId}"]`) ??
-      null,
+    addEventListener: (type, listener) => {
+      if (type === 'keydown') keyListeners.add(listener);
+    },
+    removeEventListener: (type, listener) => {
+      if (type === 'keydown') keyListeners.delete(listener);
+    },
+    querySelector: (selector) => {
+      const quoted = /^\[data-testid="((?:[^"\\]|\\[^])*)"\]$/.exec(selector);
+      if (!quoted) throw new DOMException(`'${selector}' is not a valid selector`, 'SyntaxError');
+      const value = quoted[1]!.replace(/\\([0-9a-fA-F]{1,6} ?|[^])/g, (_escape, char: string) =>
+        /^[0-9a-fA-F]/.test(char) ? String.fromCodePoint(parseInt(char, 16)) : char,
+      );
+      return [...shown].find((node) => node.testId === value) ?? null;
+    },
   };
-  const element = (isReachable: boolean, testId: string | null = null) => {
+  const element = (isReachable: boolean, testId: string | null = null, inert = false) => {
     const node = {
       isConnected: isReachable,
+      inert,
       testId,
       getAttribute: (name: string) => (name === 'data-testid' ? testId : null),
       focus() {
-        if (node.isConnected) active = node;
+        if (node.isConnected && !node.inert) active = node;
       },
     };
     if (isReachable) shown.add(node);
@@ -69,36 +92,49 @@ function browser(): Harness {
     node.isConnected = false;
     shown.delete(node);
   };
+  const pressKey = (key: string, usedByControl: boolean) => {
+    let prevented = usedByControl;
+    const event = {
+      key,
+      get defaultPrevented() {
+        return prevented;
+      },
+      preventDefault: () => void (prevented = true),
+    };
+    for (const listener of [...keyListeners]) listener(event);
+    return { prevented };
+  };
   return {
     port: createWebFocus(doc, (onChange) => ({
-      observe: () => void observers.add(onChange),
+      observe: (_target, options: { childList?: boolean; attributes?: boolean; characterData?: boolean }) => {
+        if (!options.childList && !options.attributes && !options.characterData)
+          throw new TypeError(
+            "The options object must set at least one of 'attributes', 'characterData', or 'childList' to true.",
+          );
+        observers.set(onChange, options);
+      },
       disconnect: () => void observers.delete(onChange),
     })),
     listed: (testId) => element(true, testId),
     screenReader: async () => undefined,
     settle: async () => undefined,
     remove,
+    // The list lies deep inside the body (in the screen's scroll view), not among its children.
     redraw: (gone) => {
       remove(gone);
       const standIn = element(true, (gone as ReturnType<typeof element>).testId);
-      for (const observer of [...observers]) observer();
+      for (const [observer, options] of [...observers]) if (options.childList && options.subtree) observer();
       return standIn;
     },
     control: () => element(true),
     unreachable: () => element(false),
+    covered: () => element(true, null, true),
+    notAControl: () => ({ nodeType: 3, data: 'پروفایل', isConnected: true }),
     focused: () => (active === body ? null : (active as FocusNode)),
     place: (node) => void (active = node),
     title: () => doc.title,
-    pressEscape: () => {
-      let prevented = false;
-      const event = {
-        key: 'Escape',
-        defaultPrevented: false,
-        preventDefault: () => void (prevented = true),
-      };
-      for (const listener of [...listeners]) listener(event);
-      return { prevented };
-    },
+    pressEscape: () => pressKey('Escape', false),
+    pressKey: (key, usedByControl) => void pressKey(key, usedByControl),
   };
 }
 
@@ -133,6 +169,9 @@ function phone(): Harness {
     place: (node) => void (focused = node),
     title: () => '',
     pressEscape: () => ({ prevented: false }),
+    pressKey: () => undefined,
+    covered: () => ({ view: 'under a dialog' }),
+    notAControl: () => ({ text: 'پروفایل' }),
     listed: () => ({ view: 'entry' }),
     redraw: () => ({ view: 'entry, drawn again' }),
     remove: () => undefined,
@@ -174,6 +213,17 @@ runPortContract<Harness>(
         place: (node) => fake.place(node),
         title: () => fake.title,
         pressEscape: () => ({ prevented: fake.pressEscape() }),
+        pressKey: () => undefined,
+        covered: () => {
+          const node = {};
+          fake.refused.add(node);
+          return node;
+        },
+        notAControl: () => {
+          const node = {};
+          fake.refused.add(node);
+          return node;
+        },
         listed: () => ({}),
         redraw: (gone) => {
           const standIn = {};
@@ -208,12 +258,14 @@ runPortContract<Harness>(
       unmet: { native: NO_READ_BACK },
     },
     {
-      name: 'a control that is gone or out of reach does not take the focus, and the move says so',
-      run: ({ port, control, unreachable, place, focused }) => {
+      name: 'a control that is gone or under a dialog, or what is no control, does not take the focus, and the move says so',
+      run: ({ port, control, unreachable, covered, notAControl, place, focused }) => {
         const before = control();
         place(before);
-        expect(port.moveTo(unreachable())).toBe(false);
-        expect(focused()).toBe(before);
+        for (const node of [unreachable(), covered(), notAControl()]) {
+          expect(port.moveTo(node)).toBe(false);
+          expect(focused()).toBe(before);
+        }
       },
       unmet: { native: NO_ANSWER },
     },
@@ -241,14 +293,40 @@ runPortContract<Harness>(
       unmet: { native: BACK_KEY },
     },
     {
+      name: 'another key, or an Escape the focused control already used (a menu closing), does not reach the listener',
+      run: ({ port, pressKey }) => {
+        const listener = jest.fn(() => true);
+        port.onEscape(listener);
+        pressKey('Enter', false);
+        pressKey('Esc', false);
+        pressKey('Escape', true);
+        expect(listener).not.toHaveBeenCalled();
+      },
+      unmet: { native: BACK_KEY, fake: 'the fake has an Escape key alone, which no control takes' },
+    },
+    {
       name: 'a control drawn again stands in for the one that had the focus; one gone for good has none',
       run: ({ port, listed, redraw, remove }) => {
-        const opener = listed('details-7');
-        expect(port.resolve(opener)).toBe(opener);
-        const standIn = redraw(opener);
-        expect(port.resolve(opener)).toBe(standIn);
-        remove(standIn);
-        expect(port.resolve(standIn)).toBeNull();
+        // Test ids come from content too: a book's code may hold a dot, a slash or a quote.
+        for (const testId of ['details-7', 'book.3/page "12"']) {
+          const opener = listed(testId);
+          expect(port.resolve(opener)).toBe(opener);
+          const standIn = redraw(opener);
+          expect(port.resolve(opener)).toBe(standIn);
+          remove(standIn);
+          expect(port.resolve(standIn)).toBeNull();
+        }
+      },
+      unmet: { native: NO_READ_BACK },
+    },
+    {
+      name: 'a control on screen is itself, and one gone without a test id, or what is no control, has no stand-in',
+      run: ({ port, control, remove, notAControl }) => {
+        const shown = control();
+        expect(port.resolve(shown)).toBe(shown);
+        remove(shown);
+        expect(port.resolve(shown)).toBeNull();
+        expect(port.resolve(notAControl())).toBeNull();
       },
       unmet: { native: NO_READ_BACK },
     },

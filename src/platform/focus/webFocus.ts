@@ -3,7 +3,7 @@ import type { FocusNode, FocusPort } from './types';
 type FocusableElement = {
   focus(options?: { preventScroll?: boolean }): void;
   readonly isConnected: boolean;
-  getAttribute?(name: string): string | null;
+  getAttribute(name: string): string | null;
 };
 
 type RedrawObserver = { observe(target: unknown, options: object): void; disconnect(): void };
@@ -34,23 +34,22 @@ const isFocusable = (node: FocusNode): node is FocusableElement =>
 export function createWebFocus(doc: FocusDocument, observe: ObserverFactory): FocusPort {
   return {
     current() {
-      const active = doc.activeElement;
+      const active = doc.activeElement as FocusNode | null;
       // The body is where a browser leaves the focus when nothing holds it.
-      return active === null || active === undefined || active === doc.body ? null : (active as FocusNode);
+      return active === doc.body ? null : active;
     },
     moveTo(node) {
-      if (!isFocusable(node) || !node.isConnected) return false;
+      if (!isFocusable(node)) return false;
+      // A browser refuses quietly (an element removed, inert or hidden), so ask where the focus went.
       node.focus();
-      // A browser refuses quietly (an inert or hidden element), so ask where the focus went.
       return doc.activeElement === node;
     },
     resolve(node) {
       if (!isFocusable(node)) return null;
       if (node.isConnected) return node;
-      const id = node.getAttribute?.(TEST_ID);
-      if (id === null || id === undefined) return null;
-      const found = doc.querySelector(`[${TEST_ID}="${CSS_ESCAPE(id)}"]`);
-      return found === null || found === undefined ? null : (found as FocusNode);
+      const id = node.getAttribute(TEST_ID);
+      if (id === null) return null;
+      return doc.querySelector(`[${TEST_ID}="${CSS_ESCAPE(id)}"]`) as FocusNode | null;
     },
     onRedraw(listener) {
       const observer = observe(listener);

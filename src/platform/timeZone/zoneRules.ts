@@ -16,8 +16,8 @@ const DIGITS = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWX';
 
 /** A packed base-60 number of minutes, possibly signed and with base-60 fractions, in whole seconds. */
 function unpackSeconds(text: string): number {
-  const sign = text.startsWith('-') ? -1 : 1;
-  const [whole = '', fraction = ''] = (sign < 0 ? text.slice(1) : text).split('.');
+  const isNegative = text.startsWith('-');
+  const [whole, fraction = ''] = (isNegative ? text.slice(1) : text).split('.') as [string, string?];
   let minutes = 0;
   for (const digit of whole) minutes = minutes * 60 + DIGITS.indexOf(digit);
   let scale = 1;
@@ -25,11 +25,17 @@ function unpackSeconds(text: string): number {
     scale /= 60;
     minutes += DIGITS.indexOf(digit) * scale;
   }
-  return sign * Math.round(minutes * 60);
+  return (isNegative ? -1 : 1) * Math.round(minutes * 60);
 }
 
 function unpackZone(packed: string): [string, Period[]] {
-  const [name = '', , offsetsText = '', indicesText = '', untilsText = ''] = packed.split('|');
+  const [name, , offsetsText, indicesText, untilsText] = packed.split('|') as [
+    string,
+    string,
+    string,
+    string,
+    string,
+  ];
   // Packed offsets count minutes west of UTC, as Date.getTimezoneOffset does.
   const offsets = offsetsText.split(' ').map((offset) => -unpackSeconds(offset) * 1000);
   const untils: number[] = [];
@@ -72,5 +78,6 @@ export function instantOf(zoneId: string, year: number, month: number, day: numb
     earlierOffsetMs = offsetMs;
   }
   // Unreachable: the last period runs to Infinity.
+  // Stryker disable next-line StringLiteral: no wall-clock time reaches this line
   throw new Error(`No period of ${zoneId} holds that time`);
 }

@@ -10,6 +10,7 @@ import { createNativeLifecycle, type AppStateSource } from './index.native';
 import { createWebLifecycle } from './index.web';
 import type { LifecyclePort, LifecycleState } from './types';
 
+type Start = 'foreground' | 'hidden' | 'unknown';
 type LifecycleAdapter = 'fake' | 'web' | 'native on Android' | 'native on iOS';
 type NativeEvent = `change:${AppStateStatus}` | 'blur' | 'focus';
 type WebEvent = 'hidden' | 'visible';
@@ -20,8 +21,8 @@ type Unmet = { readonly unmet: string };
 type Row = {
   readonly name: string;
   readonly expected: readonly LifecycleState[];
-  /** Where the app is when the screen subscribes. */
-  readonly startsHidden?: boolean;
+  /** Where the app is when the screen subscribes; unknown: the platform has not said yet. */
+  readonly startsAs?: Start;
   readonly fake: readonly LifecycleState[] | Unmet;
   readonly web: readonly WebEvent[] | Unmet;
   readonly android: readonly NativeEvent[] | Unmet;
@@ -104,12 +105,22 @@ const ROWS: readonly Row[] = [
   },
   {
     name: 'subscribed in the background, the return still passes through every state',
-    startsHidden: true,
+    startsAs: 'hidden',
     expected: ['hidden', 'inactive', 'resumed'],
     fake: { unmet: 'the fake app always starts in the foreground' },
     web: ['visible'],
     android: ['change:active'],
     ios: ['change:active'],
+  },
+  {
+    // React Native's currentState is "unknown" until the platform's first report (iOS at launch).
+    name: 'subscribed before the platform said where the app is, it counts as in the foreground',
+    startsAs: 'unknown',
+    expected: ['inactive', 'hidden', 'paused'],
+    fake: { unmet: 'the fake app always starts in the foreground' },
+    web: { unmet: 'a tab always says whether it is visible' },
+    android: ['change:background'],
+    ios: ['change:background'],
   },
 ];
 
@@ -122,12 +133,18 @@ type Started = {
 type Harness = {
   /** The events this platform sends for a row, or why it has none. */
   eventsOf(row: Row): readonly string[] | Unmet;
-  start(startsHidden: boolean): Started;
+  start(startsAs: Start): Started;
 };
 
-function standInAppState(startsHidden: boolean): Started {
+const APP_STATE_AT_START: Record<Start, string> = {
+  foreground: 'active',
+  hidden: 'background',
+  unknown: 'unknown',
+};
+
+function standInAppState(startsAs: Start): Started {
   const handlers = new Map<string, Set<(status: AppStateStatus) => void>>();
-  let current: string = startsHidden ? 'background' : 'active';
+  let current: string = APP_STATE_AT_START[startsAs];
   const appState: AppStateSource = {
     get currentState() {
       return current;
@@ -153,9 +170,9 @@ function standInAppState(startsHidden: boolean): Started {
   };
 }
 
-function standInDocument(startsHidden: boolean): Started {
+function standInDocument(startsAs: Start): Started {
   const target = new EventTarget();
-  let visibility: DocumentVisibilityState = startsHidden ? 'hidden' : 'visible';
+  let visibility: DocumentVisibilityState = startsAs === 'hidden' ? 'hidden' : 'visible';
   let open = 0;
   const source = {
     get visibilityState() {
@@ -200,7 +217,7 @@ const ROW_OF: Record<LifecycleAdapter, keyof Pick<Row, 'fake' | 'web' | 'android
   'native on iOS': 'ios',
 };
 
-const harness = (adapter: LifecycleAdapter, start: (startsHidden: boolean) => Started) => (): Harness => ({
+const harness = (adapter: LifecycleAdapter, start: (startsAs: Start) => Started) => (): Harness => ({
   eventsOf: (row) => row[ROW_OF[adapter]],
   start,
 });
@@ -217,7 +234,7 @@ function rowCase(row: Row): ContractCase<Harness, LifecycleAdapter> {
     name: row.name,
     unmet,
     run: (h) => {
-      const started = h.start(row.startsHidden ?? false);
+      const started = h.start(row.startsAs ?? 'foreground');
       const heard: LifecycleState[] = [];
       const unsubscribe = started.port.subscribe((state) => heard.push(state));
       (h.eventsOf(row) as readonly string[]).forEach((event) => started.send(event));
@@ -240,7 +257,7 @@ runPortContract<Harness, LifecycleAdapter>(
     {
       name: 'after unsubscribing nothing arrives and nothing stays registered',
       run: (h) => {
-        const started = h.start(false);
+        const started = h.start('foreground');
         const heard: LifecycleState[] = [];
         started.port.subscribe((state) => heard.push(state))();
         (h.eventsOf(ROWS[0]!) as readonly string[]).forEach((event) => started.send(event));

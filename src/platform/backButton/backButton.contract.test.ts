@@ -8,14 +8,19 @@ import { backButton as webBack } from './index.web';
 
 type Harness = { port: BackButtonPort; press(): boolean };
 
-// React Native's BackHandler as documented: listeners run newest first until one returns true; when
-// none does, the app is left (exitApp).
+// React Native's BackHandler (BackHandler.android.js): listeners run newest first until one returns
+// true; when none does, the app is left (exitApp). A handler added twice is held once, the event name
+// is not looked at, and remove() takes the handler out if it is still there.
 function nativeHarness(): Harness {
   const listeners: (() => boolean)[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
     const handler = listener as () => boolean;
-    listeners.push(handler);
-    return { remove: () => void listeners.splice(listeners.lastIndexOf(handler), 1) };
+    if (!listeners.includes(handler)) listeners.push(handler);
+    return {
+      remove: () => {
+        if (listeners.includes(handler)) listeners.splice(listeners.indexOf(handler), 1);
+      },
+    };
   });
   return {
     port: nativeBack,

@@ -18,6 +18,7 @@ describe('expo image picker helpers', () => {
     [4000, 3000, { width: 1024 }],
     [3000, 4000, { height: 1024 }],
     [1025, 10, { width: 1024 }],
+    [10, 1025, { height: 1024 }],
   ])('fits %i × %i within 1024 × 1024 as %j', (width, height, resize) => {
     expect(fitWithin(width, height)).toEqual(resize);
   });

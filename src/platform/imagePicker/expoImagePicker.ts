@@ -20,7 +20,8 @@ const lookup = new Map([...BASE64].map((char, index) => [char, index]));
 /** Standard Base64 (padding optional; anything outside the alphabet is skipped). */
 export function decodeBase64(text: string): Uint8Array {
   const clean = text.replace(/[^A-Za-z0-9+/]/g, '');
-  const bytes = new Uint8Array(Math.floor((clean.length * 3) / 4));
+  // Three bytes to four characters at most; what is left over is cut off below.
+  const bytes = new Uint8Array(clean.length);
   let bits = 0;
   let count = 0;
   let index = 0;
@@ -38,6 +39,7 @@ export function decodeBase64(text: string): Uint8Array {
 /** The resize that fits width × height within the square, or null when it already fits. */
 export function fitWithin(width: number, height: number): { width: number } | { height: number } | null {
   if (width <= MAX_SIDE && height <= MAX_SIDE) return null;
+  // Stryker disable next-line EqualityOperator: a square scaled by its width or by its height comes out the same
   return width >= height ? { width: MAX_SIDE } : { height: MAX_SIDE };
 }
 
@@ -58,6 +60,7 @@ export const expoImagePicker = {
         if (resize) context.resize(resize);
         const image = await context.renderAsync();
         const saved = await image.saveAsync({ compress: QUALITY, format: SaveFormat.JPEG, base64: true });
+        // Stryker disable next-line ConditionalExpression,StringLiteral: asked for base64, the library always returns it; this only narrows the type
         if (!saved.base64) throw new Error('The prepared picture has no data.');
         return decodeBase64(saved.base64);
       },

@@ -53,6 +53,8 @@ type Harness = {
   failPreparing(): void;
   /** How the picture was prepared: resize and save options. */
   prepared(): { resizes: unknown[]; saves: Record<string, unknown>[] };
+  /** What the gallery was opened with: the library's options, which set what it offers the user. */
+  galleryOptions(): Record<string, unknown>[];
 };
 
 const libraryHarness = (port: ImagePickerPort) => (): Harness => {
@@ -62,6 +64,7 @@ const libraryHarness = (port: ImagePickerPort) => (): Harness => {
     userPicks: (asset) => (mockLibrary.next = asset),
     failPreparing: () => (mockLibrary.saveFails = true),
     prepared: () => ({ resizes: mockLibrary.resizes, saves: mockLibrary.saves }),
+    galleryOptions: () => mockLibrary.options,
   };
 };
 
@@ -79,6 +82,7 @@ runPortContract<Harness>(
         userPicks: (asset) => (fake.next = asset ? new Uint8Array(Buffer.from(asset.uri)) : null),
         failPreparing: () => (fake.next = new Error('out of memory')),
         prepared: () => ({ resizes: [], saves: [] }),
+        galleryOptions: () => [],
       };
     },
     web: libraryHarness(webPicker),
@@ -114,6 +118,17 @@ runPortContract<Harness>(
         ]);
       },
       unmet: { fake: PREPARED_BY_THE_TEST },
+    },
+    {
+      name: 'the gallery offers pictures alone, one to choose, at full quality and without their EXIF data (the place it was taken)',
+      run: async ({ port, userPicks, galleryOptions }) => {
+        userPicks(PHOTO);
+        await port.pickImage();
+        expect(galleryOptions()).toEqual([
+          { mediaTypes: ['images'], allowsMultipleSelection: false, quality: 1, exif: false },
+        ]);
+      },
+      unmet: { fake: 'the fake has no gallery of its own' },
     },
     {
       name: 'a picture that cannot be prepared fails the read, not the pick',

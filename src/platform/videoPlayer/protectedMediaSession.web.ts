@@ -40,10 +40,12 @@ function renewedGrant(rejected: string): Promise<Grant | null> {
       current = { ...grant, token };
       return current;
     },
+    // Stryker disable next-line ArrowFunction: a failed renewal answers no token, as an undefined grant does
     () => null,
   );
   renewal = { rejected, result };
   void result.finally(() => {
+    // Stryker disable next-line OptionalChaining: only the latest renewal's end clears it, so one is always set here
     if (renewal?.result === result) renewal = null;
   });
   return result;
@@ -97,6 +99,7 @@ function controller(): Promise<ServiceWorker> {
     void serviceWorker.ready().then((registration) => {
       if (!registration) {
         container.removeEventListener('controllerchange', onChange);
+        // Stryker disable next-line StringLiteral: diagnostic text; the screen tells this failure by its class
         reject(new StreamHeadersUnavailable('no service worker'));
       }
     });
@@ -125,11 +128,16 @@ export async function beginProtectedMedia(
   renew: RenewMediaToken | null = null,
 ): Promise<void> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
+    // Stryker disable next-line StringLiteral: diagnostic text; the screen tells this failure by its class
     throw new StreamHeadersUnavailable('no service worker');
   }
   answerTokenRequests();
-  current = { token, apiHost, renew };
+  const grant = { token, apiHost, renew };
+  current = grant;
   const worker = await withTimeout(controller(), HANDSHAKE_MS);
+  // A player closed while the page waited for its worker has had the token dropped already: handed
+  // over now, it would outlive the player.
+  if (current !== grant) return;
   await withTimeout(send(worker, { type: TOKEN, token, apiHost }), HANDSHAKE_MS);
 }
 

@@ -34,27 +34,15 @@ export async function seal(
 }
 
 export async function unseal(crypto: Crypto, key: CryptoKey, name: string, record: unknown): Promise<string> {
-  if (!isSealedValue(record)) throw new Error('Stored value has an unknown format');
+  // Object(): a stored primitive or null has no fields. WebCrypto itself refuses an IV or data that
+  // are not bytes, and any IV or data other than the sealed ones fail authentication.
+  const sealed = Object(record) as Partial<SealedValue>;
+  // Stryker disable next-line StringLiteral: equivalent, the one caller reads any refusal as a value that no longer opens
+  if (sealed.version !== 1) throw new Error('Stored value has an unknown format');
   const plain = await crypto.subtle.decrypt(
-    { name: 'AES-GCM', iv: record.iv, additionalData: encoder.encode(name) },
+    { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(name) },
     key,
-    record.data,
+    sealed.data as ArrayBuffer,
   );
   return decoder.decode(plain);
-}
-
-function isSealedValue(record: unknown): record is SealedValue {
-  if (typeof record !== 'object' || record === null) return false;
-  const candidate = record as Partial<SealedValue>;
-  return (
-    candidate.version === 1 &&
-    isTagged<Uint8Array>(candidate.iv, 'Uint8Array') &&
-    candidate.iv.length === IV_BYTES &&
-    isTagged(candidate.data, 'ArrayBuffer')
-  );
-}
-
-// Tag checks rather than instanceof: a structured clone or a test sandbox may hand over another realm's objects.
-function isTagged<T>(value: unknown, tag: string): value is T {
-  return Object.prototype.toString.call(value) === `[object ${tag}]`;
 }

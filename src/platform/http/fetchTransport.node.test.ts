@@ -30,6 +30,10 @@ beforeAll(async () => {
         const drip = setInterval(() => (response.destroyed ? clearInterval(drip) : response.write(chunk)), 2);
         return;
       }
+      case '/undeclared-large':
+        // Chunked: no length is declared, and the whole body does arrive.
+        response.writeHead(200);
+        return void response.end(Buffer.alloc(200_000));
       case '/stalled-head':
         return;
       case '/trickle': {
@@ -114,10 +118,12 @@ describe('fetch transport', () => {
   });
 
   test.each([
-    { name: "Expo's streamed body", streamed: true, path: '/declared-huge' },
-    { name: "Expo's streamed body", streamed: true, path: '/endless' },
-    { name: "React Native's whole body", streamed: false, path: '/declared-huge' },
-  ])('over $name, $path is refused once it exceeds the cap', async ({ streamed, path }) => {
+    { name: "Expo's streamed body", streamed: true, path: '/declared-huge', isReadWhole: false },
+    { name: "Expo's streamed body", streamed: true, path: '/endless', isReadWhole: false },
+    { name: "React Native's whole body", streamed: false, path: '/declared-huge', isReadWhole: false },
+    // Nothing tells beforehand: the whole body is read, then refused.
+    { name: "React Native's whole body", streamed: false, path: '/undeclared-large', isReadWhole: true },
+  ])('over $name, $path is refused once it exceeds the cap', async ({ streamed, path, isReadWhole }) => {
     const seen = { wholeBodyRead: false };
     const fetchUsed = streamed ? fetchFunction : withoutStream(() => fetchFunction, seen);
     const capped = createFetchTransport(fetchUsed, () => 'socket');
@@ -128,7 +134,7 @@ describe('fetch transport', () => {
       kind: 'other',
       message: 'The body is larger than allowed.',
     });
-    expect(seen.wholeBodyRead).toBe(false);
+    expect(seen.wholeBodyRead).toBe(isReadWhole);
   });
 
   test('a body within the cap still arrives whole over both kinds of fetch', async () => {
@@ -153,7 +159,8 @@ describe('fetch transport', () => {
     });
     const failure = await classified.send(requestTo(`${gone.origin}/`)).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(TransportError);
-    expect(failure).toMatchObject({ kind: 'tls' });
+    // The platform's own failure stays with it, for whoever looks into one.
+    expect(failure).toMatchObject({ kind: 'tls', cause: seen[0] });
     expect(seen).toHaveLength(1);
   });
 });

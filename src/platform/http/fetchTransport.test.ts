@@ -7,12 +7,24 @@ type Script = {
   /** Delay before each chunk, counted from the previous one; null: no stream, the body comes whole. */
   chunksAfterMs: number[] | null;
   wholeBodyAfterMs?: number;
+  /** The request fails this long after it starts, before any head. */
+  failsAfterMs?: number;
 };
 
 const later = <T>(ms: number, value: () => T): Promise<T> =>
   new Promise((resolve) => setTimeout(() => resolve(value()), ms));
 
 function scriptedFetch(script: Script) {
+  if (script.failsAfterMs !== undefined) {
+    const failsAfterMs = script.failsAfterMs;
+    return {
+      fetchFunction: (() =>
+        later(failsAfterMs, () => undefined).then(() => {
+          throw new TypeError('Network request failed');
+        })) as FetchFunction,
+      seen: { signal: null, cancelled: false },
+    };
+  }
   const seen = { signal: null as AbortSignal | null, cancelled: false };
   const fetchFunction: FetchFunction = async (_url, init) => {
     seen.signal = init.signal ?? null;
@@ -38,6 +50,7 @@ function scriptedFetch(script: Script) {
     return {
       status: 200,
       type: 'basic',
+      headers: new Headers(),
       body: stream,
       arrayBuffer: () => later(script.wholeBodyAfterMs ?? 0, () => Uint8Array.of(7, 8).buffer),
     } as unknown as Response;
@@ -99,6 +112,15 @@ describe('fetch transport step limits', () => {
     const { error, seen } = await outcomeOf(script);
     expect(error).toMatchObject({ kind: 'timeout', message });
     expect(seen.signal?.aborted).toBe(true);
+  });
+
+  test('a request the platform fails before its head leaves no timer running', async () => {
+    const { fetchFunction } = scriptedFetch({ headAfterMs: 0, chunksAfterMs: null, failsAfterMs: 10 });
+    const sent = createFetchTransport(fetchFunction, () => 'socket').send(request);
+    const settled = expect(sent).rejects.toMatchObject({ kind: 'socket' });
+    await jest.advanceTimersByTimeAsync(10);
+    await settled;
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   test('a stalled stream is cancelled', async () => {

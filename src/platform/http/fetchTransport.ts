@@ -8,11 +8,8 @@ import { TransportError, type HttpTransport, type TransportErrorKind } from './t
 
 const tooLarge = () => new TransportError('other', 'The body is larger than allowed.');
 
-/** The declared length when it is one plain decimal number. */
-const declaredLength = (response: Response): number | null => {
-  const text = response.headers?.get?.('content-length');
-  return text != null && /^\d+$/.test(text.trim()) ? Number(text.trim()) : null;
-};
+/** The declared length; none or one that is not a number (NaN) holds nothing back. */
+const declaredLength = (response: Response): number => Number(response.headers.get('content-length') ?? 0);
 
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -38,7 +35,6 @@ export function createFetchTransport(
     async send({ method, url, headers, body, limits, maxBodyBytes = Infinity }) {
       const controller = new AbortController();
       let timer: ReturnType<typeof setTimeout> | undefined;
-      let expired: Step | null = null;
       // Racing against the deadline keeps the limit even where aborting a read does not reject it.
       const beforeDeadline = <T>(step: Step, deadline: number, work: Promise<T>): Promise<T> => {
         clearTimeout(timer);
@@ -48,7 +44,6 @@ export function createFetchTransport(
         return Promise.race([work, timeout]).then((outcome) => {
           clearTimeout(timer);
           if (outcome !== EXPIRED) return outcome as T;
-          expired = step;
           controller.abort();
           work.catch(() => undefined);
           throw new TransportError('timeout', `The ${step} time limit expired.`);
@@ -57,7 +52,8 @@ export function createFetchTransport(
 
       const readBody = async (response: Response): Promise<Uint8Array> => {
         const deadline = Date.now() + limits.bodyMs;
-        const reader = response.body?.getReader?.();
+        // React Native's own fetch (whatwg-fetch) gives no body stream at all.
+        const reader = response.body?.getReader();
         if (reader === undefined) {
           // Without a stream the body arrives whole; only a declared length can stop it beforehand.
           const whole = new Uint8Array(await beforeDeadline('body', deadline, response.arrayBuffer()));
@@ -87,7 +83,7 @@ export function createFetchTransport(
           fetchFunction(url, {
             method,
             headers: { ...headers },
-            body: body === undefined ? undefined : (body as Uint8Array<ArrayBuffer>),
+            body: body as Uint8Array<ArrayBuffer> | undefined,
             redirect: 'manual',
             signal: controller.signal,
           }),
@@ -97,15 +93,14 @@ export function createFetchTransport(
           controller.abort();
           throw new TransportError('other', 'The server answered with a redirect.');
         }
-        if ((declaredLength(response) ?? 0) > maxBodyBytes) {
+        if (declaredLength(response) > maxBodyBytes) {
           controller.abort();
           throw tooLarge();
         }
         return { status: response.status, body: await readBody(response) };
       } catch (error) {
+        // Every time-out is already a TransportError: the race throws it the moment a limit expires.
         if (error instanceof TransportError) throw error;
-        if (expired !== null)
-          throw new TransportError('timeout', `The ${expired} time limit expired.`, { cause: error });
         throw new TransportError(classify(error), error instanceof Error ? error.message : String(error), {
           cause: error,
         });

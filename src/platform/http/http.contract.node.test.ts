@@ -1,17 +1,27 @@
 import { Agent, fetch as undiciFetch } from 'undici';
 
-import { runPortContract } from '../../testing/portContract';
-import { sendBody, startTestHttpsServer, type TestHttpsServer } from '../../testing';
+import { runPortContract, type AdapterName } from '../../testing/portContract';
+import {
+  sendBody,
+  startSilentServer,
+  startTestHttpsServer,
+  type TestHttpsServer,
+  type TestServer,
+} from '../../testing';
 import { httpTransport as nativeTransport } from './index.native';
+import { createNodeHttpTransport } from './node';
 import type { HttpRequest, HttpTransport } from './types';
-import { httpTransport as webTransport } from './index.web';
+import { classifyBrowserFetchError, httpTransport as webTransport } from './index.web';
 
 // Both app adapters run over the global fetch. For the phone it stands in for Expo's fetch (OkHttp),
 // which answers a 'manual' redirect with the 3xx itself; for the web, for a browser's, which hides it
 // behind an opaque-redirect response of status 0. undici's fetch, trusting the test authority, is the
-// engine under both; a real HTTPS server on 127.0.0.1 answers.
+// engine under both; a real HTTPS server on 127.0.0.1 answers. Node's own adapter (tests and tools)
+// runs over undici directly.
 let server: TestHttpsServer;
 let elsewhere: TestHttpsServer;
+/** Listened on once; nothing answers there any more. */
+let gone: TestServer;
 let dispatcher: Agent;
 const originalFetch = globalThis.fetch;
 
@@ -33,6 +43,8 @@ beforeAll(async () => {
     }
   });
   dispatcher = new Agent({ connect: { ca: server.ca } });
+  gone = await startSilentServer();
+  await gone.close();
 });
 
 afterAll(async () => {
@@ -41,7 +53,7 @@ afterAll(async () => {
 });
 
 /** How the adapter shows a redirect it did not follow: the 3xx itself, or a failure of that kind. */
-type Harness = { transport: HttpTransport; redirectShownAs: number | string };
+type Harness = { transport: HttpTransport; redirectShownAs: number | { kind: string; message: string } };
 
 const engine = (url: string, init: RequestInit) =>
   undiciFetch(url, { ...(init as object), dispatcher }) as unknown as Promise<Response>;
@@ -66,18 +78,21 @@ const SHORT_HEAD = { connectMs: 10_000, openMs: 10_000, headMs: 300, bodyMs: 10_
 
 const NOT_A_SERVER = 'it answers from the replies a test queues; it has no server to talk to';
 
-runPortContract<Harness>(
+const REFUSED_REDIRECT = { kind: 'other', message: 'The server answered with a redirect.' };
+
+runPortContract<Harness, AdapterName | 'node'>(
   'HTTP transport',
   {
-    fake: () => ({ transport: { send: () => Promise.reject(new Error('unused')) }, redirectShownAs: 'none' }),
+    fake: () => ({ transport: { send: () => Promise.reject(new Error('unused')) }, redirectShownAs: 0 }),
     web: () => {
       globalThis.fetch = browserFetch as typeof fetch;
-      return { transport: webTransport, redirectShownAs: 'other' };
+      return { transport: webTransport, redirectShownAs: REFUSED_REDIRECT };
     },
     native: () => {
       globalThis.fetch = engine as typeof fetch;
       return { transport: nativeTransport, redirectShownAs: 302 };
     },
+    node: () => ({ transport: createNodeHttpTransport({ ca: server.ca }), redirectShownAs: 302 }),
   },
   [
     {
@@ -102,10 +117,10 @@ runPortContract<Harness>(
         const before = elsewhere.requests.length;
         const outcome = await transport.send(request('/moved', { headers: { 'X-Mobile-Token': 't' } })).then(
           (response) => response.status,
-          (error: { kind: string }) => error.kind,
+          (error: { kind: string; message: string }) => ({ kind: error.kind, message: error.message }),
         );
         // The phone shows the 3xx; a browser hides it and the transport reports it as a failure.
-        expect(outcome).toBe(redirectShownAs);
+        expect(outcome).toEqual(redirectShownAs);
         expect(elsewhere.requests).toHaveLength(before);
       },
       unmet: { fake: NOT_A_SERVER },
@@ -115,6 +130,7 @@ runPortContract<Harness>(
       run: async ({ transport }) => {
         await expect(transport.send(request('/huge', { maxBodyBytes: 1_000 }))).rejects.toMatchObject({
           kind: 'other',
+          message: 'The body is larger than allowed.',
         });
       },
       unmet: { fake: NOT_A_SERVER },
@@ -124,9 +140,28 @@ runPortContract<Harness>(
       run: async ({ transport }) => {
         await expect(transport.send(request('/silent', { limits: SHORT_HEAD }))).rejects.toMatchObject({
           kind: 'timeout',
+          message: 'The head time limit expired.',
         });
       },
       unmet: { fake: NOT_A_SERVER },
     },
+    {
+      name: 'a host that refuses the connection fails as a lost connection',
+      run: async ({ transport }) => {
+        await expect(transport.send(request('/', { url: `${gone.origin}/` }))).rejects.toMatchObject({
+          kind: 'socket',
+        });
+      },
+      unmet: {
+        fake: NOT_A_SERVER,
+        native: "undici's failures do not read as OkHttp's; those are classified in index.native.test.ts",
+      },
+    },
   ],
 );
+
+test("anything but fetch's own TypeError is a failure of no known kind in a browser", () => {
+  expect(classifyBrowserFetchError(new DOMException('The operation was aborted.', 'AbortError'))).toBe(
+    'other',
+  );
+});

@@ -13,7 +13,8 @@ const SOCKET =
   /UnknownHostException|ConnectException|NoRouteToHostException|PortUnreachableException|SocketException|EOFException|StreamResetException|unexpected end of stream|stream was reset|Connection reset|Connection refused|Broken pipe|connection abort|Failed to connect|Unable to resolve host|Network request failed|network connection was lost|Internet connection appears to be offline|Could not connect to the server/i;
 
 export function classifyNativeFetchError(error: unknown): TransportErrorKind {
-  const text = error instanceof Error ? `${error.message} ${String(error.cause ?? '')}` : String(error);
+  // A missing cause reads as "undefined", which names no kind.
+  const text = error instanceof Error ? `${error.message} ${String(error.cause)}` : String(error);
   if (TIMEOUT.test(text)) return 'timeout';
   // Before TLS: a connection lost mid-handshake surfaces wrapped in javax.net.ssl exceptions.
   if (SOCKET.test(text)) return 'socket';

@@ -8,10 +8,9 @@ type NativePushModule = {
   removeListeners(count: number): void;
 };
 
-const nativeModule = (): NativePushModule | null => {
-  const candidate = (NativeModules as Record<string, unknown>).KelvanaNativePush;
-  return typeof candidate === 'object' && candidate !== null ? (candidate as NativePushModule) : null;
-};
+// React Native leaves a module the build does not register undefined.
+const nativeModule = (): NativePushModule | null =>
+  ((NativeModules as Record<string, unknown>).KelvanaNativePush as NativePushModule | undefined) ?? null;
 
 type ChannelEvent = { method?: unknown; argument?: unknown };
 

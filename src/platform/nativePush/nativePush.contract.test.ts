@@ -14,6 +14,10 @@ type Harness = {
   installAndroidSide(initial: string | null): void;
   /** The Android side calls the client. */
   callFromAndroid(method: string, argument: unknown): void;
+  /** The Android side emits the channel's event with this body, as a faulty build might. */
+  emitFromAndroid(body: unknown): void;
+  /** An Android side that registers the module but has no invokeMethod (a build older than it). */
+  installOldAndroidSide(): void;
 };
 
 afterEach(() => {
@@ -32,9 +36,17 @@ runPortContract<Harness>(
         port: fake,
         installAndroidSide: (initial) => (fake.answers.getInitialPushAction = initial),
         callFromAndroid: (method, argument) => fake.call(method, argument),
+        emitFromAndroid: () => undefined,
+        installOldAndroidSide: () => undefined,
       };
     },
-    web: () => ({ port: webChannel, installAndroidSide: () => undefined, callFromAndroid: () => undefined }),
+    web: () => ({
+      port: webChannel,
+      installAndroidSide: () => undefined,
+      callFromAndroid: () => undefined,
+      emitFromAndroid: () => undefined,
+      installOldAndroidSide: () => undefined,
+    }),
     native: () => ({
       port: nativeChannel,
       installAndroidSide: (initial) => {
@@ -46,6 +58,13 @@ runPortContract<Harness>(
       },
       callFromAndroid: (method, argument) =>
         DeviceEventEmitter.emit(NATIVE_PUSH_CHANNEL, { method, argument }),
+      emitFromAndroid: (body) => DeviceEventEmitter.emit(NATIVE_PUSH_CHANNEL, body),
+      installOldAndroidSide: () => {
+        (NativeModules as Record<string, unknown>).KelvanaNativePush = {
+          addListener: () => undefined,
+          removeListeners: () => undefined,
+        };
+      },
     }),
   },
   [
@@ -81,6 +100,26 @@ runPortContract<Harness>(
         expect(handler.mock.calls).toEqual([['pushAction', LINK]]);
       },
       unmet: { web: WEB },
+    },
+    {
+      name: 'an event from the Android side without a method name reaches no handler',
+      run: async ({ port, installAndroidSide, emitFromAndroid }) => {
+        installAndroidSide(null);
+        const handler = jest.fn();
+        const remove = port.setMethodCallHandler(handler);
+        for (const body of [null, {}, { method: 7, argument: LINK }]) emitFromAndroid(body);
+        remove();
+        expect(handler).not.toHaveBeenCalled();
+      },
+      unmet: { fake: 'the test calls its handler with a method itself', web: WEB },
+    },
+    {
+      name: 'an Android side of an older build, without invokeMethod, answers nothing and never fails',
+      run: async ({ port, installOldAndroidSide }) => {
+        installOldAndroidSide();
+        await expect(port.invokeMethod('getInitialPushAction')).resolves.toBeNull();
+      },
+      unmet: { fake: 'it is the Android side the test plays', web: WEB },
     },
   ],
 );

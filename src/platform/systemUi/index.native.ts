@@ -5,7 +5,8 @@ import type { SystemUiPort } from './types';
 
 export const systemUi = {
   async enableImmersive() {
-    StatusBar.setHidden(true, 'fade');
+    // Android hides the status bar without an animation (React Native passes one to iOS alone).
+    StatusBar.setHidden(true);
     await NavigationBar.setVisibilityAsync('hidden');
   },
   async allowAllOrientations() {

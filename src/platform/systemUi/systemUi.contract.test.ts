@@ -116,5 +116,15 @@ runPortContract<Harness>(
       },
       unmet: { web: WEB },
     },
+    {
+      name: 'a screen that stops listening to the bars before any change removes its listener without fail',
+      run: ({ port, swipeBars }) => {
+        const seen: boolean[] = [];
+        const remove = port.onBarsVisibilityChange((visible) => seen.push(visible));
+        remove();
+        swipeBars(true);
+        expect(seen).toEqual([]);
+      },
+    },
   ],
 );

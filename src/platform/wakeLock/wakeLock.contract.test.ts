@@ -16,16 +16,27 @@ jest.mock('expo-keep-awake', () => ({
   },
 }));
 
-type Harness = { port: WakeLockPort; isHeld(): boolean; refuse(): void };
+type Harness = {
+  port: WakeLockPort;
+  isHeld(): boolean;
+  refuse(): void;
+  /** The user switches to another app or tab, then comes back. */
+  leaveAndReturn(): void;
+};
 
-// The Screen Wake Lock API as a browser offers it: request('screen') gives a sentinel to release.
+// The Screen Wake Lock API as a browser offers it (w3c Screen Wake Lock): request('screen') gives a
+// new sentinel each time, and rejects with NotAllowedError while the page is hidden or the lock is
+// refused, and with TypeError for a type that is not a WakeLockType; release() releases a held
+// sentinel and does nothing for a released one; a page losing visibility has every lock released.
 function browserLock() {
   const sentinels: { released: boolean; release(): Promise<void> }[] = [];
   let isRefused = false;
+  let isHidden = false;
   const navigatorValue = {
     wakeLock: {
       request: async (type: string) => {
-        if (isRefused || type !== 'screen') throw new DOMException('refused', 'NotAllowedError');
+        if (type !== 'screen') throw new TypeError(`'${type}' is not a valid WakeLockType`);
+        if (isRefused || isHidden) throw new DOMException('refused', 'NotAllowedError');
         const sentinel = {
           released: false,
           async release() {
@@ -43,6 +54,11 @@ function browserLock() {
     refuse: () => {
       isRefused = true;
     },
+    leaveAndReturn: () => {
+      isHidden = true;
+      sentinels.forEach((sentinel) => (sentinel.released = true));
+      isHidden = false;
+    },
   };
 }
 
@@ -56,7 +72,12 @@ runPortContract<Harness>(
   {
     fake: () => {
       const fake = createFakeWakeLock();
-      return { port: fake, isHeld: () => fake.isHeld, refuse: () => (fake.failEnable = true) };
+      return {
+        port: fake,
+        isHeld: () => fake.isHeld,
+        refuse: () => (fake.failEnable = true),
+        leaveAndReturn: () => undefined,
+      };
     },
     web: async () => {
       await webWakeLock.disable();
@@ -70,6 +91,8 @@ runPortContract<Harness>(
         port: nativeWakeLock,
         isHeld: () => mockKeepAwake.tags.size > 0,
         refuse: () => (mockKeepAwake.refuse = true),
+        // The keep-awake flag belongs to the activity's window and comes back with it.
+        leaveAndReturn: () => undefined,
       };
     },
   },
@@ -97,6 +120,17 @@ runPortContract<Harness>(
       run: async ({ port, isHeld, refuse }) => {
         refuse();
         await expect(port.enable()).rejects.toBeDefined();
+        expect(isHeld()).toBe(false);
+      },
+    },
+    {
+      name: 'after the user left the app and came back, the next enable holds the screen on again',
+      run: async ({ port, isHeld, leaveAndReturn }) => {
+        await port.enable();
+        leaveAndReturn();
+        await port.enable();
+        expect(isHeld()).toBe(true);
+        await port.disable();
         expect(isHeld()).toBe(false);
       },
     },

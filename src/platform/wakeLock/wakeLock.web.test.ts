@@ -28,7 +28,7 @@ function installBrowserLock() {
     granted.push(sentinel);
     pending.shift()!(sentinel);
   };
-  return { granted, grantNext };
+  return { granted, grantNext, pending };
 }
 
 const flush = async () => {
@@ -49,6 +49,32 @@ describe('the web wake lock', () => {
     await enabling;
     await flush();
     expect(browser.granted.map((sentinel) => sentinel.released)).toEqual([true]);
+  });
+
+  test('two enables at once hold one lock, which one disable releases', async () => {
+    const browser = installBrowserLock();
+    const enabling = [wakeLock.enable(), wakeLock.enable()];
+    browser.grantNext();
+    browser.grantNext();
+    await Promise.all(enabling);
+    expect(browser.granted.filter((sentinel) => !sentinel.released)).toHaveLength(1);
+    await wakeLock.disable();
+    expect(browser.granted.map((sentinel) => sentinel.released)).toEqual([true, true]);
+  });
+
+  test('playing on while the screen is held asks the browser for no second lock', async () => {
+    const browser = installBrowserLock();
+    const enabling = wakeLock.enable();
+    browser.grantNext();
+    await enabling;
+    await wakeLock.enable();
+    expect(browser.pending).toHaveLength(0);
+    expect(browser.granted.map((sentinel) => sentinel.released)).toEqual([false]);
+  });
+
+  test('a browser without the Screen Wake Lock API fails the enable', async () => {
+    Object.defineProperty(globalThis, 'navigator', { value: { ...originalNavigator }, configurable: true });
+    await expect(wakeLock.enable()).rejects.toBeInstanceOf(TypeError);
   });
 
   test('enable then disable holds and then releases the lock', async () => {

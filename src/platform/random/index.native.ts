@@ -14,6 +14,7 @@ export const random = {
   randomBytes(count) {
     checkCount(count);
     const bytes = new Uint8Array(count);
+    // Stryker disable next-line EqualityOperator: equivalent, one more round would fill an empty tail
     for (let offset = 0; offset < count; offset += CHUNK_BYTES) {
       const chunk = getRandomValues(new Uint8Array(Math.min(CHUNK_BYTES, count - offset)));
       bytes.set(chunk, offset);

@@ -2,7 +2,8 @@ import type { SessionLockPort } from './types';
 
 /** A lock held in this JavaScript runtime's memory: every holder of the returned object shares it. */
 export function createInProcessLock(): SessionLockPort {
-  // The tail of each name's queue; a task starts once the one before it has settled.
+  // The tail of each name's queue; a task starts once the one before it has settled. A settled tail
+  // stays in the map (one per name) and lets the next task start at once.
   const tails = new Map<string, Promise<void>>();
   return {
     withLock<T>(name: string, task: () => Promise<T>): Promise<T> {
@@ -13,9 +14,6 @@ export function createInProcessLock(): SessionLockPort {
         () => undefined,
       );
       tails.set(name, tail);
-      void tail.then(() => {
-        if (tails.get(name) === tail) tails.delete(name);
-      });
       return run;
     },
   };

@@ -4,6 +4,12 @@ import { sessionLock as nativeLock } from './index.native';
 import { createWebSessionLock, type LockRequester } from './index.web';
 import type { SessionLockPort } from './types';
 
+const originalNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+afterEach(() => {
+  if (originalNavigator) Object.defineProperty(globalThis, 'navigator', originalNavigator);
+  else delete (globalThis as { navigator?: unknown }).navigator;
+});
+
 /**
  * The origin's LockManager as the W3C Web Locks API defines it: exclusive requests for one name are
  * granted in the order they were made, the callback runs in a later task once granted, the lock is
@@ -70,12 +76,13 @@ runPortContract<Harness>(
       const lock = createFakeSessionLock();
       return { port: lock, otherContext: lock };
     },
+    // Each tab finds the origin's one manager at navigator.locks.
     web: () => {
-      const manager = standInLockManager();
-      return {
-        port: createWebSessionLock(() => manager),
-        otherContext: createWebSessionLock(() => manager),
-      };
+      Object.defineProperty(globalThis, 'navigator', {
+        value: { locks: standInLockManager() },
+        configurable: true,
+      });
+      return { port: createWebSessionLock(), otherContext: createWebSessionLock() };
     },
     // The headless push task runs in the app's own runtime and imports this same module.
     native: () => ({ port: nativeLock, otherContext: jest.requireActual('./index.native').sessionLock }),

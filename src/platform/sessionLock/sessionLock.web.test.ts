@@ -1,8 +1,18 @@
 import { createWebSessionLock } from './index.web';
 
+const originalNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+afterEach(() => {
+  if (originalNavigator) Object.defineProperty(globalThis, 'navigator', originalNavigator);
+  else delete (globalThis as { navigator?: unknown }).navigator;
+});
+
 describe('web session lock without Web Locks', () => {
-  test("the tab's own callers still take turns", async () => {
-    const lock = createWebSessionLock(() => undefined);
+  test.each([
+    ['an insecure context, whose navigator has no locks', {}],
+    ['no navigator at all, as in Node', undefined],
+  ])("in %s the page's own callers still take turns", async (_label, navigator) => {
+    Object.defineProperty(globalThis, 'navigator', { value: navigator, configurable: true });
+    const lock = createWebSessionLock();
     const log: string[] = [];
     const task = (label: string) => async () => {
       log.push(`${label} start`);

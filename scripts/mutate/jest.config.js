@@ -1,7 +1,8 @@
 // The project's Jest projects as the mutation run needs them: each keeps its own environment, with
 // the mutation runner's hook mixed in, so every test reports which mutants it reached and a mutant
-// runs only the tests that reach it. The runner's own override sets one environment for a
-// single-project config, which would put the Node tests under React Native's or the reverse.
+// runs only the tests that reach it. The runner itself sets one environment for the whole config,
+// which would put every project under one (the DOM tests under Node's): it wraps the top-level one,
+// which hands on to each project's.
 const path = require('path');
 const base = require('../../jest.config');
 
@@ -15,6 +16,7 @@ const environments = {
 module.exports = {
   ...base,
   rootDir: root,
+  testEnvironment: path.join(__dirname, 'projectEnvironment.js'),
   projects: base.projects.map((project) => ({
     ...project,
     rootDir: root,

@@ -25,17 +25,14 @@ function open(bytes: Uint8Array): PdfDocumentController {
 function LazyDocumentView(props: PdfDocumentViewProps) {
   const [inner, setInner] = useState<PdfDocumentController | null>(null);
   useEffect(() => {
-    let isMounted = true;
-    void (props.controller as LazyDocument).inner.then((opened) => {
-      if (isMounted) setInner(opened);
-    });
-    return () => {
-      isMounted = false;
-    };
+    // Documents are opened in turn on the one loaded module, so an earlier one never arrives after a
+    // later one; and React drops a state set after the view has gone.
+    void (props.controller as LazyDocument).inner.then(setInner);
   }, [props.controller]);
   if (!inner) return null;
   return createElement(
     Suspense,
+    // Stryker disable next-line ObjectLiteral: a boundary without a fallback shows nothing while it waits, as null does
     { fallback: null },
     createElement(LazyView, { ...props, controller: inner }),
   );

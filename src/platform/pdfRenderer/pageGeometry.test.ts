@@ -36,6 +36,8 @@ describe('where the book viewer puts its pages', () => {
     ['at the top: the first pages and one screen ahead', 0, [1, 2, 3]],
     ['in the middle: a screen behind and ahead too', 2540, [4, 5, 6, 7, 8]],
     ['past the end: the last ones', 5200, [9, 10]],
+    ['a page ending exactly a screen above is still drawn', 508 + 640, [1, 2, 3, 4, 5]],
+    ['a page starting exactly two screens below the top is drawn', 2040 - 1280, [1, 2, 3, 4, 5]],
   ])('pages drawn: %s', (_name, top, pages) => {
     expect(pagesNear(boxes, top, 640)).toEqual(pages);
   });
@@ -64,6 +66,8 @@ describe('where the book viewer puts its pages', () => {
     ['at the start of a wide page: towards its end only', 0, 900, 'pan-right pan-y', [false, true]],
     ['in the middle: both ways', 200, 900, 'pan-x pan-y', [true, true]],
     ['at its end: back only', 540, 900, 'pan-left pan-y', [true, false]],
+    ['half a pixel from the start counts as the start', 0.5, 900, 'pan-right pan-y', [false, true]],
+    ['half a pixel from the end counts as the end', 539.5, 900, 'pan-left pan-y', [true, false]],
   ])('sideways: %s', (_name, scrollLeft, scrollWidth, touchAction, [back, ahead]) => {
     const room = { scrollLeft, scrollWidth, viewWidth: 360 };
     expect(touchActionFor(room)).toBe(touchAction);

@@ -62,6 +62,7 @@ export function touchActionFor(room: SidewaysRoom): string {
 
 /** Whether a sideways wheel or trackpad movement of `delta` can still scroll the pages. */
 export function canScrollSideways(room: SidewaysRoom, delta: number): boolean {
+  // Stryker disable next-line EqualityOperator: a sideways movement is never 0 (its size passes the vertical one's)
   return delta < 0 ? roomLeft(room) : roomRight(room);
 }
 

@@ -96,18 +96,26 @@ async function shown(port: PdfRendererPort) {
   const controller: PdfDocumentController = port.open(BYTES);
   const onPageChanged = jest.fn();
   const onDocumentLoaded = jest.fn();
-  render(
+  const view = (document: PdfDocumentController) => (
     <port.DocumentView
-      controller={controller}
+      controller={document}
       onPageChanged={onPageChanged}
       onDocumentLoaded={onDocumentLoaded}
       renderError={(description) => <View testID="render-error" accessibilityLabel={description ?? 'none'} />}
-    />,
+    />
   );
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-  return { controller, onPageChanged, onDocumentLoaded };
+  const settle = () =>
+    act(async () => {
+      for (let i = 0; i < 20; i += 1) await Promise.resolve();
+    });
+  const { rerender } = render(view(controller));
+  await settle();
+  /** The same view, given another document. */
+  const showAnother = async (other: PdfDocumentController) => {
+    rerender(view(other));
+    await settle();
+  };
+  return { controller, onPageChanged, onDocumentLoaded, showAnother };
 }
 
 runPortContract<Harness>('PDF renderer', { fake: fakeHarness, native: nativeHarness }, [
@@ -130,6 +138,17 @@ runPortContract<Harness>('PDF renderer', { fake: fakeHarness, native: nativeHarn
       await controller.nextPage();
       await controller.previousPage();
       expect(h.moves()).toEqual(['goto 7', 'next', 'previous']);
+    },
+  },
+  {
+    name: 'a view given another document moves that one',
+    run: async (h) => {
+      const { showAnother } = await shown(h.port);
+      const other = h.port.open(BYTES);
+      await showAnother(other);
+      h.loads(12);
+      await other.animateToPage(3);
+      expect(h.moves()).toEqual(['goto 3']);
     },
   },
   {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
-import { CHUNK_CHARS, DocumentView, MAX_RENDERER_RESTARTS, open } from './pdfWebView.native';
+import { CHUNK_CHARS, DocumentView, MAX_RENDERER_RESTARTS, open, originOf } from './pdfWebView.native';
 
 // react-native-webview stood in at its documented boundary: the props the app passes, postMessage on
 // the ref, onMessage with nativeEvent.data, onShouldStartLoadWithRequest with the request's url, and
@@ -37,9 +37,14 @@ jest.mock('react-native-webview', () => {
   });
   return { WebView };
 });
-jest.mock('expo-asset', () => ({
-  Asset: { loadAsync: async () => [{ localUri: 'file:///data/app/cache/viewer.html', uri: 'asset:/x' }] },
-}));
+// expo-asset's Asset.loadAsync: one asset per module, with its local copy (localUri) once downloaded;
+// a case may hold the answer back, leave localUri out or fail the load.
+const mockAssets = {
+  load: async (): Promise<{ localUri: string | null; uri: string }[]> => [
+    { localUri: 'file:///data/app/cache/viewer.html', uri: 'asset:/x' },
+  ],
+};
+jest.mock('expo-asset', () => ({ Asset: { loadAsync: () => mockAssets.load() } }));
 jest.mock('../../../assets/pdfjs/viewer.html', () => 1, { virtual: true });
 
 const VIEWER = 'file:///data/app/cache/viewer.html';
@@ -67,23 +72,35 @@ const rendererGone = () =>
     (current().props.onRenderProcessGone as (event: object) => void)({ nativeEvent: { didCrash: false } }),
   );
 
+const defaultAssets = mockAssets.load;
+afterEach(() => {
+  mockAssets.load = defaultAssets;
+});
+
 async function shown(bytes: Uint8Array = BYTES) {
   mockWebViews.length = 0;
   const controller = open(bytes);
   const onPageChanged = jest.fn();
   const onDocumentLoaded = jest.fn();
-  render(
+  const renderError = jest.fn((description: string | null) => (
+    <View testID="render-error" accessibilityLabel={description ?? 'no renderer'} />
+  ));
+  const view = (document = controller) => (
     <DocumentView
-      controller={controller}
+      controller={document}
       onPageChanged={onPageChanged}
       onDocumentLoaded={onDocumentLoaded}
-      renderError={(description) => (
-        <View testID="render-error" accessibilityLabel={description ?? 'no renderer'} />
-      )}
-    />,
+      renderError={renderError}
+    />
   );
+  const { rerender, unmount } = render(view());
   await act(async () => undefined);
-  return { controller, onPageChanged, onDocumentLoaded };
+  /** The same view, given another document. */
+  const showAnother = async (other: ReturnType<typeof open>) => {
+    rerender(view(other));
+    await act(async () => undefined);
+  };
+  return { controller, onPageChanged, onDocumentLoaded, renderError, showAnother, unmount };
 }
 
 const base64 = Buffer.from(BYTES).toString('base64');
@@ -94,6 +111,8 @@ describe('the phone renderer and its viewer page', () => {
     fromPage({ type: 'ready' });
     const chunks = current().received.filter((m) => m.type === 'chunk');
     expect(chunks.length).toBeGreaterThan(1);
+    // Messages of 256 K characters, well within what the bridge carries in one.
+    expect(chunks.slice(0, -1).map((c) => c.data!.length)).toEqual(Array(chunks.length - 1).fill(256 * 1024));
     expect(handedOver(current())).toBe(base64);
     expect(chunks.map((c) => c.last)).toEqual([...Array(chunks.length - 1).fill(false), true]);
   });
@@ -114,6 +133,7 @@ describe('the phone renderer and its viewer page', () => {
 
   // Base64 turns every 3 bytes into 4 characters.
   test.each([
+    ['nothing (an empty file, which the page then reports)', 0],
     ['one byte', 1],
     ['exactly one chunk', (CHUNK_CHARS / 4) * 3],
     ['exactly two chunks', (CHUNK_CHARS / 4) * 3 * 2],
@@ -149,12 +169,13 @@ describe('the phone renderer and its viewer page', () => {
   });
 
   test('a renderer that keeps dying ends in the reader failure instead of a blank view', async () => {
-    await shown();
+    const { renderError } = await shown();
     for (let i = 0; i < MAX_RENDERER_RESTARTS; i += 1) rendererGone();
     expect(screen.queryByTestId('render-error')).not.toBeOnTheScreen();
     rendererGone();
     expect(live()).toHaveLength(0);
     expect(screen.getByTestId('render-error').props.accessibilityLabel).toBe('no renderer');
+    expect(renderError).toHaveBeenLastCalledWith(null);
   });
 
   test("the page's error is shown as the renderer's description", async () => {
@@ -175,11 +196,66 @@ describe('the phone renderer and its viewer page', () => {
     expect(onPageChanged.mock.calls).toEqual([[6]]);
   });
 
-  test('after release a ready page gets nothing', async () => {
+  test('after release a ready page gets nothing, and page moves reach nothing and fail nothing', async () => {
     const { controller } = await shown();
     controller.release();
     fromPage({ type: 'ready' });
+    await expect(controller.nextPage()).resolves.toBeUndefined();
     expect(current().received).toEqual([]);
+  });
+
+  test('messages the page never sends whole are left alone; an error without text has an empty one', async () => {
+    const { onDocumentLoaded, onPageChanged, renderError } = await shown();
+    const raw = (data: string) =>
+      act(() => (current().props.onMessage as (event: object) => void)({ nativeEvent: { data } }));
+    raw('not JSON');
+    for (const message of [{ type: 'loaded' }, { type: 'loaded', pageCount: '40' }, { type: 'page' }]) {
+      fromPage(message);
+    }
+    expect([onDocumentLoaded.mock.calls, onPageChanged.mock.calls, renderError.mock.calls]).toEqual([
+      [],
+      [],
+      [],
+    ]);
+    fromPage({ type: 'error' });
+    expect(renderError.mock.calls).toEqual([['']]);
+  });
+
+  test('until the viewer page is ready a spinner shows, and page moves wait for nothing', async () => {
+    mockAssets.load = () => new Promise(() => undefined);
+    const { controller } = await shown();
+    expect(live()).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(1);
+    await expect(controller.nextPage()).resolves.toBeUndefined();
+  });
+
+  test('a missing viewer page is the reader failure, not the book’s', async () => {
+    mockAssets.load = async () => {
+      throw new Error('Asset not found');
+    };
+    const { renderError } = await shown();
+    expect(live()).toHaveLength(0);
+    expect(renderError.mock.calls).toEqual([[null]]);
+  });
+
+  test('a viewer page not copied to the device yet is opened where it is served', async () => {
+    mockAssets.load = async () => [{ localUri: null, uri: 'http://10.0.2.2:8081/assets/viewer.html' }];
+    await shown();
+    expect(current().props.source).toEqual({ uri: 'http://10.0.2.2:8081/assets/viewer.html' });
+    expect(current().props.originWhitelist).toEqual(['http://10.0.2.2:8081']);
+  });
+
+  test('a view given another book sends the moves of that book only', async () => {
+    const { controller, showAnother } = await shown();
+    const other = open(Uint8Array.from([1, 2, 3]));
+    await showAnother(other);
+    await controller.nextPage();
+    await other.animateToPage(2);
+    fromPage({ type: 'ready' });
+    expect(current().received).toEqual([
+      { type: 'goto', page: 2 },
+      { type: 'chunk', data: 'AQID', last: true },
+    ]);
   });
 
   test('the web view opens only its own viewer page', async () => {
@@ -200,5 +276,45 @@ describe('the phone renderer and its viewer page', () => {
       'data:text/html,<p>x</p>',
     ].map((url) => [url, mayLoad({ url })]);
     expect(answers.filter(([, allowed]) => allowed)).toEqual([[VIEWER, true]]);
+    // Nothing of the book stays behind on the device, and the page can open nothing else.
+    expect({
+      allowFileAccessFromFileURLs: props.allowFileAccessFromFileURLs,
+      allowUniversalAccessFromFileURLs: props.allowUniversalAccessFromFileURLs,
+      domStorageEnabled: props.domStorageEnabled,
+      cacheEnabled: props.cacheEnabled,
+      cacheMode: props.cacheMode,
+      incognito: props.incognito,
+      setDisplayZoomControls: props.setDisplayZoomControls,
+      setSupportMultipleWindows: props.setSupportMultipleWindows,
+      mixedContentMode: props.mixedContentMode,
+    }).toEqual({
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      domStorageEnabled: false,
+      cacheEnabled: false,
+      cacheMode: 'LOAD_NO_CACHE',
+      incognito: true,
+      setDisplayZoomControls: false,
+      setSupportMultipleWindows: false,
+      mixedContentMode: 'never',
+    });
+  });
+
+  test.each([
+    ['a file on the device', 'file:///data/app/cache/viewer.html', 'file://'],
+    [
+      'a page served in development',
+      'http://10.0.2.2:8081/assets/viewer.html?platform=android',
+      'http://10.0.2.2:8081',
+    ],
+    ['an address without an authority', 'about:blank', 'about:blank'],
+    ['a relative address, its own', 'assets/viewer.html', 'assets/viewer.html'],
+    [
+      'a relative address with a colon in a later folder, its own',
+      'assets/pdf:v2/viewer.html',
+      'assets/pdf:v2/viewer.html',
+    ],
+  ])('the origin the web view allows, for %s', (_name, uri, origin) => {
+    expect(originOf(uri)).toBe(origin);
   });
 });

@@ -27,12 +27,12 @@ export type WebViewDocument = PdfDocumentController & {
   /** The bytes until release: every page that says it is ready gets them. */
   bytes(): Uint8Array | null;
   send(message: object): void;
-  readonly isReleased: boolean;
 };
 
 function toBase64(bytes: Uint8Array): string {
   let text = '';
   const step = 0x8000;
+  // Stryker disable next-line EqualityOperator: one more step past the end adds the empty text
   for (let i = 0; i < bytes.length; i += step) {
     text += String.fromCharCode(...bytes.subarray(i, i + step));
   }
@@ -42,11 +42,7 @@ function toBase64(bytes: Uint8Array): string {
 export function open(bytes: Uint8Array): PdfDocumentController {
   let held: Uint8Array | null = bytes;
   let view: ((message: object) => void) | null = null;
-  let isReleased = false;
   const document: WebViewDocument = {
-    get isReleased() {
-      return isReleased;
-    },
     attach(send) {
       view = send;
     },
@@ -60,7 +56,6 @@ export function open(bytes: Uint8Array): PdfDocumentController {
     nextPage: async () => document.send({ type: 'next' } satisfies Command),
     previousPage: async () => document.send({ type: 'previous' } satisfies Command),
     release() {
-      isReleased = true;
       held = null;
       view = null;
     },
@@ -87,25 +82,20 @@ export function DocumentView({
   // A new key is a new web view, with a renderer of its own.
   const [generation, setGeneration] = useState(0);
   const shownPage = useRef(1);
+  // Stryker disable next-line ObjectLiteral: replaced on the next line, in the same render
   const events = useRef({ onPageChanged, onDocumentLoaded });
   events.current = { onPageChanged, onDocumentLoaded };
 
   useEffect(() => {
-    let isMounted = true;
+    // The same asset for every document, and React drops a state set after the view has gone.
     Asset.loadAsync(viewerPage).then(
-      ([asset]) => {
-        if (isMounted) setViewerUri(asset?.localUri ?? asset?.uri ?? null);
-      },
-      () => {
-        // The viewer page itself is missing: not a fault of the book.
-        if (isMounted) setError({ description: null });
-      },
+      // One asset for the one module asked for; its local copy once downloaded.
+      ([asset]) => setViewerUri(asset!.localUri ?? asset!.uri),
+      // The viewer page itself is missing: not a fault of the book.
+      () => setError({ description: null }),
     );
     document.attach((message) => view.current?.postMessage(JSON.stringify(message)));
-    return () => {
-      isMounted = false;
-      document.attach(null);
-    };
+    return () => document.attach(null);
   }, [document]);
 
   const onRendererGone = () => {

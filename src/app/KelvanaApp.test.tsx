@@ -39,7 +39,13 @@ const fakeServices = () => {
   const mobile = {
     activatePushNotifications: jest.fn(() => Promise.reject(new Error('offline'))),
   } satisfies Pick<MobileRepository, 'activatePushNotifications'>;
-  return { services: { auth: { onSessionEnded: () => () => {} }, mobile } as unknown as AppServices, mobile };
+  return {
+    services: {
+      auth: { onSessionEnded: () => () => {} },
+      mobile: () => Promise.resolve(mobile),
+    } as unknown as AppServices,
+    mobile,
+  };
 };
 
 describe('KelvanaApp', () => {

@@ -177,7 +177,7 @@ export function KelvanaApp({ platform = defaultPlatform, startupReady, services 
 
 async function activatePush(mobile: AppServices['mobile']): Promise<void> {
   try {
-    await mobile.activatePushNotifications();
+    await (await mobile()).activatePushNotifications();
   } catch {
     // background work never reaches the screen
   }

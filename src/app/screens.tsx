@@ -6,7 +6,10 @@ import { lazyScreen } from '../core/ui/lazyScreen';
 import { whenIdle } from '../core/ui/whenIdle';
 import type { Screen } from '../core/ui/navigation';
 import { SplashPage, type SplashSuccessors } from '../features/auth/presentation/SplashPage';
-import type { ShellSuccessors } from '../features/mobile/presentation/shell/MainShellPage';
+import type {
+  MainShellPageProps,
+  ShellSuccessors,
+} from '../features/mobile/presentation/shell/MainShellPage';
 import type { AppServices } from './services';
 
 // Neither the sign-in flow nor the shell with its tabs is needed for the first paint: each is a chunk
@@ -16,7 +19,6 @@ const AuthFlowPage = lazyScreen(
   async () => (await import('../features/auth/presentation/AuthFlowPage')).AuthFlowPage,
 );
 const signedInScreens = () => import('./signedInScreens');
-const MainShellPage = lazyScreen(async () => (await signedInScreens()).MainShellPage);
 
 export type AppScreens = SplashSuccessors &
   ShellSuccessors & {
@@ -42,6 +44,13 @@ export function createAppScreens(
   { auth, mobile }: AppServices,
   { loadShellFaces, onPastSplash }: AppScreenHooks,
 ): AppScreens {
+  // The shell arrives with its repository, which is built from the shell's own code.
+  const MainShellPage = lazyScreen<Omit<MainShellPageProps, 'mobile'>>(async () => {
+    const [{ MainShellPage: Page }, repository] = await Promise.all([signedInScreens(), mobile()]);
+    return function MainShell(props: Omit<MainShellPageProps, 'mobile'>) {
+      return <Page {...props} mobile={repository} />;
+    };
+  });
   const screens: AppScreens = {
     splash: () => <SplashPage auth={auth} screens={screens} />,
     signIn: () => (
@@ -51,12 +60,12 @@ export function createAppScreens(
     ),
     mainShell: (user) => (
       <FirstScreenAfterSplash onUp={onPastSplash}>
-        <MainShellPage user={user} auth={auth} mobile={mobile} screens={screens} />
+        <MainShellPage user={user} auth={auth} screens={screens} />
       </FirstScreenAfterSplash>
     ),
     profile: async (user) => {
-      const { ProfilePage } = await signedInScreens();
-      return <ProfilePage user={user} auth={auth} mobile={mobile} />;
+      const [{ ProfilePage }, repository] = await Promise.all([signedInScreens(), mobile()]);
+      return <ProfilePage user={user} auth={auth} mobile={repository} />;
     },
     prefetch: () => AuthFlowPage.preload(),
     preloadMainShell: () => {

@@ -1,43 +1,34 @@
 import { ApiClient } from '../core/network/ApiClient';
 import { PlatformSecureKeyValueStore } from '../core/storage/PlatformSecureKeyValueStore';
-import { SecurePlaybackProgressStore } from '../core/storage/PlaybackProgressStore';
-import { SecurePlannerLocalStore } from '../core/storage/PlannerLocalStore';
-import { PlannerNotificationService } from '../core/notifications/PlannerNotificationService';
 import { PushNotificationCoordinator } from '../core/notifications/PushNotificationCoordinator';
-import {
-  handleGeneralNotificationResponse,
-  PushLocalNotificationService,
-} from '../core/notifications/PushLocalNotificationService';
+import { PushLocalNotificationService } from '../core/notifications/PushLocalNotificationService';
 import { PushPlatformBridge } from '../core/notifications/PushPlatformBridge';
 import { PushPreferenceStore } from '../core/notifications/PushPreferenceStore';
 import { SecureInstallationIdStore } from '../core/storage/SecureInstallationIdStore';
 import { SecureTokenStore } from '../core/storage/SecureTokenStore';
 import { secureRandomBytes } from '../core/storage/secureRandomBytes';
 import { AuthRepository } from '../features/auth/data/AuthRepository';
-import { MobileRepository } from '../features/mobile/data/MobileRepository';
+import type { MobileRepository } from '../features/mobile/data/MobileRepository';
 import { APP_VERSION, PLATFORM_NAME } from '../core/config';
 import type { AppPlatform } from '../platform/appPlatform';
 
 export type AppServices = {
   readonly auth: AuthRepository;
-  readonly mobile: MobileRepository;
+  /**
+   * The repository the shell's screens call, built the first time it is asked for: its code and the
+   * planner's and playback's stores travel with the shell's, which the sign-in page does not need.
+   * A failed fetch of that code is forgotten, so the next call tries again.
+   */
+  readonly mobile: () => Promise<MobileRepository>;
 };
 
 /**
- * Builds the long-lived service graph once, each service after those it is handed: storage, the
- * planner's store and reminders, the API client and session, the push stack, then the repository
- * that screens call.
+ * Builds the long-lived service graph once, each service after those it is handed: storage, the API
+ * client and session and the push stack at start; the planner's store and reminders and the
+ * repository that the shell's screens call once the shell's code is there.
  */
 export function createServices(platform: AppPlatform, options: { apiHost: string }): AppServices {
   const keyValueStore = new PlatformSecureKeyValueStore(platform.secureStorage);
-  const plannerStore = new SecurePlannerLocalStore(keyValueStore);
-  const plannerNotifications = new PlannerNotificationService(
-    plannerStore,
-    platform.localNotifications,
-    platform.timeZone,
-    // Both users of the shared facility install the same tap handler.
-    { onTap: (tap) => handleGeneralNotificationResponse(tap) },
-  );
   const installationIdStore = new SecureInstallationIdStore(keyValueStore, (count) =>
     secureRandomBytes(count, platform.random),
   );
@@ -60,14 +51,15 @@ export function createServices(platform: AppPlatform, options: { apiHost: string
   );
   // Started while the first screen is built; it performs a launching notification tap. Never awaited.
   pushCoordinator.initialize().catch(() => undefined);
-  const playbackProgress = new SecurePlaybackProgressStore(keyValueStore);
-  const mobile = new MobileRepository(
-    auth,
-    apiClient,
-    playbackProgress,
-    plannerStore,
-    plannerNotifications,
-    pushCoordinator,
-  );
-  return { auth, mobile };
+  let mobile: Promise<MobileRepository> | null = null;
+  const loadMobile = () =>
+    (mobile ??= import('./signedInScreens').then(
+      ({ createMobileRepository }) =>
+        createMobileRepository({ platform, keyValueStore, apiClient, auth, pushCoordinator }),
+      (error: unknown) => {
+        mobile = null;
+        throw error;
+      },
+    ));
+  return { auth, mobile: loadMobile };
 }

@@ -68,8 +68,9 @@ export default tseslint.config(
     },
   },
   {
-    // The design-system wrappers are the one place allowed to use the raw primitives.
-    files: ['src/core/ui/Text.tsx', 'src/core/ui/TextField.tsx'],
+    // The design-system wrappers are the one place allowed to use the raw primitives; an icon's glyph
+    // is drawn in its icon font, never in the text faces.
+    files: ['src/core/ui/Text.tsx', 'src/core/ui/TextField.tsx', 'src/core/ui/iconGlyphSet.web.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

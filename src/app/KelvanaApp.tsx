@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FontDisplay, loadAsync } from 'expo-font';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppSystemUi } from '../core/ui/AppSystemUi';
 import { AppUpdateNotice } from './AppUpdateNotice';
+import { loadFaces } from '../core/ui/faces';
 import { paperSettings } from '../core/ui/Icon';
 import { NavigatorProvider } from '../core/ui/navigation';
 import { SessionEndProvider } from '../core/ui/sessionEnd';
@@ -63,10 +63,7 @@ function shellFaceLoader(): () => void {
   return () => {
     if (isLoading) return;
     isLoading = true;
-    const later = Object.fromEntries(
-      Object.entries(laterFontAssets).map(([family, uri]) => [family, { uri, display: FontDisplay.SWAP }]),
-    );
-    loadAsync(later).catch(() => {});
+    loadFaces(laterFontAssets, { swap: true }).catch(() => {});
   };
 }
 
@@ -104,7 +101,7 @@ export function KelvanaApp({ platform = defaultPlatform, startupReady, services 
     let timer: ReturnType<typeof setTimeout> | undefined;
     const loadFirstScreen = () => {
       root.screens.prefetch();
-      void loadAsync(firstScreenFontAssets).catch(() => {});
+      void loadFaces(firstScreenFontAssets).catch(() => {});
     };
     // The frame after the first one starts once the first is on screen.
     let frame = requestAnimationFrame(() => {

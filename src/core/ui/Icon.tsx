@@ -1,7 +1,7 @@
 // Material Icons (rounded) from the app's own subset font; see scripts/build-icon-font.mjs.
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ColorValue, StyleProp, TextStyle } from 'react-native';
 
+import { createGlyphSet } from './iconGlyphSet';
 import glyphs from './iconGlyphs.json';
 
 export type RoundIconName = keyof typeof glyphs.round;
@@ -19,14 +19,18 @@ const roundFont: number = require('../../../assets/fonts/MaterialIconsRound.ttf'
 const outlinedFont: number = require('../../../assets/fonts/MaterialIconsOutlined.ttf');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-/** For `useFonts`, so icons draw on the first frame instead of popping in. */
-export const iconFontAssets: Readonly<Record<string, number>> = {
+/** Loaded with the first screen's faces, so its icons draw on its first frame instead of popping in. */
+export const firstScreenIconFonts: Readonly<Record<string, number>> = {
   [iconFontFamilies.round]: roundFont,
+};
+
+/** The outlined looks are only the shell's tabs': loaded with the shell's faces. */
+export const shellIconFonts: Readonly<Record<string, number>> = {
   [iconFontFamilies.outlined]: outlinedFont,
 };
 
-const RoundGlyph = createIconSet(glyphs.round, iconFontFamilies.round, roundFont);
-const OutlinedGlyph = createIconSet(glyphs.outlined, iconFontFamilies.outlined, outlinedFont);
+const RoundGlyph = createGlyphSet(glyphs.round, iconFontFamilies.round, roundFont);
+const OutlinedGlyph = createGlyphSet(glyphs.outlined, iconFontFamilies.outlined, outlinedFont);
 
 const has = (map: object, key: string) => Object.prototype.hasOwnProperty.call(map, key);
 

@@ -33,20 +33,54 @@ const shaped = (font: Font, text: string) => {
   });
 };
 
+// The web's two parts of a face: Latin letters, and everything else.
+const latinRanges = (
+  JSON.parse(readFileSync(join(__dirname, 'textFaceParts.json'), 'utf8')) as { latin: [number, number][] }
+).latin;
+const isLatin = (code: number) => latinRanges.some(([from, to]) => code >= from && code <= to);
+
+/** `text` in runs of the characters one part draws, as a browser splits it between the parts. */
+const runsByPart = (text: string) => {
+  const runs: { isLatin: boolean; text: string }[] = [];
+  for (const character of text) {
+    const latin = isLatin(character.codePointAt(0)!);
+    const last = runs[runs.length - 1];
+    if (last && last.isLatin === latin) last.text += character;
+    else runs.push({ isLatin: latin, text: character });
+  }
+  return runs;
+};
+
 describe.each(WEIGHTS)('the app’s Vazirmatn FD %s', (weight) => {
   const original = fontkit.create(readFileSync(join(packageFaces, `Vazirmatn-FD-${weight}.ttf`)));
-  const faces = [
-    ['TrueType', join(root, 'assets/fonts', `Vazirmatn-FD-${weight}.ttf`)],
-    ['WOFF2', join(root, 'assets/fonts/web', `Vazirmatn-FD-${weight}.woff2`)],
-  ] as const;
+  const trueType = fontkit.create(readFileSync(join(root, 'assets/fonts', `Vazirmatn-FD-${weight}.ttf`)));
+  const webPart = (part: string) =>
+    fontkit.create(readFileSync(join(root, 'assets/fonts/web', `Vazirmatn-FD-${weight}-${part}.woff2`)));
+  const arabic = webPart('Arabic');
+  const latin = webPart('Latin');
 
-  it.each(faces)('as %s keeps every character of the package’s face', (_format, file) => {
-    const face = fontkit.create(readFileSync(file));
-    expect([...face.characterSet].sort()).toEqual([...original.characterSet].sort());
+  it('as TrueType keeps every character of the package’s face', () => {
+    expect([...trueType.characterSet].sort()).toEqual([...original.characterSet].sort());
   });
 
-  it.each(faces)('as %s shapes Persian text as the package’s face does', (_format, file) => {
-    const face = fontkit.create(readFileSync(file));
-    for (const text of SAMPLES) expect(shaped(face, text)).toEqual(shaped(original, text));
+  it('as WOFF2 keeps every character of the package’s face, each in the part its range names', () => {
+    // U+FFFF closes a character map's last segment in every face, and is no character.
+    const characters = (face: Font, keep: (code: number) => boolean) =>
+      face.characterSet.filter((code) => code !== 0xffff && keep(code)).sort();
+    const any = () => true;
+    expect(characters(latin, any)).toEqual(characters(original, isLatin));
+    expect(characters(arabic, any)).toEqual(characters(original, (code) => !isLatin(code)));
+    // Persian and the digits a number field shows never need the Latin part.
+    expect(arabic.characterSet).toEqual(expect.arrayContaining([0x0627, 0x06cc, 0x200c, 0x30, 0x39, 0x06f0]));
+  });
+
+  it('as TrueType shapes Persian text as the package’s face does', () => {
+    for (const text of SAMPLES) expect(shaped(trueType, text)).toEqual(shaped(original, text));
+  });
+
+  it('as WOFF2 parts shapes each run as the package’s face does', () => {
+    for (const text of SAMPLES)
+      for (const run of runsByPart(text))
+        expect(shaped(run.isLatin ? latin : arabic, run.text)).toEqual(shaped(original, run.text));
   });
 });

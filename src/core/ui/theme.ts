@@ -6,7 +6,8 @@ import type { MD3Theme } from 'react-native-paper';
 // From its own module: the package index would bring every Paper component into the bundle.
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
-import { iconFontAssets } from './Icon';
+import { firstScreenIconFonts, shellIconFonts } from './Icon';
+import type { FaceSource } from './TextFaceFiles';
 import { textFaceFiles } from './textFaces';
 import { themeColors } from './themeColors';
 
@@ -64,23 +65,30 @@ export function fontFamilyForWeight(weight: TextStyle['fontWeight']): FontFamily
 
 /**
  * What the first screens (the splash's error state, sign-in) draw with: the text and button faces
- * and the icon fonts. Requested once the splash's first frame is painted; the other weights follow.
+ * and the round icons. Requested once the splash's first frame is painted; the rest follow.
  */
-export const firstScreenFontAssets: Readonly<Record<string, number>> = {
+export const firstScreenFontAssets: Readonly<Record<string, FaceSource>> = {
   [fontFamilies.regular]: textFaceFiles.regular,
   [fontFamilies.medium]: textFaceFiles.medium,
-  ...iconFontAssets,
+  ...firstScreenIconFonts,
 };
 
-/** The other weights, loaded once the first screen shows; text in them swaps in when they arrive. */
-export const laterFontAssets: Readonly<Record<string, number>> = {
+/**
+ * The other weights and the outlined icons, which only the shell's pages use: loaded with the shell's
+ * code; text in them swaps in when they arrive.
+ */
+export const laterFontAssets: Readonly<Record<string, FaceSource>> = {
   [fontFamilies.semiBold]: textFaceFiles.semiBold,
   [fontFamilies.bold]: textFaceFiles.bold,
   [fontFamilies.extraBold]: textFaceFiles.extraBold,
+  ...shellIconFonts,
 };
 
 /** Every face the theme names and both icon fonts. */
-export const fontAssets: Readonly<Record<string, number>> = { ...firstScreenFontAssets, ...laterFontAssets };
+export const fontAssets: Readonly<Record<string, FaceSource>> = {
+  ...firstScreenFontAssets,
+  ...laterFontAssets,
+};
 
 /**
  * Paper's type scale in the app's faces. The weight lives in the family, so `fontWeight`

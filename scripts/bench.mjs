@@ -20,7 +20,8 @@
 //   Lighthouse       mobile preset on the start page: total blocking time and the performance score
 //   restored → home  a stored session, cold HTTP cache: navigation → the shell's bar drawn
 //   code → home      the last digit's keydown → the shell's bar drawn
-//   book             tap → first page drawn, against the book's own download in that opening: cold
+//   book             the tap's pointerdown → the first page drawn and painted, against the book's
+//                    own download (its last byte) in that opening, both timed in the page: cold
 //                    (no offline copy, and pdf.js held back until the tap, so it is not yet fetched)
 //                    and warm (the same book opened again)
 //   countdown        the page's own scripting, style and layout per second (garbage collection and
@@ -376,6 +377,42 @@ async function restoredUser(browser, origin) {
 }
 
 /**
+ * Run in the page before a book is tapped: notes the tap (the pointerdown's own time stamp) and the
+ * first page drawn (the reader's marker set, once the frame showing it has been painted), so neither
+ * moment includes the driver's round trips or how often it polls.
+ */
+function watchBook() {
+  performance.clearResourceTimings();
+  const book = (window.__book = { tapped: undefined, drawn: undefined });
+  addEventListener('pointerdown', (event) => (book.tapped ??= event.timeStamp), {
+    capture: true,
+    once: true,
+  });
+  // pdf.js draws inside animation frames: a marker set there is painted by that same frame, one set
+  // in any other task by the next. `inFrame` is true from this loop's callback to the end of the
+  // frame's task (a message posted from it runs after the frame).
+  let inFrame = false;
+  const frameEnd = new MessageChannel();
+  frameEnd.port1.onmessage = () => (inFrame = false);
+  const loop = () => {
+    if (book.drawn !== undefined) return;
+    inFrame = true;
+    frameEnd.port2.postMessage(null);
+    requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+  const isDrawn = () => document.querySelector('[data-first-page="drawn"]') !== null;
+  new MutationObserver((_records, observer) => {
+    if (!isDrawn()) return;
+    observer.disconnect();
+    // The frame that shows it has been painted once the next frame starts.
+    const painted = () => (book.drawn = performance.now());
+    if (inFrame) requestAnimationFrame(painted);
+    else requestAnimationFrame(() => requestAnimationFrame(painted));
+  }).observe(document, { subtree: true, childList: true, attributeFilter: ['data-first-page'] });
+}
+
+/**
  * Tap on a book → its first page drawn, and the book's own download in that opening: cold, then warm
  * (the same book again). Cold means pdf.js is not yet fetched at the tap: the context has no offline
  * copy (the service worker's precache would hold it), and the reader's and pdf.js's files, which the
@@ -400,12 +437,12 @@ async function bookOpen(browser, origin) {
   // The list's idle prefetch has had its chance to start.
   await page.waitForTimeout(1500);
   const openOnce = async (release) => {
-    await page.evaluate(() => performance.clearResourceTimings());
-    const tapped = await page.evaluate(() => performance.now());
+    await page.evaluate(watchBook);
     await page.getByTestId('content-item-10251').click();
     release();
-    await page.locator('[data-first-page="drawn"]').waitFor({ timeout: 60_000 });
-    const drawn = await page.evaluate(() => performance.now());
+    const { tapped, drawn } = await page
+      .waitForFunction(() => typeof window.__book.drawn === 'number', null, { timeout: 60_000 })
+      .then(() => page.evaluate(() => window.__book));
     const downloaded = await page.evaluate(
       () =>
         performance.getEntriesByType('resource').find((e) => e.name.includes('/books/book-1.pdf'))

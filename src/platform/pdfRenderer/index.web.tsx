@@ -1,6 +1,7 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { startWorkerThread } from './pdfWorkerThread.web';
 import type { PdfDocumentController, PdfDocumentViewProps, PdfRendererPort } from './types';
 
 // pdf.js is fetched as its own chunk when the first book opens.
@@ -104,10 +105,12 @@ function DocumentView({
   );
 }
 
-// pdf.js's chunk and its worker (the larger part) load while the book downloads.
-const prepare = () =>
+// pdf.js's chunk and its worker (the larger part) load while the book downloads, side by side.
+const prepare = () => {
+  startWorkerThread();
   void load()
     .then((module) => module.startWorker())
     .catch(() => undefined);
+};
 
 export const pdfRenderer = { prepare, open, DocumentView } satisfies PdfRendererPort;

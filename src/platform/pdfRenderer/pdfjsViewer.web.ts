@@ -4,6 +4,7 @@ import {
   getDocument,
   GlobalWorkerOptions,
   PDFWorker,
+  type PDFDocumentLoadingTask,
   type PDFDocumentProxy,
   type PDFPageProxy,
 } from 'pdfjs-dist';
@@ -24,9 +25,9 @@ import {
   type Scroll,
   type SidewaysRoom,
 } from './pageGeometry';
+import { PDF_WORKER_URL, startWorkerThread } from './pdfWorkerThread.web';
 
-// Copied from pdfjs-dist into the web build (scripts/copy-pdf-worker.mjs), so it comes from our origin.
-GlobalWorkerOptions.workerSrc = '/pdfjs/pdf.worker.min.mjs';
+GlobalWorkerOptions.workerSrc = PDF_WORKER_URL;
 
 export type ViewerEvents = {
   onPageChanged(page: number): void;
@@ -44,18 +45,36 @@ export type Viewer = {
 export type OpenedDocument = { readonly promise: Promise<PDFDocumentProxy>; destroy(): Promise<void> };
 
 // One worker thread for every book of the session, so a second book does not start (and parse) it again.
-let sharedWorker: PDFWorker | null = null;
+let sharedWorker: Promise<PDFWorker> | null = null;
 
 /** Fetches and starts the worker, if it is not running yet. */
-export function startWorker(): PDFWorker {
-  return (sharedWorker ??= new PDFWorker());
+export function startWorker(): Promise<PDFWorker> {
+  sharedWorker ??= (async () => {
+    const thread = startWorkerThread();
+    if (thread !== null && (await thread.ready)) return PDFWorker.create({ port: thread.worker });
+    // A thread that could not load: pdf.js sets its worker up itself, with its own fallback.
+    thread?.worker.terminate();
+    return new PDFWorker();
+  })();
+  return sharedWorker;
 }
 
 export function openDocument(bytes: Uint8Array): OpenedDocument {
-  const worker = startWorker();
-  // pdf.js hands the buffer to its worker; nothing is cached or stored.
-  const task = getDocument({ data: bytes, disableAutoFetch: true, enableXfa: false, worker });
-  return { promise: task.promise, destroy: () => task.destroy() };
+  let task: PDFDocumentLoadingTask | null = null;
+  let isDestroyed = false;
+  const promise = startWorker().then((worker) => {
+    if (isDestroyed) throw new Error('The document was closed before it opened.');
+    // pdf.js hands the buffer to its worker; nothing is cached or stored.
+    task = getDocument({ data: bytes, disableAutoFetch: true, enableXfa: false, worker });
+    return task.promise;
+  });
+  return {
+    promise,
+    destroy: async () => {
+      isDestroyed = true;
+      await task?.destroy();
+    },
+  };
 }
 
 type Measured = { readonly scroller: HTMLDivElement; readonly slots: readonly HTMLDivElement[] };

@@ -318,9 +318,11 @@ function createPageList(view: Measured, onPageChanged: (page: number) => void): 
   let aspect = Math.SQRT2; // height over width, corrected by the first page
   const width = () => pageWidth(scroller.clientWidth, zoom);
   const layout = () => {
+    // Read once: reading the width after each page's new size would lay the page list out again per page.
+    const pageWidthNow = width();
     for (const slot of slots) {
-      slot.style.width = `${width()}px`;
-      slot.style.height = `${width() * aspect}px`;
+      slot.style.width = `${pageWidthNow}px`;
+      slot.style.height = `${pageWidthNow * aspect}px`;
     }
   };
   const update = () => {

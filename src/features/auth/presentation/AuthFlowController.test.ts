@@ -12,6 +12,7 @@ type Step =
   | { backspace: number }
   | { submit: number }
   | { release: true }
+  | { changeNumber: true }
   | { leave: true };
 
 const user = { id: 1, fullName: 'سارا' } as unknown as AuthResult['user'];
@@ -55,6 +56,7 @@ async function run(steps: readonly Step[], answers: readonly Answer[], clipboard
     else if ('wait' in step) await jest.advanceTimersByTimeAsync(step.wait);
     else if ('release' in step) held.release?.();
     else if ('leave' in step) isShown = false;
+    else if ('changeNumber' in step) flow.changeNumber();
     else if ('backspace' in step) flow.backspaceInBox(step.backspace);
     else if ('submit' in step) flow.submitBox(step.submit);
     else if (step.press === 'verify twice') await Promise.all([flow.verify(), flow.verify()]);
@@ -178,7 +180,7 @@ describe('the sign-in flow', () => {
     expect(sent).toEqual(expected);
   });
 
-  it.each<[string, Step[], string[]]>([
+  it.each<[string, Step[], string[], Answer[]?]>([
     ['a digit moves on to the next box', [{ type: [0, '4'] }], ['focus 1']],
     [
       'the last digit leaves the row for the check, and a refusal brings the focus back',
@@ -196,6 +198,7 @@ describe('the sign-in flow', () => {
       [{ type: [0, '4'] }, { backspace: 1 }],
       ['focus 1', 'focus 0'],
     ],
+    ['backspace in the first box, empty, stays', [{ backspace: 0 }], []],
     [
       'backspace in a box with a digit or in the first box stays',
       [{ type: [0, '4'] }, { backspace: 0 }, { type: [1, '5'] }, { backspace: 1 }],
@@ -212,9 +215,20 @@ describe('the sign-in flow', () => {
       [...typeCode('4561'), { type: [0, '7'] }, { wait: CORRECTION_PAUSE_MS }],
       ['focus 1', 'focus 2', 'focus 3', 'blur 3', 'focus 3', 'focus 1', 'blur 1', 'focus 3'],
     ],
-  ])('focus: %s', async (_name, steps, expected) => {
-    const { focus } = await run(steps, ['refused', 'refused']);
+    [
+      'a refusal while a corrected row waits leaves the focus to that row, which its own refusal brings back',
+      [...typeCode('4561'), { type: [3, '7'] }, { release: true }],
+      ['focus 1', 'focus 2', 'focus 3', 'blur 3', 'blur 3', 'focus 3'],
+      ['held', 'refused'],
+    ],
+  ])('focus: %s', async (_name, steps, expected, answers = ['refused', 'refused']) => {
+    const { focus } = await run(steps, answers);
     expect(focus).toEqual(expected);
+  });
+
+  it('"change number" tapped while the code is checked, before the page shows it, keeps the code page', async () => {
+    const { state } = await run([...typeCode('4561'), { changeNumber: true }], ['held']);
+    expect(state).toMatchObject({ challenge: 'c1', codes: ['4', '5', '6', '1'], isBusy: true });
   });
 
   it('a check answered after the screen has gone signs nobody in', async () => {

@@ -108,7 +108,6 @@ export class AuthFlowController extends StateStore<AuthFlowState> {
     this.cancelCorrectionPause();
     // Stryker disable next-line BooleanLiteral: equivalent, every check clears it as it starts
     this.isAutoVerifyPending = false;
-    // Stryker disable next-line BooleanLiteral: equivalent, the mobile page shows no check in progress
     this.update({ isBusy: true, isVerifying: false, error: null });
     try {
       // Sent as typed (only normalised): the service accepts each of the four forms.

@@ -140,6 +140,29 @@ afterEach(() => {
 });
 
 describe('AuthFlowPage mobile page', () => {
+  it('shows the logo by its name, and no alert until something goes wrong', async () => {
+    open();
+    expect(screen.getByLabelText('کلوانا')).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+    pressPrimary();
+    await advance(0);
+    expect(screen.getByRole('alert')).toHaveTextContent(texts.invalidMobile);
+  });
+
+  it('back pressed as the code page appears returns to the number, with no box left to focus', async () => {
+    const { platform } = open();
+    fireEvent.changeText(screen.getByTestId('mobile-input'), '09123456789');
+    pressPrimary();
+    await advance(0);
+    expect(screen.getByText(texts.codeTitle)).toBeOnTheScreen();
+    act(() => {
+      platform.backButton.press();
+    });
+    await advance(20);
+    expect(screen.getByText(texts.mobileTitle)).toBeOnTheScreen();
+    expect(targets(focusMock)).toEqual([]);
+  });
+
   test.each([
     ['focuses the number field', () => fireEvent(screen.getByTestId('mobile-input'), 'focus')],
     ['types a digit', () => fireEvent.changeText(screen.getByTestId('mobile-input'), '0')],
@@ -261,6 +284,36 @@ describe('AuthFlowPage code page', () => {
     }
   });
 
+  it('names each box by its place, in Persian digits, for a screen reader', async () => {
+    open();
+    await requestCode();
+    expect(
+      ['رقم ۱ کد', 'رقم ۲ کد', 'رقم ۳ کد', 'رقم ۴ کد'].map(
+        (name) => screen.getByLabelText(name).props.testID,
+      ),
+    ).toEqual(['otp-box-0', 'otp-box-1', 'otp-box-2', 'otp-box-3']);
+  });
+
+  it('puts the caret after the digit of a box that takes the focus, until its first edit or its blur', async () => {
+    open();
+    await requestCode();
+    typeInBox(0, '4');
+    fireEvent(box(0), 'focus');
+    expect(box(0).props.selection).toEqual({ start: 1, end: 1 });
+    expect(box(1).props.selection).toBeUndefined();
+    // The digit typed after the old one.
+    typeInBox(0, '45');
+    expect(box(0).props.selection).toBeUndefined();
+    fireEvent(box(0), 'blur');
+    fireEvent(box(1), 'focus');
+    expect(box(1).props.selection).toEqual({ start: 0, end: 0 });
+    // A blur that another box reports late leaves the caret of the box that has the focus.
+    fireEvent(box(2), 'blur');
+    expect(box(1).props.selection).toEqual({ start: 0, end: 0 });
+    fireEvent(box(1), 'blur');
+    expect(box(1).props.selection).toBeUndefined();
+  });
+
   it("offers the SMS code to the first box only; the keyboard's next and backspace move between boxes", async () => {
     const { api } = open();
     await requestCode();
@@ -281,6 +334,8 @@ describe('AuthFlowPage code page', () => {
     fireEvent(box(0), 'submitEditing');
     typeInBox(0, '4');
     fireEvent(box(1), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    // Any other key in an empty box stays there.
+    fireEvent(box(2), 'keyPress', { nativeEvent: { key: '5' } });
     expect(targets(focusMock)).toEqual(['otp-box-1', 'otp-box-1', 'otp-box-0']);
     expect(api.callsTo('POST /auth/otp/verify')).toEqual([]);
   });
@@ -322,6 +377,38 @@ describe('AuthFlowPage code page', () => {
     expect(screen.getByText(countdown(30))).toBeOnTheScreen();
     await advance(3000);
     expect(screen.getByText(countdown(27))).toBeOnTheScreen();
+  });
+
+  it('says it is sending while a resend runs, and puts the focus into the first box again', async () => {
+    open({ resendAfter: [0, 30], requestDelayMs: 300 });
+    fireEvent.changeText(screen.getByTestId('mobile-input'), '09123456789');
+    pressPrimary();
+    await advance(300);
+    await advance(20);
+    typeInBox(0, '1');
+    focusMock.mockClear();
+
+    fireEvent.press(screen.getByText(texts.resend));
+    await advance(0);
+    expect(screen.getByTestId('primary-action')).toHaveTextContent(texts.sending);
+    await advance(300);
+    await advance(20);
+    expect(screen.getByTestId('primary-action')).toHaveTextContent('تأیید کد');
+    expect(targets(focusMock)).toEqual(['otp-box-0']);
+  });
+
+  it('a paste the clipboard answers after "change number" sends nothing', async () => {
+    const { api, platform } = open();
+    await requestCode();
+    let answer: (text: string) => void = () => {};
+    // The browser asks the user before it hands over the clipboard.
+    platform.clipboard.readText = () => new Promise((resolve) => (answer = resolve));
+    fireEvent.press(screen.getByText('چسباندن کد پیامک'));
+    fireEvent.press(screen.getByText('ویرایش شماره موبایل'));
+    await act(async () => answer('کد شما: ' + rightCode));
+    await advance(0);
+    expect(api.callsTo('POST /auth/otp/verify')).toEqual([]);
+    expect(screen.getByText(texts.mobileTitle)).toBeOnTheScreen();
   });
 
   it('returns to the number as typed on "change number", and a new code starts a single countdown', async () => {

@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
@@ -48,9 +47,7 @@ export function AuthFlowPage({ auth, screens }: AuthFlowPageProps) {
   // A signed-out user first downloads only this page; the shell's code follows once they start on the
   // number, in the idle time after that frame, so evaluating it never holds up the page as it appears.
   // Preloading is idempotent, so every start may ask.
-  const preloadShell = useCallback(() => {
-    whenIdle(() => screens.preloadMainShell());
-  }, [screens]);
+  const preloadShell = () => whenIdle(() => screens.preloadMainShell());
   const setMobile = (mobile: string) => {
     preloadShell();
     flow.setMobile(mobile);
@@ -123,6 +120,7 @@ export function AuthFlowPage({ auth, screens }: AuthFlowPageProps) {
               autoComplete="tel"
               textContentType="telephoneNumber"
               importantForAutofill="yes"
+              // Stryker disable next-line BooleanLiteral: equivalent, a phone keyboard offers no corrections and only Safari reads it on the web
               autoCorrect={false}
               testID="mobile-input"
             />

@@ -56,6 +56,7 @@ export function CodeBoxes({ codes, boxRefs, onChangeBox, onBackspaceInBox, onSub
             autoComplete={index === 0 ? ONE_TIME_CODE_AUTOCOMPLETE : 'off'}
             textContentType={index === 0 ? 'oneTimeCode' : 'none'}
             importantForAutofill={index === 0 ? 'yes' : 'no'}
+            // Stryker disable next-line BooleanLiteral: equivalent, a number keyboard offers no corrections and only Safari reads it on the web
             autoCorrect={false}
             accessibilityLabel={authTexts.codeBox(index)}
             testID={`otp-box-${index}`}

@@ -8,6 +8,7 @@ import { Text } from '../../../core/ui/Text';
 import { AuthRepository } from '../data/AuthRepository';
 import { FakeInstallationIdStore, FakeJsonApi, FakeTokenStore, reply, type FakeReply } from '../data/testing';
 import { SplashPage, type SplashSuccessors } from './SplashPage';
+import { type SplashState, useSplash } from './useSplash';
 import { createFakeSessionLock } from '../../../platform/sessionLock/fake';
 
 const signInTitle = 'sign-in';
@@ -156,4 +157,45 @@ describe('SplashPage', () => {
       expect(tokenStore.tokens).toEqual(stored);
     },
   );
+
+  it('a second tap on retry before the progress shows restores once', async () => {
+    const { api, auth } = start(stored);
+    api.on('GET /me', () => reply(503));
+    renderScreen(<SplashPage auth={auth} screens={screens} />);
+    await advance(0);
+    const retry = screen.getByText('تلاش دوباره');
+    act(() => {
+      fireEvent.press(retry);
+      fireEvent.press(retry);
+    });
+    await advance(0);
+    expect(api.callsTo('GET /me')).toHaveLength(2);
+  });
+});
+
+describe('useSplash', () => {
+  function probe(auth: AuthRepository, onRestored = jest.fn()) {
+    const frames: SplashState[] = [];
+    function Probe() {
+      frames.push(useSplash(auth, onRestored).state);
+      return null;
+    }
+    return { frames, onRestored, view: renderScreen(<Probe />) };
+  }
+
+  it('shows the progress from the very first frame, never a flash of the retry', () => {
+    const { frames } = probe(start(null).auth);
+    expect(frames[0]).toEqual({ isLoading: true, error: null });
+    expect(frames.every((frame) => frame.isLoading)).toBe(true);
+  });
+
+  it('hands over nobody once the splash has gone', async () => {
+    const { api, auth } = start(stored);
+    api.on('GET /me', () => reply(200, { user: userJson }));
+    const { onRestored, view } = probe(auth);
+    await advance(100);
+    view.unmount();
+    await advance(700);
+    expect(onRestored).not.toHaveBeenCalled();
+  });
 });

@@ -55,7 +55,12 @@ describe('sign-in input rules', () => {
     expect(validOtp.test(code)).toBe(isValid);
   });
 
-  it('extracts the digits of a whole SMS', () => {
-    expect(digitsOf('کد ورود شما: ۴۵۶۷ است')).toBe('4567');
+  it.each([
+    ['کد ورود شما: ۴۵۶۷ است', '4567'],
+    // A ZWNJ and a dash, both above the Persian digits, are no digits.
+    ['رمز یک‌بار مصرف کلوانا — ۴۵۶۷', '4567'],
+    ['ۺ ٤٥٦٧ ０', '4567'],
+  ])('extracts the digits of a whole SMS: %j', (sms, digits) => {
+    expect(digitsOf(sms)).toBe(digits);
   });
 });

@@ -28,9 +28,7 @@ const FORMAT_CHARACTERS =
 export const withoutFormatCharacters = (text: string): string => text.replace(FORMAT_CHARACTERS, '');
 
 export function normalizeMobileInput(text: string): string {
-  const compact = normalizeDigits(withoutFormatCharacters(text))
-    .trim()
-    .replace(/[\s\-()]/g, '');
+  const compact = normalizeDigits(withoutFormatCharacters(text)).replace(/[\s\-()]/g, '');
   return compact.startsWith('+') ? compact.slice(1) : compact;
 }
 

@@ -49,15 +49,18 @@ export function useSplash(
       latestOnRestored.current(user);
     } catch (error) {
       // A failure is shown at once: the minimum time only keeps a success from flashing by.
+      // Stryker disable next-line ConditionalExpression: equivalent, a screen that has gone draws nothing more
       if (!isShown()) return;
       setState({ isLoading: false, error: messageOf(error, restoreFailedMessage) });
     } finally {
       isRunning.current = false;
     }
+    // Stryker disable next-line ArrayDeclaration: equivalent, the repository and the shown check stay the same for the screen's life
   }, [auth, isShown]);
 
   useEffect(() => {
     void restore();
+    // Stryker disable next-line ArrayDeclaration: equivalent, so does restore
   }, [restore]);
 
   return { state, restore };

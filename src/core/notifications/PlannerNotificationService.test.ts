@@ -90,6 +90,8 @@ describe('synchronising the reminders', () => {
         category: 'reminder',
         visibility: 'public',
         autoCancel: true,
+        importance: 'high',
+        showTimestamp: true,
         channel: expect.objectContaining({
           id: 'study_planner_reminders_v1',
           name: 'یادآوری برنامه مطالعاتی',
@@ -116,9 +118,10 @@ describe('synchronising the reminders', () => {
     ['a date with its time after a space', '2024-05-02 00:00', true],
     ['the last day of December', '2024-12-31', true],
     ['a day in January', '2025-01-10', true],
-    ['month 0', '2024-00-10', false],
+    // Both still ahead if read as the day before the month or the month before the year.
+    ['month 0', '2025-00-10', false],
     ['month 13', '2024-13-01', false],
-    ['day 0', '2024-05-00', false],
+    ['day 0', '2024-06-00', false],
     ['31 June', '2024-06-31', false],
     ['a date followed by other text', '2024-05-02x', false],
     ['a date after other text', 'x2024-05-02', false],

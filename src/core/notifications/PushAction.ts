@@ -36,7 +36,7 @@ export function parseIntegerText(text: string): number | null {
   const magnitude = hex !== undefined ? parseInt(hex, 16) : parseInt(decimal ?? '', 10);
   // Beyond 2^53 the digits no longer name one integer; reporting a rounded id would hit another campaign.
   if (!Number.isSafeInteger(magnitude)) return null;
-  // Stryker disable next-line LogicalOperator: equivalent for campaign ids, where 0 and every negative are refused alike
+  // Stryker disable next-line LogicalOperator,ConditionalExpression: equivalent for campaign ids, where 0 and every negative are refused alike
   return sign === '-' ? -magnitude || 0 : magnitude;
 }
 

@@ -73,6 +73,7 @@ function displayOptionsFromJson(json: JsonObject): PushDisplayOptions {
   const soundEnabled = booleanOr(json.sound_enabled, true);
   const vibrationEnabled = booleanOr(json.vibration_enabled, true);
   const visibility = oneOf(visibilities, nullableString(json.visibility), 'public');
+  // Stryker disable next-line StringLiteral: equivalent, the stand-in for no text only has to be no colour
   const accent = nullableString(json.accent_color) ?? '';
   const accentColor = accentPattern.test(accent) ? accent.toUpperCase() : '#2B075F';
   const category = oneOf(categories, nullableString(json.category), 'promo');
@@ -119,6 +120,7 @@ const actionOf = (json: JsonObject, campaignId: number, actionId: PushActionId):
 
 function buttonFromJson(json: JsonObject, campaignId: number): PushNotificationButton {
   const rawId = nullableString(json.id);
+  // Stryker disable next-line StringLiteral: equivalent, the stand-in for no text only has to be no button id
   const id = buttonIdPattern.test(rawId ?? '') ? (rawId as PushNotificationButton['id']) : 'button_1';
   const label = cutLabel(nullableString(json.text) ?? '');
   return { id, label, action: actionOf(json, campaignId, id) };
@@ -139,6 +141,7 @@ function campaignFromJson(json: JsonObject): PushCampaign {
   const options = json.display_options;
   const displayOptions = displayOptionsFromJson(isJsonObject(options) ? options : {});
   const expiry = nullableString(json.expires_at);
+  // Stryker disable next-line StringLiteral: equivalent, the stand-in for no text only has to be no date
   const expiresAt = parseIsoDateTime(expiry ?? '');
   return { id, title, body, iconUrl, imageUrl, action, buttons, displayOptions, expiresAt };
 }

@@ -85,7 +85,7 @@ const campaign = (extra: JsonObject = {}) =>
 
 async function shown(extra: JsonObject = {}) {
   const { facility, service } = setup();
-  await service.show(campaign(extra));
+  await service.show(campaign(extra), false);
   return facility.displayed[0]!;
 }
 
@@ -206,6 +206,11 @@ describe('PushLocalNotificationService.show', () => {
     ['GIF', '47494638396101000100', 'image/gif'],
     ['WebP', '52494646240000005745425056503820', 'image/webp'],
     ['RIFF sound, not WebP', '524946462400000057415645666d7420', 'application/octet-stream'],
+    [
+      '"WEBP" in its place without "RIFF" before it',
+      '00000000240000005745425056503820',
+      'application/octet-stream',
+    ],
     ['bytes that begin as PNG only in their first', '89000000000000000000', 'application/octet-stream'],
   ])('hands a %s picture over with its type', async (_kind, hex, type) => {
     const { style } = await shown({ image_url: `${server.origin}/bytes/${hex}` });
@@ -274,6 +279,7 @@ describe('PushLocalNotificationService.show', () => {
           { id: 'button_3', text: 'سه' },
         ],
       }),
+      false,
     );
     const notification = facility.displayed[0]!;
     expect(notification.actions).toEqual(
@@ -306,7 +312,16 @@ describe('the address a picture is fetched from', () => {
   ])('%j is fetched as %j', async (address, fetched) => {
     const transport = createFakeHttpTransport({ status: 200, body: png(100) });
     await downloadImage(transport, address, 1000);
-    expect(transport.calls.map((call) => call.url)).toEqual(fetched === null ? [] : [fetched]);
+    expect(transport.calls.map((call) => [call.method, call.url])).toEqual(
+      fetched === null ? [] : [['GET', fetched]],
+    );
+  });
+
+  it.each([
+    ['a 404', () => createFakeHttpTransport({ status: 404, body: png(100) })],
+    ['a transport that fails', () => createFakeHttpTransport({ failure: 'socket' })],
+  ])('gives no picture, and fails nothing, after %s', async (_case, transport) => {
+    await expect(downloadImage(transport(), 'https://cdn.example/a.png', 1000)).resolves.toBeNull();
   });
 });
 
@@ -328,6 +343,7 @@ describe('PushLocalNotificationService taps', () => {
       campaign({
         action_buttons: [{ id: 'button_1', text: 'یک', action_type: 'internal', internal_route: 'catalog' }],
       }),
+      false,
     );
     const { payload } = facility.displayed[0]!;
     for (const tap of [

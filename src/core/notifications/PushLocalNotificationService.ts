@@ -9,7 +9,6 @@ import type {
 import type { HttpTransport } from '../../platform/http/types';
 import { httpsAddress } from '../links';
 import { encodeBase64 } from '../formats/base64';
-import { FormatError } from '../formats/fields';
 import { PushAction } from './PushAction';
 import { PushActionHub, type PushActionHubInstance } from './PushActionHub';
 import type { PushCampaign, PushCategory, PushDisplayOptions } from './PushCampaign';
@@ -54,19 +53,20 @@ const categoryOf = (category: PushCategory): NotificationCategory =>
 /** Non-negative 31 bits of the campaign id. */
 export const notificationIdOf = (campaignId: number): number => campaignId & 0x7fffffff;
 
-/** Milliseconds left until the expiry; 1 once it has passed; none without expiry. */
-export function timeoutUntil(expiresAt: Date | null, now: number): number | undefined {
-  if (expiresAt === null) return undefined;
+/** Milliseconds left until the expiry; 1 once it has passed. */
+export function timeoutUntil(expiresAt: Date, now: number): number {
   return Math.max(1, Math.floor(expiresAt.getTime() - now));
 }
 
 // The facility takes images as addresses; downloaded bytes travel as a data address.
 function imageType(bytes: Uint8Array): string {
-  const starts = (...signature: number[]) => signature.every((byte, i) => bytes[i] === byte);
-  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
-  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
-  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
-  if (starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45) return 'image/webp';
+  const has = (offset: number, ...signature: number[]) =>
+    signature.every((byte, i) => bytes[offset + i] === byte);
+  if (has(0, 0x89, 0x50, 0x4e, 0x47)) return 'image/png';
+  if (has(0, 0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (has(0, 0x47, 0x49, 0x46, 0x38)) return 'image/gif';
+  // "RIFF", its size, then "WEBP".
+  if (has(0, 0x52, 0x49, 0x46, 0x46) && has(8, 0x57, 0x45, 0x42, 0x50)) return 'image/webp';
   return 'application/octet-stream';
 }
 
@@ -81,7 +81,7 @@ export async function downloadImage(
   const url = httpsAddress(address);
   if (url === null) return null;
   try {
-    // The cap is the transport's, so an oversized answer is refused before it is held in memory.
+    // The cap is the transport's, so an oversized answer fails before it is held in memory.
     const response = await transport.send({
       method: 'GET',
       url,
@@ -89,8 +89,7 @@ export async function downloadImage(
       limits: IMAGE_LIMITS,
       maxBodyBytes: limitBytes,
     });
-    if (response.status !== 200 || response.body.length > limitBytes) return null;
-    return response.body;
+    return response.status === 200 ? response.body : null;
   } catch {
     return null;
   }
@@ -102,11 +101,15 @@ export function emitPayload(
   actionId: string | null,
   hub: PushActionHubInstance = PushActionHub,
 ): void {
+  let action;
   try {
-    hub.emit(PushAction.fromPayload(payload, actionId));
-  } catch (error) {
-    if (!(error instanceof FormatError)) throw error;
+    action = PushAction.fromPayload(payload, actionId);
+  } catch {
+    // A payload that is not a push action's (only ever a FormatError).
+    return;
   }
+  // The hub never fails.
+  hub.emit(action);
 }
 
 /** A tap while the app runs; planner reminders carry no push payload and cause nothing here. */
@@ -114,22 +117,12 @@ export function handleGeneralNotificationResponse(
   response: NotificationTap,
   hub: PushActionHubInstance = PushActionHub,
 ): void {
+  // Stryker disable next-line ConditionalExpression: equivalent, a null payload reads as no push action either
   if (response.payload !== null) emitPayload(response.payload, response.actionId, hub);
 }
 
-/** A tap handled in a background context, whose hub nobody listens to. */
-export function pushNotificationTapBackground(
-  response: NotificationTap,
-  hub: PushActionHubInstance = PushActionHub,
-): void {
-  if (response.payload === null) return;
-  try {
-    JSON.parse(response.payload);
-  } catch {
-    return;
-  }
-  emitPayload(response.payload, response.actionId, hub);
-}
+/** A tap handled in a background context, whose hub nobody listens to: performed as one in the app is. */
+export const pushNotificationTapBackground = handleGeneralNotificationResponse;
 
 export type PushLocalNotificationOptions = {
   /** Downloads the pictures; a fresh connection per request. */
@@ -153,12 +146,6 @@ export class PushLocalNotificationService {
     this.now = options.now ?? Date.now;
   }
 
-  static emitPayload = emitPayload;
-
-  formatRtlText(text: string): string {
-    return formatRtlText(text);
-  }
-
   /** With launch details, a notification tap that launched the app is performed. */
   async initialize(processLaunchDetails = true): Promise<void> {
     if (this.initialized) return;
@@ -179,7 +166,7 @@ export class PushLocalNotificationService {
   }
 
   /** Pictures fall back silently; a failure of the facility itself passes on. */
-  async show(campaign: PushCampaign, fromBackground = false): Promise<void> {
+  async show(campaign: PushCampaign, fromBackground: boolean): Promise<void> {
     await this.initialize(!fromBackground);
     const [picture, icon] = await Promise.all([
       downloadImage(this.transport, campaign.imageUrl, PICTURE_LIMIT_BYTES),

@@ -18,7 +18,7 @@ export type PushSession = {
 /** What the coordinator needs of the local display (`PushLocalNotificationService`). */
 export type PushDisplay = {
   initialize(processLaunchDetails?: boolean): Promise<void>;
-  show(campaign: PushCampaign, fromBackground?: boolean): Promise<void>;
+  show(campaign: PushCampaign, fromBackground: boolean): Promise<void>;
   requestPermission(): Promise<boolean>;
 };
 

@@ -62,10 +62,25 @@ describe('PushPlatformBridge', () => {
     provider.deliver(data('2'));
     provider.deliver(data('letters'));
     provider.open(data('3'));
+    provider.open(data('letters'));
     provider.renewToken('fresh');
     expect(seen.opened.map((c) => c.id)).toEqual([1, 3]);
     expect(seen.foreground.map((c) => c.id)).toEqual([2]);
     expect(seen.tokens).toEqual(['fresh']);
+  });
+
+  it('opens nothing for a launching message without a campaign', async () => {
+    const { provider, bridge, seen, callbacks } = setup();
+    provider.initialNotification = data('letters');
+    await bridge.initialize(callbacks);
+    expect(seen.opened).toEqual([]);
+  });
+
+  it('says the provider is not up, and fails nothing, when bringing it up fails', async () => {
+    const { provider, bridge } = setup();
+    provider.initialized = false;
+    provider.initializeFailure = new Error('FirebaseApp is not initialized');
+    await expect(bridge.ensureFirebase()).resolves.toBe(false);
   });
 
   it('asks again for the launching message when asking failed, without subscribing twice', async () => {

@@ -94,6 +94,7 @@ export class PushPlatformBridge implements PushBridge {
   private async initializeNativePushActions(): Promise<void> {
     try {
       this.nativePush.setMethodCallHandler((method, argument) => {
+        // Stryker disable next-line ConditionalExpression: equivalent, what is not a text is no push link either
         if (method === 'pushAction' && typeof argument === 'string') this.emitNativePushAction(argument);
       });
       const initial = await this.nativePush.invokeMethod('getInitialPushAction');

@@ -356,5 +356,19 @@ runPortContract<Harness>(
       },
       unmet: { web: 'a page cannot tell whether a screen reader runs' },
     },
+    {
+      name: 'a watcher that unsubscribes before the first answer arrives hears nothing',
+      run: async ({ port, screenReader, settle }) => {
+        const heard: boolean[] = [];
+        port.watchScreenReader((isOn) => heard.push(isOn))();
+        await settle();
+        await screenReader(true);
+        expect(heard).toEqual([]);
+      },
+      unmet: {
+        web: 'a page cannot tell whether a screen reader runs',
+        fake: 'the fake answers the first ask at once',
+      },
+    },
   ],
 );

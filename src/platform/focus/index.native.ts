@@ -23,12 +23,11 @@ export const focus: FocusPort = {
   onRedraw: () => () => {},
   setTitle() {},
   onEscape: () => () => {},
-  // TalkBack: asked once, then each change as React Native reports it.
+  // TalkBack: asked once, then each change as React Native reports it. A removed subscription hears
+  // no later change, but the first answer may still be on its way.
   watchScreenReader(listener) {
     let isWatching = true;
-    const subscription = AccessibilityInfo.addEventListener('screenReaderChanged', (isOn) => {
-      if (isWatching) listener(isOn);
-    });
+    const subscription = AccessibilityInfo.addEventListener('screenReaderChanged', listener);
     void AccessibilityInfo.isScreenReaderEnabled().then(
       (isOn) => {
         if (isWatching) listener(isOn);

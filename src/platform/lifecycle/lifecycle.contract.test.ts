@@ -239,7 +239,8 @@ function rowCase(row: Row): ContractCase<Harness, LifecycleAdapter> {
       const unsubscribe = started.port.subscribe((state) => heard.push(state));
       (h.eventsOf(row) as readonly string[]).forEach((event) => started.send(event));
       unsubscribe();
-      expect(heard).toEqual(row.expected);
+      // Strict: an undefined state heard must count.
+      expect(heard).toStrictEqual(row.expected);
     },
   };
 }

@@ -13,6 +13,6 @@ describe('the states the app passes through from one state to another', () => {
     ['detached', 'paused', ['paused']],
     ['detached', 'detached', []],
   ] as const)('from %s to %s: %j', (from, to, steps) => {
-    expect(lifecycleSteps(from, to)).toEqual(steps);
+    expect(lifecycleSteps(from, to)).toStrictEqual(steps);
   });
 });

@@ -17,7 +17,9 @@ const isSupported = (): boolean => typeof navigator !== 'undefined' && 'serviceW
 
 // `navigator.serviceWorker.ready` never settles when no worker activates (one precache file failing the
 // first install is enough), so the registration's own workers are followed instead: active settles it,
-// and an install that ends with no worker left in the registration settles it with none.
+// and an install that ends with no worker left in the registration settles it with none. register()
+// answers once an install has begun, its worker already the registration's installing one, and each
+// step of that worker's install is a statechange.
 function whenActive(registered: ServiceWorkerRegistration): Promise<ServiceWorkerRegistration | null> {
   return new Promise((resolve) => {
     const settle = (): void => {
@@ -33,7 +35,6 @@ function whenActive(registered: ServiceWorkerRegistration): Promise<ServiceWorke
       // A listener added again to the same worker is added once.
       pending.addEventListener('statechange', settle);
     };
-    registered.addEventListener('updatefound', settle);
     settle();
   });
 }

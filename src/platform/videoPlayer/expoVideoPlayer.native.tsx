@@ -56,7 +56,9 @@ export function createPlayer(
       positionMs: renewal ? renewal.positionMs : Math.max(0, native.currentTime * 1000),
       durationMs: Math.max(0, native.duration * 1000),
       bufferedMs: Math.max(0, native.bufferedPosition * 1000),
-      aspectRatio: size && size.width > 0 && size.height > 0 ? size.width / size.height : value.aspectRatio,
+      // A size not known yet comes as 0 by 0 (media3's VideoSize.UNKNOWN) or -1 by -1 (a Format's
+      // NO_VALUE), both sides at once.
+      aspectRatio: size && size.height > 0 ? size.width / size.height : value.aspectRatio,
     };
     listener?.();
   };

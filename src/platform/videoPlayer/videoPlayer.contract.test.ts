@@ -6,6 +6,7 @@ import { runPortContract } from '../../testing/portContract';
 import { createPlayer as createNativePlayer, VideoSurface as NativeSurface } from './expoVideoPlayer.native';
 import { createFakeVideoPlayerPort } from './fake';
 import { createPlayer as createWebPlayer, VideoSurface as WebSurface } from './htmlVideoPlayer.web';
+import { videoPlayer as webPort } from './index.web';
 import type { RenewStreamHeaders, VideoPlayer } from './types';
 
 // expo-video at its documented boundary: createVideoPlayer(source) gives a player with play(),
@@ -989,6 +990,29 @@ describe('the phone player renewing a refused stream', () => {
     expect(h.position()).toBe(70);
   });
 
+  test.each([
+    ['0 by 0, as media3 reports a size it does not know', 0],
+    ['-1 by -1, as a format without a size reports it', -1],
+  ])('a picture whose size comes as %s keeps the shape it had', async (_case, side) => {
+    const h = nativeHarness();
+    const player = await opened(h);
+    h.resizes(side, side);
+    expect(player.value.aspectRatio).toBe(640 / 480);
+  });
+
+  test('a public video refused for a token shows no renewal under way and asks for none', async () => {
+    const h = nativeHarness();
+    const player = await opened(h);
+    await player.play();
+    h.playsOnTo(42);
+    const buffering: boolean[] = [];
+    player.setListener(() => buffering.push(player.value.isBuffering));
+    h.failsWith(REFUSED);
+    await settle();
+    expect(buffering).not.toContain(true);
+    expect(h.replacements()).toBe(0);
+  });
+
   test('a stream that had failed before initialising started fails initialising', async () => {
     const h = nativeHarness();
     const player = h.create();
@@ -1056,6 +1080,34 @@ describe('the browser player', () => {
     await player.release();
     await opening;
     expect(elements.at(-1)!.src).toBe('');
+    expect(h.sentHeaders()).toBeUndefined();
+  });
+
+  test('renewed headers without a token leave the range refused, and the next refusal renews again', async () => {
+    const h = webHarness();
+    const answers: Record<string, string>[] = [{}, { Authorization: 'Bearer t2', 'X-Mobile-Token': 't2' }];
+    const renew = jest.fn(async () => answers.shift()!);
+    const player = await openedWith(h, protectedHeaders, renew);
+    await player.play();
+    h.failsWith(REFUSED);
+    await settle();
+    expect(h.sentHeaders()).toEqual(protectedHeaders);
+    h.failsWith(REFUSED);
+    await settle();
+    expect(renew).toHaveBeenCalledTimes(2);
+    expect(h.sentHeaders()).toEqual({ Authorization: 'Bearer t2', 'X-Mobile-Token': 't2' });
+  });
+
+  test("the app's web port plays through the element, and its sign-out drops the worker's token", async () => {
+    const h = webHarness();
+    const player = webPort.create(URL_, protectedHeaders);
+    const opening = player.initialize();
+    await settle();
+    h.opens(120, 640, 480);
+    await opening;
+    expect(player.value).toMatchObject({ isInitialized: true, durationMs: 120_000 });
+    expect(h.sentHeaders()).toEqual(protectedHeaders);
+    webPort.forgetCredentials();
     expect(h.sentHeaders()).toBeUndefined();
   });
 

@@ -31,6 +31,9 @@ beforeAll(async () => {
     switch (request.path) {
       case '/partial':
         return sendBody(response, 206, Uint8Array.from([1, 2, 0xff]));
+      case '/chunked':
+        response.writeHead(200);
+        return void response.end(Buffer.from([1, 2, 0xff]));
       case '/moved':
         return void response.writeHead(302, { Location: `https://localhost:${elsewhere.port}/x` }).end();
       case '/huge':
@@ -122,6 +125,16 @@ runPortContract<Harness, AdapterName | 'node'>(
         // The phone shows the 3xx; a browser hides it and the transport reports it as a failure.
         expect(outcome).toEqual(redirectShownAs);
         expect(elsewhere.requests).toHaveLength(before);
+      },
+      unmet: { fake: NOT_A_SERVER },
+    },
+    {
+      name: 'a body of exactly the cap arrives whole, its length declared or not',
+      run: async ({ transport }) => {
+        for (const path of ['/partial', '/chunked'])
+          expect((await transport.send(request(path, { maxBodyBytes: 3 }))).body).toEqual(
+            Uint8Array.from([1, 2, 0xff]),
+          );
       },
       unmet: { fake: NOT_A_SERVER },
     },

@@ -18,6 +18,12 @@ const rawTextBan = {
   ],
 };
 
+// On the web these are a stand-in that throws (metro.config.js): their list code stays out of the start.
+const animatedListBan = {
+  selector: "MemberExpression[object.name='Animated'][property.name=/^(FlatList|SectionList)$/]",
+  message: 'Animated lists are not bundled on the web: animate the items of a plain FlatList instead.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -44,6 +50,7 @@ export default tseslint.config(
       'react-hooks/refs': 'off',
       'no-console': 'error',
       'no-restricted-imports': ['error', rawTextBan],
+      'no-restricted-syntax': ['error', animatedListBan],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-definitions': ['error', 'type'],
     },
@@ -60,6 +67,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
+        animatedListBan,
         {
           selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]',
           message: 'Name the colour in src/core/ui/colors.ts and use the name.',

@@ -16,8 +16,25 @@ const redirected = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+// react-native-web's Animated carries Animated.FlatList and Animated.SectionList, and with them the
+// whole virtualized list, into every bundle that animates anything: Paper does from the first frame.
+// Nothing animates a whole list, so on the web they are a stand-in, and the list's code travels only
+// with the screens that draw a FlatList.
+const webAnimated = path.join(
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
+const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+const unbundledAnimatedList = path.resolve(__dirname, 'src/core/ui/unbundledAnimatedList.tsx');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (redirected.has(moduleName)) return { type: 'sourceFile', filePath: shim };
+  if (platform === 'web' && animatedLists.has(moduleName) && context.originModulePath.endsWith(webAnimated))
+    return { type: 'sourceFile', filePath: unbundledAnimatedList };
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -18,6 +18,7 @@ export function useAuthFlow(
   const isShown = useIsShown();
   const { clipboard } = usePlatform();
   // Filled by the boxes as they are drawn.
+  // Stryker disable next-line ArrayDeclaration: equivalent, the boxes write every place as they are drawn
   const boxRefs = useRef<(TextFieldRef | null)[]>([]);
   const [firstBoxFocusRequest, setFirstBoxFocusRequest] = useState(0);
   const latestOnSignedIn = useRef(onSignedIn);

@@ -35,6 +35,7 @@ export function useSplash(
   const latestOnUserFound = useRef(onUserFound);
   latestOnUserFound.current = onUserFound;
 
+  // Stryker disable ArrayDeclaration: equivalent, the repository and the shown check, and so restore, stay the same for the screen's life
   const restore = useCallback(async () => {
     // A second tap on retry before the progress shows must not start a second restore.
     if (isRunning.current) return;
@@ -55,13 +56,12 @@ export function useSplash(
     } finally {
       isRunning.current = false;
     }
-    // Stryker disable next-line ArrayDeclaration: equivalent, the repository and the shown check stay the same for the screen's life
   }, [auth, isShown]);
 
   useEffect(() => {
     void restore();
-    // Stryker disable next-line ArrayDeclaration: equivalent, so does restore
   }, [restore]);
+  // Stryker restore ArrayDeclaration
 
   return { state, restore };
 }

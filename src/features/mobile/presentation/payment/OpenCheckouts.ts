@@ -85,7 +85,6 @@ export class OpenCheckouts {
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    // Stryker disable next-line ArrowFunction: not held, a listener left behind belongs to a screen that has gone
     return () => this.listeners.delete(listener);
   };
 

@@ -120,6 +120,21 @@ describe('the payment screen', () => {
     expect(mobile.checkoutStatus).toHaveBeenCalledTimes(3);
   });
 
+  it('a polled check shows the screen checking but keeps the message shown', async () => {
+    let answer: (status: CheckoutStatus) => void = () => {};
+    const { payment, mobile, lifecycle } = await opened({ statuses: [new Error('offline')] });
+    await lifecycle('resumed');
+    await jest.advanceTimersByTimeAsync(RESUME_CHECK_DELAY_MS);
+    expect(payment.state.error).toBe(paymentMessages.checkFailed);
+    mobile.checkoutStatus.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await jest.advanceTimersByTimeAsync(POLL_PERIOD_MS - RESUME_CHECK_DELAY_MS);
+    expect(mobile.checkoutStatus).toHaveBeenCalledTimes(2);
+    expect(payment.state).toMatchObject({ isChecking: true, error: paymentMessages.checkFailed });
+    answer(open);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(payment.state).toMatchObject({ isChecking: false, error: paymentMessages.checkFailed });
+  });
+
   it('a polled check that fails shows nothing; the next one may still find it paid', async () => {
     const { payment, close, lifecycle } = await opened({
       statuses: [open, new Error('offline'), { status: 'paid', purchased: false }],
@@ -161,9 +176,13 @@ describe('the payment screen', () => {
     expect(payment.state.checkout).toEqual(start);
   });
 
-  it('an answer that lands after the screen has gone still counts for the list', async () => {
+  it('an answer that lands after the screen has gone still counts for the lists still listening', async () => {
     let answer: (status: CheckoutStatus) => void = () => {};
     const { payment, mobile, checkouts, leave } = await opened();
+    const listening = jest.fn();
+    const gone = jest.fn();
+    checkouts.subscribe(listening);
+    checkouts.subscribe(gone)();
     mobile.checkoutStatus.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     const check = payment.check();
     leave();
@@ -171,6 +190,7 @@ describe('the payment screen', () => {
     await check;
     expect(checkouts.isPaid(item)).toBe(true);
     expect(checkouts.purchases).toBe(1);
+    expect([listening.mock.calls.length, gone.mock.calls.length]).toEqual([1, 0]);
   });
 
   it('a second tap while a check runs asks once, and the screen shows it checking until the answer', async () => {

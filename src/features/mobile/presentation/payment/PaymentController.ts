@@ -107,15 +107,9 @@ export class PaymentController extends StateStore<PaymentState> {
     const checkout = this.checkout;
     // Stryker disable next-line ConditionalExpression: not reachable, the gateway button is drawn only with a checkout
     if (checkout === null) return;
-    let isOpened = false;
     const pageUrl = paymentPageUrl(checkout.paymentUrl);
-    if (pageUrl !== null) {
-      try {
-        isOpened = await this.deps.openExternal(pageUrl);
-      } catch {
-        isOpened = false;
-      }
-    }
+    // The launcher never fails: an open it could not make answers false.
+    const isOpened = pageUrl !== null && (await this.deps.openExternal(pageUrl));
     // Stryker disable next-line ConditionalExpression: equivalent, a screen that has gone draws nothing more
     if (!this.deps.isShown()) return;
     this.update({ isGatewayOpened: isOpened, error: isOpened ? null : paymentMessages.gatewayFailed });
@@ -124,8 +118,10 @@ export class PaymentController extends StateStore<PaymentState> {
   readonly check = async (showTransientError = true): Promise<void> => {
     const { checkouts, isShown } = this.deps;
     const checkout = this.checkout;
+    // Stryker disable next-line ConditionalExpression: not reachable, the check is drawn and polls run only with a checkout
     if (this.isCheckingNow || checkout === null) return;
     this.isCheckingNow = true;
+    // Stryker disable next-line ConditionalExpression: equivalent, a screen that has gone asks nothing itself
     if (isShown()) this.update(showTransientError ? { isChecking: true, error: null } : { isChecking: true });
     try {
       const answer = await this.deps.mobile.checkoutStatus(checkout.checkoutId);

@@ -78,13 +78,14 @@ describe('PaymentPage', () => {
     expect(screen.getByTestId('payment-check')).toBeEnabled();
     expect(screen.queryByTestId('payment-open')).not.toBeOnTheScreen();
     expect(screen.queryByText(GATEWAY_FAILED)).not.toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
   });
 
   it('offers to open the gateway again when the browser could not be opened', async () => {
     const platform = createFakePlatform();
     platform.urlLauncher.answer = false;
     await openPayment(platform);
-    expect(screen.getByText(GATEWAY_FAILED)).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent(GATEWAY_FAILED);
     platform.urlLauncher.answer = true;
     fireEvent.press(screen.getByTestId('payment-open'));
     await flush();

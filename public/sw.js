@@ -150,11 +150,12 @@ function bearerHeaders(token) {
 function isApiAddress(url, apiHost) {
   let api;
   try {
+    // A web address without a host does not parse.
     api = new URL(`https://${apiHost}/`);
   } catch {
     return false;
   }
-  return url.protocol === 'https:' && api.hostname !== '' && url.host === api.host;
+  return url.protocol === 'https:' && url.host === api.host;
 }
 /**
  * Whether a request to an address the service named may carry the pair: on the API host over HTTPS,

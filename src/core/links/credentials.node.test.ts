@@ -34,6 +34,7 @@ const addresses = [
   `https://${HOST}:8443/media/protected/videos/1.mp4`,
   `http://${HOST}/media/protected/videos/1.mp4`,
   `https://user@${HOST}/media/protected/videos/1.mp4`,
+  `https://:secret@${HOST}/media/protected/videos/1.mp4`,
   `https://${HOST}.evil.example/media/protected/videos/1.mp4`,
   `https://${HOST}/media/protected/..%2f..%2fapi/v1/me`,
   `https://${HOST}/media/protected/a%2E.pdf`,
@@ -56,7 +57,7 @@ describe('the worker copy of the credentials rule', () => {
   it.each(addresses)('answers as the app does for %s', (address) => {
     const copy = workerCopy();
     const url = new URL(address);
-    for (const apiHost of [HOST, `${HOST}:8443`, 'not a host']) {
+    for (const apiHost of [HOST, `${HOST}:8443`, 'not a host', '']) {
       for (const rule of ['isApiAddress', 'mayCarryCredentialsTo', 'isProtectedMediaRequest'] as const) {
         expect([rule, apiHost, copy[rule](url, apiHost)]).toEqual([
           rule,

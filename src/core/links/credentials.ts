@@ -24,11 +24,12 @@ export function bearerHeaders(token: string): { authorization: string; 'X-Mobile
 export function isApiAddress(url: URL, apiHost: string): boolean {
   let api;
   try {
+    // A web address without a host does not parse.
     api = new URL(`https://${apiHost}/`);
   } catch {
     return false;
   }
-  return url.protocol === 'https:' && api.hostname !== '' && url.host === api.host;
+  return url.protocol === 'https:' && url.host === api.host;
 }
 
 /**

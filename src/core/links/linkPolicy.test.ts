@@ -46,10 +46,12 @@ describe.each([
     ['https://[::1]:8443/x', 'https://[::1]:8443/x'],
     ['https://user@kelvana.ir/', null],
     ['https://kelvana.ir:pw@evil.example/', null],
+    ['https://:pw@kelvana.ir/', null],
     // Another app may open these; the payment page and an in-app view take HTTPS alone.
     ['http://kelvana.ir/', null, 'http://kelvana.ir/'],
     ['HTTP://Kelvana.IR/a?b=1', null, 'http://kelvana.ir/a?b=1'],
     ['http://user@kelvana.ir/', null, null],
+    ['http://:pw@kelvana.ir/', null, null],
     ['http:kelvana.ir', null, null],
     ['http:\\\\evil.example', null, null],
     ['http://kelvana.ir/a b', null, null],
@@ -60,6 +62,8 @@ describe.each([
     ['mailto:?to=support@kelvana.ir&subject=%D8%B3', null, 'mailto:?to=support@kelvana.ir&subject=%D8%B3'],
     ['MAILTO:support@kelvana.ir', null, 'mailto:support@kelvana.ir'],
     ['mailto:', null, null],
+    // A mail link names its addressee in its path or its fields, never as a host.
+    ['mailto://evil.example?to=support@kelvana.ir', null, null],
     ['intent://pay#Intent;scheme=zarinpal;end', null],
     ['data:text/html,hi', null],
     ['tel:+989120000000', null, 'tel:+989120000000'],
@@ -67,6 +71,8 @@ describe.each([
     ['sms:+989120000000?body=%D8%B3', null, 'sms:+989120000000?body=%D8%B3'],
     ['tel:', null, null],
     ['sms:', null, null],
+    ['sms:?body=%D8%B3', null, null],
+    ['tel:?x=1', null, null],
     ['tel://evil.example/x', null, null],
     ['tel:///x', null, null],
     ['tel:+98 912', null, null],
@@ -90,6 +96,16 @@ describe.each([
       if (launched !== null) expect(isWebAddress(launched)).toBe(/^https?:/.test(launched));
     },
   );
+
+  it.each([null, undefined])('%s opens nowhere and carries no token', (text) => {
+    expect([paymentPageUrl(text), inAppPageUrl(text), isHttpsUrl(text), launchableUrl(text)]).toEqual([
+      null,
+      null,
+      false,
+      null,
+    ]);
+    expect(mayCarryCredentials(text, 'api.kelvana.ir')).toBe(false);
+  });
 
   it.each([
     ['https://api.kelvana.ir/files/a.pdf', 'api.kelvana.ir', true],

@@ -26,14 +26,15 @@ const hasCredentials = (url: URL): boolean => url.username !== '' || url.passwor
 // eslint-disable-next-line no-control-regex
 const SPACE_OR_CONTROL = /[\u0000-\u0020\u007f-\u009f\s]/;
 // The host must follow "//" at once: browsers also read "https:host", "https:///host" and
-// "https:\\host" as web addresses, other URL readers on the way to the browser do not.
+// "https:\\host" as web addresses, other URL readers on the way to the browser do not. A text that
+// begins so parses as this scheme or not at all, and a web address without a host does not parse.
 const HTTPS_PREFIX = /^https:\/\/[^/\\]/i;
 
 function httpsUrl(text: string | null | undefined): URL | null {
   if (typeof text !== 'string' || SPACE_OR_CONTROL.test(text) || !isWellFormedText(text)) return null;
   if (!HTTPS_PREFIX.test(text)) return null;
   const url = parseUrl(text);
-  if (url === null || url.protocol !== 'https:' || url.hostname === '' || hasCredentials(url)) return null;
+  if (url === null || hasCredentials(url)) return null;
   return url;
 }
 
@@ -56,7 +57,7 @@ const HTTP_PREFIX = /^http:\/\/[^/\\]/i;
 function httpUrl(text: string): URL | null {
   if (!HTTP_PREFIX.test(text)) return null;
   const url = parseUrl(text);
-  if (url === null || url.protocol !== 'http:' || url.hostname === '' || hasCredentials(url)) return null;
+  if (url === null || hasCredentials(url)) return null;
   return url;
 }
 

@@ -2,6 +2,7 @@ import notifee, {
   AlarmType,
   AndroidImportance,
   AndroidNotificationSetting,
+  AndroidStyle,
   AndroidVisibility,
   EventType,
   TriggerType,
@@ -54,6 +55,38 @@ jest.mock('@notifee/react-native', () => {
 
 const mocked = jest.mocked(notifee);
 const alarm = (setting: AndroidNotificationSetting) => ({ android: { alarm: setting } }) as never;
+
+/**
+ * React Native's AppState as its source has it: addEventListener('change', …) hands each new state to
+ * the handler until the subscription is removed, and any other event name but 'memoryWarning',
+ * 'blur' and 'focus' throws ("Trying to subscribe to unknown event").
+ */
+function appStateStandIn() {
+  const handlers = new Set<(state: AppStateStatus) => void>();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, handler) => {
+    if (!['change', 'memoryWarning', 'blur', 'focus'].includes(type)) {
+      throw new Error(`Trying to subscribe to unknown event: ${type}`);
+    }
+    const listener = handler as (state: AppStateStatus) => void;
+    if (type === 'change') handlers.add(listener);
+    return { remove: () => void handlers.delete(listener) } as never;
+  });
+  return {
+    change: (state: AppStateStatus) => [...handlers].forEach((handler) => handler(state)),
+    isListening: () => handlers.size > 0,
+  };
+}
+
+/** Whether the promise has settled once pending callbacks have run. */
+async function hasSettled(promise: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  promise.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  return settled;
+}
 
 const reminder: LocalNotification = {
   id: 123_456,
@@ -186,6 +219,14 @@ describe('notifee adapter', () => {
     expect(mocked.createTriggerNotification).not.toHaveBeenCalled();
   });
 
+  test('a notification shown now with an id beyond 32 bits is refused without reaching the system', async () => {
+    mocked.displayNotification.mockClear();
+    await expect(localNotifications.display({ ...reminder, id: -(2 ** 31) - 1 })).rejects.toMatchObject({
+      name: 'LocalNotificationRefused',
+    });
+    expect(mocked.displayNotification).not.toHaveBeenCalled();
+  });
+
   test.each([
     [AndroidNotificationSetting.ENABLED, true],
     [AndroidNotificationSetting.DISABLED, false],
@@ -195,22 +236,86 @@ describe('notifee adapter', () => {
     expect(await localNotifications.canScheduleExact()).toBe(answer);
   });
 
-  test('asking for exact alarms opens the settings and checks again once the user is back', async () => {
-    let onChange: ((state: AppStateStatus) => void) | undefined;
-    const remove = jest.fn();
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      onChange = listener as (state: AppStateStatus) => void;
-      return { remove } as never;
+  describe('asking for exact alarms', () => {
+    afterEach(() => {
+      jest.useRealTimers();
+      jest.mocked(AppState.addEventListener).mockRestore();
+      mocked.openAlarmPermissionSettings.mockReset();
     });
-    mocked.getNotificationSettings.mockResolvedValue(alarm(AndroidNotificationSetting.DISABLED));
-    const answer = localNotifications.requestExactAlarmPermission();
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(mocked.openAlarmPermissionSettings).toHaveBeenCalled();
-    mocked.getNotificationSettings.mockResolvedValue(alarm(AndroidNotificationSetting.ENABLED));
-    onChange?.('background');
-    onChange?.('active');
-    expect(await answer).toBe(true);
-    expect(remove).toHaveBeenCalled();
+
+    test.each([
+      [AndroidNotificationSetting.ENABLED, true],
+      [AndroidNotificationSetting.NOT_SUPPORTED, null],
+    ])('with the setting %p answers %p at once, opening no settings', async (setting, answer) => {
+      mocked.getNotificationSettings.mockResolvedValue(alarm(setting));
+      expect(await localNotifications.requestExactAlarmPermission()).toBe(answer);
+      expect(mocked.openAlarmPermissionSettings).not.toHaveBeenCalled();
+    });
+
+    test('opens the settings and checks again once the user has left for them and come back', async () => {
+      const appState = appStateStandIn();
+      mocked.getNotificationSettings.mockResolvedValue(alarm(AndroidNotificationSetting.DISABLED));
+      const answer = localNotifications.requestExactAlarmPermission();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(mocked.openAlarmPermissionSettings).toHaveBeenCalled();
+      mocked.getNotificationSettings.mockResolvedValue(alarm(AndroidNotificationSetting.ENABLED));
+      // A change to active before the app was left is not the return.
+      appState.change('active');
+      expect(await hasSettled(answer)).toBe(false);
+      appState.change('background');
+      appState.change('active');
+      expect(await answer).toBe(true);
+      expect(appState.isListening()).toBe(false);
+    });
+
+    test('checks again after five minutes when no return is seen', async () => {
+      jest.useFakeTimers();
+      const appState = appStateStandIn();
+      mocked.getNotificationSettings.mockResolvedValue(alarm(AndroidNotificationSetting.DISABLED));
+      const answer = localNotifications.requestExactAlarmPermission();
+      await jest.advanceTimersByTimeAsync(5 * 60_000 - 1);
+      expect(await hasSettled(answer)).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await answer).toBe(false);
+      expect(appState.isListening()).toBe(false);
+    });
+
+    test('fails at once, listening no longer, when the settings cannot be opened', async () => {
+      const appState = appStateStandIn();
+      mocked.getNotificationSettings.mockResolvedValue(alarm(AndroidNotificationSetting.DISABLED));
+      mocked.openAlarmPermissionSettings.mockRejectedValue(new Error('no settings activity'));
+      await expect(localNotifications.requestExactAlarmPermission()).rejects.toThrow('no settings activity');
+      expect(appState.isListening()).toBe(false);
+    });
+  });
+
+  test.each([
+    ['#2B075F', '<span style="color: #2B075F">خرید</span>'],
+    ['red', 'خرید'],
+    ['#2B075F80', 'خرید'],
+    ['x#2B075F', 'خرید'],
+  ])('a button coloured %p is titled %p', async (titleColor, title) => {
+    mocked.displayNotification.mockClear();
+    await localNotifications.display({ ...reminder, actions: [{ id: 'buy', title: 'خرید', titleColor }] });
+    const [shown] = mocked.displayNotification.mock.calls[0]!;
+    expect(shown.android?.actions?.map((action) => action.title)).toEqual([title]);
+  });
+
+  test('a long text without a title or summary of its own is shown', async () => {
+    mocked.displayNotification.mockClear();
+    await localNotifications.display({ ...reminder, style: { type: 'bigText', text: 'متن بلند' } });
+    const [shown] = mocked.displayNotification.mock.calls[0]!;
+    expect(shown.android?.style).toEqual({ type: AndroidStyle.BIGTEXT, text: 'متن بلند' });
+  });
+
+  test("a channel already on the phone is left as it is: its settings are the user's", async () => {
+    mocked.createChannel.mockClear();
+    mocked.isChannelCreated.mockResolvedValueOnce(true);
+    await localNotifications.display({
+      ...reminder,
+      channel: { ...reminder.channel, id: 'made_by_an_earlier_run' },
+    });
+    expect(mocked.createChannel).not.toHaveBeenCalled();
   });
 
   test('a tap while the app runs hands over the payload and the button', async () => {

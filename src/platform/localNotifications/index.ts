@@ -2,6 +2,11 @@
 import type { LocalNotificationsPort } from './types';
 import { LocalNotificationRefused } from './types';
 
+const refuse = async (): Promise<never> => {
+  // Stryker disable next-line StringLiteral: equivalent, callers tell refusals by their type, not their wording
+  throw new LocalNotificationRefused('no notification facility');
+};
+
 export const localNotifications: LocalNotificationsPort = {
   scheduledDelivery: 'system',
   initialize: async () => undefined,
@@ -9,12 +14,8 @@ export const localNotifications: LocalNotificationsPort = {
   isDisplayBlocked: async () => true,
   canScheduleExact: async () => null,
   requestExactAlarmPermission: async () => null,
-  display: async () => {
-    throw new LocalNotificationRefused('no notification facility');
-  },
-  scheduleAt: async () => {
-    throw new LocalNotificationRefused('no notification facility');
-  },
+  display: refuse,
+  scheduleAt: refuse,
   cancel: async () => undefined,
   initialTap: async () => null,
 };

@@ -3,7 +3,6 @@ import type { Event as NotifeeEvent, InitialNotification, Notification } from '@
 import { runPortContract } from '../../testing/portContract';
 import { createFakeLocalNotifications } from './fake';
 import type { LocalNotification, LocalNotificationsPort, NotificationTap } from './types';
-import { localNotifications as webNotifications } from './index.web';
 import { PLANNER_REMINDER_CHANNEL } from '../../core/notifications/PlannerNotificationService';
 
 // Notifee from its own Jest mock, with the calls this port makes turned into a small notification
@@ -16,12 +15,17 @@ import { PLANNER_REMINDER_CHANNEL } from '../../core/notifications/PlannerNotifi
 // - a notification id shown again replaces the earlier one, a trigger fires at its timestamp,
 //   cancelNotification removes either, and timeoutAfter cancels a shown one after that many ms;
 // - "Once consumed, the initial notification is removed."
+// - onForegroundEvent adds one more observer each call (each gets every event) until unsubscribed,
+//   while onBackgroundEvent keeps the last handler it was given (NotifeeApiModule);
+// - a press opens the app only through its pressAction's launchActivity ("the action will only open
+//   your application if a launchActivity and/or a mainComponent is provided"; the validator fills in
+//   "default" for the default press alone), and "default" is this app's only activity.
 // Each case is a fresh installation: no channel exists yet, and the adapter module starts anew.
 type MockShade = {
   channels: Set<string>;
   shown: Map<string, { notification: Notification; at: number }>;
   triggers: Map<string, { notification: Notification; timestamp: number }>;
-  foreground: ((event: NotifeeEvent) => void) | null;
+  foreground: Set<(event: NotifeeEvent) => void>;
   background: ((event: NotifeeEvent) => Promise<void>) | null;
   initial: InitialNotification | null;
   authorization: number;
@@ -30,7 +34,7 @@ const mockShade: MockShade = {
   channels: new Set(),
   shown: new Map(),
   triggers: new Map(),
-  foreground: null,
+  foreground: new Set(),
   background: null,
   initial: null,
   authorization: 1,
@@ -83,8 +87,9 @@ jest.mock('@notifee/react-native', () => {
         mockShade.triggers.delete(id);
       },
       onForegroundEvent: (observer: (event: NotifeeEvent) => void) => {
-        mockShade.foreground = observer;
-        return () => undefined;
+        const subscribed = (event: NotifeeEvent) => observer(event);
+        mockShade.foreground.add(subscribed);
+        return () => void mockShade.foreground.delete(subscribed);
       },
       onBackgroundEvent: (observer: (event: NotifeeEvent) => Promise<void>) => {
         mockShade.background = observer;
@@ -102,30 +107,50 @@ jest.mock('@notifee/react-native', () => {
   };
 });
 
-// The service worker registration the web adapter shows notifications through, as a browser offers it.
+// The service worker registration the web adapter shows notifications through, as a browser offers it
+// (Notifications API): showNotification rejects with a TypeError unless the permission is granted,
+// and for a direction that is not a NotificationDirection ("auto", "ltr", "rtl"), as WebIDL converts
+// enums; a notification whose tag is shown again replaces the earlier one; getNotifications({ tag })
+// lists those shown with the tag, and close() takes one away.
+type WebShown = {
+  title: string;
+  options: NotificationOptions & { actions?: { action: string; title: string }[]; image?: string };
+};
 const mockRegistration = {
-  shown: new Map<
-    string,
-    { title: string; options: NotificationOptions & { actions?: { action: string; title: string }[] } }
-  >(),
+  shown: new Map<string, WebShown>(),
   launchTap: null as object | null,
+  /** A worker of an older build has no handler for the launch question and never answers it. */
+  answersLaunchQuestion: true,
   showNotification: async (title: string, options: NotificationOptions) => {
+    const permission = (globalThis as { Notification?: { permission: string } }).Notification?.permission;
+    if (permission !== 'granted') throw new TypeError('No notification permission has been granted');
+    if (options.dir !== undefined && !['auto', 'ltr', 'rtl'].includes(options.dir)) {
+      throw new TypeError(`'${options.dir}' is not a valid NotificationDirection`);
+    }
     mockRegistration.shown.set(options.tag!, { title, options });
   },
   getNotifications: async ({ tag }: { tag: string }) => {
     const item = mockRegistration.shown.get(tag);
     return item ? [{ close: () => mockRegistration.shown.delete(tag) }] : [];
   },
-  // As public/sw.js does, the worker hands the waiting tap out once and forgets it.
+  // As public/sw.js does, the worker answers the launch question alone, handing the waiting tap out
+  // once and forgetting it.
   active: {
-    postMessage: (_message: unknown, [port]: MessagePort[]) => {
+    postMessage: (message: { type?: string }, [port]: MessagePort[]) => {
+      if (message.type !== 'notification-initial-tap' || !mockRegistration.answersLaunchQuestion) return;
       port!.postMessage(mockRegistration.launchTap);
       mockRegistration.launchTap = null;
     },
   },
 };
+// The page's service worker: null where the browser refused it (an untrusted certificate, a private
+// window), so nothing can be shown.
+const mockServiceWorker = { registration: mockRegistration as typeof mockRegistration | null };
 jest.mock('../serviceWorker', () => ({
-  serviceWorker: { ready: async () => mockRegistration, current: async () => mockRegistration },
+  serviceWorker: {
+    ready: async () => mockServiceWorker.registration,
+    current: async () => mockServiceWorker.registration,
+  },
 }));
 
 /** What Android draws of a text it reads as HTML. */
@@ -154,8 +179,12 @@ type Harness = {
   tapInBackground(id: number, actionId: string | null): Promise<void>;
   /** The images one notification shows: its big picture and its large icon, as addresses. */
   pictures(id: number): { picture: string | undefined; largeIcon: string | undefined };
-  /** What the facility handed the shade for one notification. */
+  /** What the facility handed the shade (or the browser) for one notification. */
   raw(id: number): Record<string, unknown> | undefined;
+  /** The user decided the permission earlier: the question is answered without asking. */
+  decidedPermission(isGranted: boolean): void;
+  /** What reaches the app besides taps: a notification arriving or dismissed, other messages. */
+  otherEvents(id: number): Promise<void>;
 };
 
 const NOW = Date.UTC(2026, 4, 1, 8, 0);
@@ -212,14 +241,22 @@ async function nativeHarness(): Promise<Harness> {
   mockShade.triggers.clear();
   mockShade.initial = null;
   mockShade.authorization = 1;
+  mockShade.foreground.clear();
   const nativeNotifications = freshNativeAdapter();
   await nativeNotifications.initialize(settings);
   const onScreen = (id: number) => mockShade.shown.get(String(id))?.notification;
-  const event = (id: number, actionId: string | null): NotifeeEvent =>
+  const event = (id: number, actionId: string | null, type = actionId === null ? 1 : 2): NotifeeEvent =>
     ({
-      type: actionId === null ? 1 : 2,
+      type,
       detail: { notification: onScreen(id), pressAction: { id: actionId ?? 'default' } },
     }) as NotifeeEvent;
+  const foreground = (happened: NotifeeEvent) =>
+    mockShade.foreground.forEach((observer) => observer(happened));
+  const pressAction = (id: number, actionId: string | null) => {
+    const android = onScreen(id)!.android!;
+    if (actionId === null) return android.pressAction!;
+    return android.actions!.find((action) => action.pressAction.id === actionId)!.pressAction;
+  };
   return {
     port: nativeNotifications,
     shown: () =>
@@ -229,8 +266,9 @@ async function nativeHarness(): Promise<Harness> {
         body: drawn(n.body),
         actions: (n.android?.actions ?? []).map((a) => drawn(a.title)),
       })),
-    tap: (id, actionId) => mockShade.foreground!(event(id, actionId)),
+    tap: (id, actionId) => foreground(event(id, actionId)),
     launchedBy: (id, actionId) => {
+      if (pressAction(id, actionId).launchActivity !== 'default') return;
       mockShade.initial = { notification: onScreen(id)!, pressAction: { id: actionId ?? 'default' } };
     },
     answerPermission: (isGranted) => (mockShade.authorization = isGranted ? 1 : 0),
@@ -254,22 +292,44 @@ async function nativeHarness(): Promise<Harness> {
       return { picture: style?.picture, largeIcon: android?.largeIcon as string | undefined };
     },
     raw: (id) => onScreen(id) as Record<string, unknown> | undefined,
+    decidedPermission: (isGranted) => (mockShade.authorization = isGranted ? 1 : 0),
+    // Notifee tells the app of a notification delivered or dismissed too, running or in the background.
+    otherEvents: async (id) => {
+      for (const type of [3, 0]) {
+        foreground(event(id, null, type));
+        await mockShade.background!(event(id, null, type));
+      }
+    },
   };
 }
 
-// One page: its service worker container, which the adapter listens to once, outlives every case.
-const pageEvents = new EventTarget();
+/** The web adapter as a page loads it: its timers and listeners start anew. */
+function freshWebAdapter(): LocalNotificationsPort {
+  let adapter: LocalNotificationsPort | undefined;
+  jest.isolateModules(() => {
+    adapter = (require('./index.web') as typeof import('./index.web')).localNotifications;
+  });
+  return adapter!;
+}
 
-async function webHarness(): Promise<Harness> {
+type WebPage = { permission: NotificationPermission; answer: NotificationPermission; events: EventTarget };
+
+/** A page with the Notification API, whose service worker container posts messages to it. */
+function installWebPage(): WebPage {
   mockRegistration.shown.clear();
   mockRegistration.launchTap = null;
-  let permission: NotificationPermission = 'default';
-  let answer: NotificationPermission = 'granted';
+  mockRegistration.answersLaunchQuestion = true;
+  mockServiceWorker.registration = mockRegistration;
+  const page: WebPage = { permission: 'default', answer: 'granted', events: new EventTarget() };
+  // requestPermission asks only while undecided, and answers a decided permission as it stands.
   const NotificationApi = {
     get permission() {
-      return permission;
+      return page.permission;
     },
-    requestPermission: async () => (permission = answer),
+    requestPermission: async () => {
+      if (page.permission === 'default') page.permission = page.answer;
+      return page.permission;
+    },
   };
   (globalThis as { window?: unknown }).window = { Notification: NotificationApi };
   (globalThis as { Notification?: unknown }).Notification = NotificationApi;
@@ -277,13 +337,25 @@ async function webHarness(): Promise<Harness> {
     value: {
       serviceWorker: {
         addEventListener: (type: string, listener: EventListener) =>
-          pageEvents.addEventListener(type, listener),
+          page.events.addEventListener(type, listener),
       },
     },
     configurable: true,
   });
+  return page;
+}
+
+const postToPage = (page: WebPage, data: unknown) => {
+  const message = new Event('message') as Event & { data?: unknown };
+  message.data = data;
+  page.events.dispatchEvent(message);
+};
+
+async function webHarness(): Promise<Harness> {
+  const page = installWebPage();
+  const webNotifications = freshWebAdapter();
   await webNotifications.initialize(settings);
-  permission = 'granted';
+  page.permission = 'granted';
   const tapMessage = (id: number, actionId: string | null) => {
     const item = mockRegistration.shown.get(String(id))!;
     return {
@@ -302,26 +374,30 @@ async function webHarness(): Promise<Harness> {
         actions: (options.actions ?? []).map((a) => a.title),
       })),
     // The service worker posts the click to the page.
-    tap: (id, actionId) => {
-      const message = new Event('message') as Event & { data?: unknown };
-      message.data = tapMessage(id, actionId);
-      pageEvents.dispatchEvent(message);
-    },
+    tap: (id, actionId) => postToPage(page, tapMessage(id, actionId)),
     launchedBy: (id, actionId) => (mockRegistration.launchTap = tapMessage(id, actionId)),
     answerPermission: (isGranted) => {
-      permission = 'default';
-      answer = isGranted ? 'granted' : 'denied';
+      page.permission = 'default';
+      page.answer = isGranted ? 'granted' : 'denied';
     },
     advance: async (ms) => {
       await jest.advanceTimersByTimeAsync(ms);
     },
     tapInBackground: async () => undefined,
     pictures: (id) => {
-      const options = mockRegistration.shown.get(String(id))?.options as
-        { image?: string; icon?: string } | undefined;
+      const options = mockRegistration.shown.get(String(id))?.options;
       return { picture: options?.image, largeIcon: options?.icon };
     },
-    raw: () => undefined,
+    raw: (id) => {
+      const item = mockRegistration.shown.get(String(id));
+      return item && { title: item.title, ...item.options };
+    },
+    decidedPermission: (isGranted) => (page.permission = isGranted ? 'granted' : 'denied'),
+    // The worker asks the page for the protected media's token; a message may also carry nothing.
+    otherEvents: async () => {
+      postToPage(page, { type: 'protected-media-token-request' });
+      postToPage(page, null);
+    },
   };
 }
 
@@ -363,6 +439,8 @@ async function fakeHarness(): Promise<Harness> {
       };
     },
     raw: () => undefined,
+    decidedPermission: (isGranted) => (fake.permission = isGranted),
+    otherEvents: async () => undefined,
   };
 }
 
@@ -414,16 +492,74 @@ runPortContract<Harness>(
       },
     },
     {
-      name: 'the tap that launched the app is handed over once',
+      name: 'the tap that launched the app, on the body or a button, is handed over once',
       run: async (h) => {
         await h.port.display(push(8));
-        h.launchedBy(8, 'b1');
-        const first = h.port.initialTap();
-        await h.advance(0);
-        expect(await first).toEqual({ payload: '{"campaign_id":8}', actionId: 'b1' });
-        const second = h.port.initialTap();
-        await h.advance(1_500);
-        expect(await second).toBeNull();
+        for (const actionId of [null, 'b1']) {
+          h.launchedBy(8, actionId);
+          const first = h.port.initialTap();
+          await h.advance(0);
+          expect(await first).toEqual({ payload: '{"campaign_id":8}', actionId });
+          const second = h.port.initialTap();
+          await h.advance(0);
+          expect(await second).toBeNull();
+        }
+      },
+    },
+    {
+      name: 'starting the notifications again, also without a tap handler, hands each tap over once',
+      run: async (h) => {
+        await h.port.initialize(settings);
+        await h.port.initialize({ defaultSmallIcon: 'notification_icon' });
+        await h.port.display(push(17));
+        h.tap(17, 'b1');
+        expect(taps).toEqual([{ payload: '{"campaign_id":17}', actionId: 'b1' }]);
+      },
+    },
+    {
+      name: 'a notification arriving or dismissed, or another message, is no tap',
+      run: async (h) => {
+        await h.port.display(push(18));
+        await h.otherEvents(18);
+        expect([...taps, ...backgroundTaps]).toEqual([]);
+      },
+    },
+    {
+      name: 'a permission the user decided before is answered as decided',
+      run: async (h) => {
+        h.decidedPermission(true);
+        expect(await h.port.requestPermission()).toBe(true);
+        h.decidedPermission(false);
+        expect(await h.port.requestPermission()).toBe(false);
+      },
+    },
+    {
+      name: 'a reminder without buttons shows none',
+      run: async (h) => {
+        await h.port.display(push(19, { actions: undefined }));
+        expect(h.shown()).toMatchObject([{ id: 19, actions: [] }]);
+      },
+    },
+    {
+      name: 'a notification without a time-out stays up a day later, until it is cancelled',
+      run: async (h) => {
+        await h.port.display(push(20));
+        await h.advance(24 * 3_600_000);
+        expect(h.shown().map((n) => n.id)).toEqual([20]);
+        await h.port.cancel(20);
+        expect(h.shown()).toEqual([]);
+      },
+      unmet: { fake: 'it keeps every display, the log screen tests read' },
+    },
+    {
+      name: 'a reminder a month ahead, beyond the longest timer, shows at its time and not before',
+      run: async (h) => {
+        const day = 24 * 3_600_000;
+        await h.port.scheduleAt(push(21), Date.now() + 30 * day);
+        await h.advance(25 * day);
+        expect(h.shown()).toEqual([]);
+        await h.advance(5 * day);
+        expect(h.shown().map((n) => n.id)).toEqual([21]);
       },
     },
     {
@@ -461,11 +597,16 @@ runPortContract<Harness>(
       },
     },
     {
-      name: 'a tap on a button in a background context reaches the background handler',
+      name: 'a tap in a background context reaches the background handler, also after a start without one',
       run: async (h) => {
+        await h.port.initialize({ defaultSmallIcon: 'notification_icon' });
         await h.port.display(push(12));
         await h.tapInBackground(12, 'b1');
-        expect(backgroundTaps).toEqual([{ payload: '{"campaign_id":12}', actionId: 'b1' }]);
+        await h.tapInBackground(12, null);
+        expect(backgroundTaps).toEqual([
+          { payload: '{"campaign_id":12}', actionId: 'b1' },
+          { payload: '{"campaign_id":12}', actionId: null },
+        ]);
       },
       unmet: {
         fake: 'it has no background context',
@@ -535,3 +676,96 @@ runPortContract<Harness>(
     },
   ],
 );
+
+// What only a browser does with a notification, and the pages that cannot show one.
+describe('web notifications in the browser', () => {
+  const reminder = push(30, { actions: undefined });
+  const shownOptions = (id: number) => mockRegistration.shown.get(String(id))?.options;
+
+  async function grantedPage() {
+    const page = installWebPage();
+    page.permission = 'granted';
+    const port = freshWebAdapter();
+    await port.initialize(settings);
+    return { page, port };
+  }
+
+  test('a long text is the body the browser shows, right to left and in Persian', async () => {
+    const { port } = await grantedPage();
+    await port.display({ ...reminder, style: { type: 'bigText', text: 'متن کامل و بلند', title: 'عنوان' } });
+    expect(shownOptions(30)).toMatchObject({ body: 'متن کامل و بلند', dir: 'rtl', lang: 'fa' });
+  });
+
+  test.each([
+    [true, true, false],
+    [true, false, false],
+    [false, true, false],
+    [false, false, true],
+  ])('a channel with sound %p and vibration %p shows silently: %p', async (sound, vibration, silent) => {
+    const { port } = await grantedPage();
+    await port.display({ ...reminder, channel: { ...reminder.channel, sound, vibration } });
+    expect(shownOptions(30)?.silent).toBe(silent);
+  });
+
+  test.each([
+    ['the app icon it names', 'notification_large_icon', '/icons/icon-192.png'],
+    ['an https address', 'https://cdn.kelvana.test/a.png', 'https://cdn.kelvana.test/a.png'],
+    ['a picture carried in the message', 'data:image/png;base64,AA==', 'data:image/png;base64,AA=='],
+    ['a file of the page', '/icons/news.png', '/icons/news.png'],
+    ['a plain http address, which the page may not load', 'http://cdn.kelvana.test/a.png', undefined],
+    ["a phone's file", 'file:///sdcard/a.png', undefined],
+    ['an Android drawable the web lacks', 'ic_campaign', undefined],
+  ])('as an image, %s shows as %p', async (_case, image, address) => {
+    const { port } = await grantedPage();
+    await port.display({
+      ...reminder,
+      largeIcon: image,
+      style: { type: 'bigPicture', picture: image },
+    });
+    expect(shownOptions(30)).toMatchObject({ icon: address, image: address, badge: '/icons/icon-192.png' });
+  });
+
+  test('without the permission, showing is refused and nothing shows', async () => {
+    const { page, port } = await grantedPage();
+    page.permission = 'denied';
+    await expect(port.display(reminder)).rejects.toMatchObject({ name: 'LocalNotificationRefused' });
+    expect(mockRegistration.shown.size).toBe(0);
+  });
+
+  test('where the browser refused the service worker, nothing can be shown and no tap launched the app', async () => {
+    const { port } = await grantedPage();
+    mockServiceWorker.registration = null;
+    expect(await port.isDisplayBlocked()).toBe(true);
+    await expect(port.display(reminder)).rejects.toMatchObject({ name: 'LocalNotificationRefused' });
+    await expect(port.cancel(30)).resolves.toBeUndefined();
+    expect(await port.initialTap()).toBeNull();
+  });
+
+  test('a worker of an older build, which never answers the launch question, leaves no launch tap after a second', async () => {
+    const { port } = await grantedPage();
+    mockRegistration.answersLaunchQuestion = false;
+    let launch: NotificationTap | null | 'waiting' = 'waiting';
+    void port.initialTap().then((tap) => (launch = tap));
+    await jest.advanceTimersByTimeAsync(999);
+    expect(launch).toBe('waiting');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(launch).toBeNull();
+  });
+
+  test('a browser without web notifications has no answer to the permission question and shows nothing', async () => {
+    await grantedPage();
+    delete (globalThis as { Notification?: unknown }).Notification;
+    const port = freshWebAdapter();
+    await port.initialize(settings);
+    expect(await port.requestPermission()).toBeNull();
+    await expect(port.display(reminder)).rejects.toMatchObject({ name: 'LocalNotificationRefused' });
+  });
+
+  test('a page that may not use service workers still starts, and schedules for while it is open', async () => {
+    await grantedPage();
+    Object.defineProperty(globalThis, 'navigator', { value: {}, configurable: true });
+    const port = freshWebAdapter();
+    await port.initialize(settings);
+    await expect(port.scheduleAt(reminder, Date.now() + 60_000)).resolves.toBeUndefined();
+  });
+});

@@ -1,12 +1,8 @@
 // The web has no Firebase here: the local service's development channel stands in for it. The page
 // keeps a random provider token, registers it with the service like the phone's token, and holds a
 // streamed POST to /__dev/push/stream open while the token exists; each event is one data message.
-import type {
-  PushMessageListener,
-  PushProviderMessage,
-  PushProviderOptions,
-  PushProviderPort,
-} from './types';
+import { createEventReader } from './eventStream';
+import type { PushMessageListener, PushProviderOptions, PushProviderPort } from './types';
 
 const TOKEN_KEY = 'kelvana_web_push_token';
 // On the service's host, as the app hands it over; the page's own until then.
@@ -16,40 +12,30 @@ const RECONNECT_MS = 3_000;
 const RECONNECT_LIMIT_MS = 60_000;
 
 const foreground = new Set<PushMessageListener>();
-const renewals = new Set<(token: string) => void>();
 let initialized = false;
 let autoInit = true;
 let stream: AbortController | null = null;
 let reconnectTimer: ReturnType<typeof setTimeout> | undefined;
 let reconnectMs = RECONNECT_MS;
 
-const storage = (): Storage | null => {
+// A page that may not use its storage (Safari blocking all cookies, a sandboxed frame) throws on
+// touching it; its token then lasts as long as the page, which still hears what is sent to it.
+const pageMemory = new Map<string, string>();
+const inMemory = {
+  getItem: (key: string) => pageMemory.get(key) ?? null,
+  setItem: (key: string, value: string) => void pageMemory.set(key, value),
+  removeItem: (key: string) => void pageMemory.delete(key),
+};
+const storage = (): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> => {
   try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
+    return localStorage;
   } catch {
-    return null;
+    return inMemory;
   }
 };
 
-const randomToken = (): string => {
-  const bytes = new Uint8Array(24);
-  crypto.getRandomValues(bytes);
-  return `web-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
-};
-
-const readMessage = (text: string): PushProviderMessage | null => {
-  try {
-    const value = JSON.parse(text) as unknown;
-    if (typeof value !== 'object' || value === null) return null;
-    const data = (value as { data?: unknown }).data;
-    if (typeof data !== 'object' || data === null) return null;
-    const strings: Record<string, string> = {};
-    for (const [key, item] of Object.entries(data)) if (typeof item === 'string') strings[key] = item;
-    return { messageId: (value as { id?: string }).id, data: strings };
-  } catch {
-    return null;
-  }
-};
+// Pages are secure contexts (the service worker needs one), where randomUUID is offered.
+const randomToken = (): string => `web-${crypto.randomUUID()}`;
 
 // Server-sent events over a streamed POST, so the token travels in the body, not in an address.
 async function listen(token: string, controller: AbortController): Promise<void> {
@@ -59,32 +45,21 @@ async function listen(token: string, controller: AbortController): Promise<void>
     body: JSON.stringify({ token }),
     signal: controller.signal,
   });
-  if (!response.ok || !response.body) throw new Error(`stream answered ${response.status}`);
+  // Stryker disable next-line StringLiteral: equivalent, the reason goes no further than the retry
+  if (!response.ok) throw new Error(`stream answered ${response.status}`);
   reconnectMs = RECONNECT_MS;
-  const reader = response.body.getReader();
-  const decoder = new TextDecoder();
-  let buffered = '';
+  // A stream's answer always has a body (only 204, 205 and 304 answers have none).
+  const reader = response.body!.getReader();
+  const read = createEventReader();
   for (;;) {
     const { value, done } = await reader.read();
     if (done) return;
-    buffered += decoder.decode(value, { stream: true });
-    let end: number;
-    while ((end = buffered.indexOf('\n\n')) >= 0) {
-      const event = buffered.slice(0, end);
-      buffered = buffered.slice(end + 2);
-      const data = event
-        .split('\n')
-        .filter((line) => line.startsWith('data:'))
-        .map((line) => line.slice(5).trimStart())
-        .join('\n');
-      const message = data ? readMessage(data) : null;
-      if (message) foreground.forEach((listener) => listener(message));
-    }
+    for (const message of read(value)) foreground.forEach((listener) => listener(message));
   }
 }
 
 function connect(): void {
-  const token = storage()?.getItem(TOKEN_KEY);
+  const token = storage().getItem(TOKEN_KEY);
   if (!token || stream || !autoInit) return;
   const controller = new AbortController();
   stream = controller;
@@ -124,9 +99,9 @@ export const pushProvider = {
   async getInitialNotification() {
     return null;
   },
-  onTokenRefresh(listener) {
-    renewals.add(listener);
-    return () => void renewals.delete(listener);
+  // The page's token never changes on its own.
+  onTokenRefresh() {
+    return () => undefined;
   },
   async setAutoInitEnabled(enabled) {
     autoInit = enabled;
@@ -135,16 +110,16 @@ export const pushProvider = {
   },
   async getToken() {
     const store = storage();
-    let token = store?.getItem(TOKEN_KEY) ?? null;
+    let token = store.getItem(TOKEN_KEY);
     if (!token) {
       token = randomToken();
-      store?.setItem(TOKEN_KEY, token);
+      store.setItem(TOKEN_KEY, token);
     }
     connect();
     return token;
   },
   async deleteToken() {
-    storage()?.removeItem(TOKEN_KEY);
+    storage().removeItem(TOKEN_KEY);
     disconnect();
   },
 } satisfies PushProviderPort;

@@ -14,9 +14,12 @@ import { pushProvider as webProvider } from './index.web';
 // deleteToken takes it away; auto-init only decides whether a start makes a token where there is
 // none ("When enabled, FCM generates a registration token on app startup if there is no valid one",
 // FirebaseMessaging.setAutoInitEnabled), and the new token reaches onTokenRefresh; getToken asked
-// outright makes one whatever auto-init says.
+// outright makes one whatever auto-init says. A build without the provider's native half throws on
+// first use, as the library does ("You attempted to use a Firebase module that's not installed
+// natively on your project").
 type RemoteMessage = { messageId?: string; data?: Record<string, string | object> };
 const mockFirebase = {
+  isInstalled: true,
   isConfigured: true,
   token: null as string | null,
   issued: 0,
@@ -27,9 +30,18 @@ const mockFirebase = {
   background: null as ((message: RemoteMessage) => Promise<void>) | null,
   initial: null as RemoteMessage | null,
 };
+const mockMissingNativeHalf = () => {
+  if (!mockFirebase.isInstalled) {
+    throw new Error("You attempted to use a Firebase module that's not installed natively on your project");
+  }
+};
 jest.mock('@react-native-firebase/app', () => ({
-  getApps: () => (mockFirebase.isConfigured ? [{ name: '[DEFAULT]' }] : []),
+  getApps: () => {
+    mockMissingNativeHalf();
+    return mockFirebase.isConfigured ? [{ name: '[DEFAULT]' }] : [];
+  },
   getApp: () => {
+    mockMissingNativeHalf();
     if (!mockFirebase.isConfigured) throw new Error("No Firebase App '[DEFAULT]' has been created");
     return { name: '[DEFAULT]' };
   },
@@ -79,6 +91,10 @@ type Harness = {
   renewToken(token: string): void;
   runInBackground(data: Record<string, string>): Promise<void>;
   unconfigure(): void;
+  /** A build without the provider's native half. */
+  uninstall(): void;
+  /** A data message whose values the provider hands over as they came, objects included. */
+  deliverRaw(data: Record<string, string | object>): Promise<void>;
   /** The app is started again, on the same installation. */
   restart(): Promise<void>;
   /** Whether the provider would deliver messages to this installation now. */
@@ -89,6 +105,7 @@ const DATA = { campaign_id: '5', title: 'عنوان', body: 'متن' };
 
 function nativeHarness(): Harness {
   Object.assign(mockFirebase, {
+    isInstalled: true,
     isConfigured: true,
     token: null,
     autoInit: true,
@@ -107,6 +124,9 @@ function nativeHarness(): Harness {
     renewToken: (token) => mockFirebase.renewals.forEach((listener) => listener(token)),
     runInBackground: (data) => mockFirebase.background!({ messageId: 'm', data }),
     unconfigure: () => (mockFirebase.isConfigured = false),
+    uninstall: () => (mockFirebase.isInstalled = false),
+    deliverRaw: async (data) =>
+      mockFirebase.foreground.forEach((listener) => listener({ messageId: 'm', data })),
     restart: async () => mockFirebaseStart(),
     isReceiving: () => mockFirebase.token !== null,
   };
@@ -163,6 +183,8 @@ function webHarness(): Harness {
     renewToken: () => undefined,
     runInBackground: async () => undefined,
     unconfigure: () => undefined,
+    uninstall: () => undefined,
+    deliverRaw: async () => undefined,
     // A reload: auto-init is the page's memory and starts on again, then the provider is brought up.
     restart: async () => {
       await webProvider.setAutoInitEnabled(true);
@@ -185,6 +207,8 @@ function fakeHarness(): Harness {
       fake.initialized = false;
       fake.initializeFailure = new Error('not configured');
     },
+    uninstall: () => undefined,
+    deliverRaw: async () => undefined,
     restart: async () => {
       if (fake.autoInit === false || fake.hasToken) return;
       fake.hasToken = true;
@@ -237,6 +261,42 @@ runPortContract<Harness>('push provider', { fake: fakeHarness, web: webHarness, 
       stop();
       await h.deliver({ ...DATA, campaign_id: '6' });
       expect(seen.map((message) => message.data)).toEqual([DATA]);
+    },
+  },
+  {
+    name: 'without the provider in the build it reads as down and starting it fails',
+    run: async ({ port, uninstall }) => {
+      uninstall();
+      expect(port.isInitialized()).toBe(false);
+      await expect(port.initialize()).rejects.toBeDefined();
+    },
+    unmet: {
+      fake: 'the tests set its state outright',
+      web: "the page's development channel is part of the page",
+    },
+  },
+  {
+    name: 'a data value that is not text reaches the listeners as its JSON text',
+    run: async (h) => {
+      const { seen } = received((listener) => h.port.onMessage(listener));
+      await h.deliverRaw({ campaign_id: '5', extra: { a: 1 } });
+      expect(seen.map((message) => message.data)).toEqual([{ campaign_id: '5', extra: '{"a":1}' }]);
+    },
+    unmet: {
+      fake: 'the tests hand it text values',
+      web: 'the development channel leaves out what is not text (its stream reader holds it)',
+    },
+  },
+  {
+    name: 'with no launching message there is none, and every subscription can be ended',
+    run: async ({ port }) => {
+      expect(await port.getInitialNotification()).toBeNull();
+      const ends = [
+        port.onMessage(() => undefined),
+        port.onNotificationOpenedApp(() => undefined),
+        port.onTokenRefresh(() => undefined),
+      ];
+      ends.forEach((end) => expect(end()).toBeUndefined());
     },
   },
   {

@@ -11,7 +11,7 @@ import type { BrowserLayout } from './browserLayout';
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 /** Waits for the state a case is about (pdf.js answers through promises and timers). */
 export async function until(condition: () => boolean) {
-  for (let i = 0; i < 1000 && !condition(); i += 1) {
+  for (let i = 0; i < 200 && !condition(); i += 1) {
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   }
   expect(condition()).toBe(true);

@@ -3,7 +3,7 @@
 // where it starts no Worker). Layout, scrolling and canvases: src/testing/browserLayout.ts.
 import 'pdfjs-dist/legacy/build/pdf.worker.mjs';
 
-import type { PDFDocumentProxy } from 'pdfjs-dist';
+import { PDFWorker, type PDFDocumentProxy } from 'pdfjs-dist';
 import { act } from 'react';
 
 import { installBrowserLayout } from '../../testing/browserLayout';
@@ -104,6 +104,7 @@ describe('the web renderer', () => {
     const startWorker = jest.spyOn(viewer, 'startWorker');
     pdfRenderer.prepare();
     await until(() => startWorker.mock.calls.length > 0);
+    await expect(startWorker.mock.results[0]!.value).resolves.toBeInstanceOf(PDFWorker);
     expect(startWorker.mock.results[0]!.value).toBe(viewer.startWorker());
     startWorker.mockRestore();
   });

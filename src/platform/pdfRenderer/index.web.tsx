@@ -18,7 +18,6 @@ type WebDocument = PdfDocumentController & {
 };
 
 function open(bytes: Uint8Array): PdfDocumentController {
-  let released = false;
   const opened = load().then((module) => module.openDocument(bytes));
   const pending = opened.then((document) => document.promise);
   // A document that fails to open is reported by the view; it must not surface as unhandled here.
@@ -37,9 +36,8 @@ function open(bytes: Uint8Array): PdfDocumentController {
       const viewer = controller.viewer;
       if (viewer && viewer.currentPage > 1) viewer.scrollToPage(viewer.currentPage - 1, true);
     },
+    // A second release finds no viewer, and pdf.js's destroy of a destroyed document does nothing.
     release() {
-      if (released) return;
-      released = true;
       controller.viewer?.destroy();
       controller.viewer = null;
       void opened.then((document) => document.destroy()).catch(() => undefined);
@@ -57,6 +55,7 @@ function DocumentView({
 }: PdfDocumentViewProps) {
   const box = useRef<View>(null);
   const [error, setError] = useState<{ readonly description: string | null } | null>(null);
+  // Stryker disable next-line ObjectLiteral: replaced on the next line, in the same render
   const events = useRef({ onPageChanged, onDocumentLoaded });
   events.current = { onPageChanged, onDocumentLoaded };
 

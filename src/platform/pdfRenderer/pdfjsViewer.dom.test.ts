@@ -17,7 +17,7 @@ const text = (value: string) => new TextEncoder().encode(value);
 
 /** Waits for the state the case is about (pdf.js answers through promises and timers). */
 async function until(condition: () => boolean) {
-  for (let i = 0; i < 1000 && !condition(); i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let i = 0; i < 200 && !condition(); i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
   expect(condition()).toBe(true);
 }
 /** Lets queued scroll events, resize callbacks and draws run. */

@@ -64,8 +64,9 @@ export function openDocument(bytes: Uint8Array): OpenedDocument {
   let isDestroyed = false;
   const promise = startWorker().then((worker) => {
     if (isDestroyed) throw new Error('The document was closed before it opened.');
-    // pdf.js hands the buffer to its worker; nothing is cached or stored.
-    task = getDocument({ data: bytes, disableAutoFetch: true, enableXfa: false, worker });
+    // pdf.js hands the buffer to its worker; nothing is cached or stored. The whole file is in
+    // memory, so there is nothing to fetch ahead, and XFA forms stay off (pdf.js's default).
+    task = getDocument({ data: bytes, worker });
     return task.promise;
   });
   return {

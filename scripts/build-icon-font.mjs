@@ -4,14 +4,16 @@
 //
 //   node scripts/build-icon-font.mjs
 //
-// Writes assets/fonts/MaterialIconsRound.ttf, assets/fonts/MaterialIconsOutlined.ttf and
-// src/core/ui/iconGlyphs.json (glyph name -> code point). Commit all three; the app never
-// ships the full 170 kB fonts. Add a name here, run the script, and the name becomes a
-// valid `IconName`.
+// Writes assets/fonts/MaterialIconsRound.ttf, assets/fonts/MaterialIconsOutlined.ttf,
+// src/core/ui/iconGlyphs.json (glyph name -> code point) and, for the web, the rounded set in two
+// WOFF2 parts in assets/fonts/web/: the glyphs the sign-in flow draws, which its first screen
+// fetches, and the rest, which come with the shell. Commit them all; the app never ships the full
+// 170 kB fonts. Add a name here, run the script, and the name becomes a valid `IconName`.
 import { readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as fontkit from 'fontkit';
+import * as prettier from 'prettier';
 import subsetFont from 'subset-font';
 import wawoff2 from 'wawoff2';
 
@@ -129,6 +131,9 @@ const ROUND_GLYPHS = [
   'add',
 ];
 
+/** The rounded glyphs the splash and sign-in screens draw: the web's first part of the font. */
+const FIRST_SCREEN_ROUND_GLYPHS = ['smartphone', 'content_paste'];
+
 /** Outlined looks, exposed as `<name>_outlined` (the unselected bottom-navigation icons). */
 const OUTLINED_GLYPHS = ['home', 'auto_stories', 'add_card', 'calendar_month', 'person'];
 
@@ -139,6 +144,16 @@ const SOURCES = [
     out: 'assets/fonts/MaterialIconsRound.ttf',
     names: ROUND_GLYPHS,
     suffix: '',
+    webParts: [
+      {
+        out: 'assets/fonts/web/MaterialIconsRound-FirstScreen.woff2',
+        keep: (name) => FIRST_SCREEN_ROUND_GLYPHS.includes(name),
+      },
+      {
+        out: 'assets/fonts/web/MaterialIconsRound-Rest.woff2',
+        keep: (name) => !FIRST_SCREEN_ROUND_GLYPHS.includes(name),
+      },
+    ],
   },
   {
     key: 'outlined',
@@ -172,7 +187,7 @@ function privateUseCodePoints(font) {
   return byId;
 }
 
-async function buildOne({ woff2, out, names, suffix }) {
+async function buildOne({ woff2, out, names, suffix, webParts }) {
   const duplicates = names.filter((name, i) => names.indexOf(name) !== i);
   if (duplicates.length > 0) throw new Error(`listed twice: ${duplicates.join(', ')}`);
 
@@ -199,11 +214,31 @@ async function buildOne({ woff2, out, names, suffix }) {
   }
   await writeFile(join(root, out), subset);
   console.log(`${out}: ${Object.keys(glyphs).length} glyphs, ${subset.length} bytes`);
+  for (const { out: partOut, keep } of webParts ?? []) {
+    const codes = Object.entries(glyphs)
+      .filter(([name]) => keep(name))
+      .map(([, cp]) => cp);
+    const part = await subsetFont(ttf, String.fromCodePoint(...codes), {
+      targetFormat: 'woff2',
+      keepFeatures: [],
+      noLayoutClosure: true,
+    });
+    await writeFile(join(root, partOut), part);
+    console.log(`${partOut}: ${codes.length} glyphs, ${part.length} bytes`);
+  }
   return glyphs;
 }
 
+const unknown = FIRST_SCREEN_ROUND_GLYPHS.filter((name) => !ROUND_GLYPHS.includes(name));
+if (unknown.length > 0) throw new Error(`first-screen glyphs not in the rounded set: ${unknown.join(', ')}`);
 const map = {};
 for (const source of SOURCES) map[source.key] = await buildOne(source);
+map.firstScreenRound = [...FIRST_SCREEN_ROUND_GLYPHS].sort();
 const jsonPath = 'src/core/ui/iconGlyphs.json';
-await writeFile(join(root, jsonPath), JSON.stringify(map, null, 2) + '\n');
+// In the repository's own format, as the formatting check expects it.
+const options = (await prettier.resolveConfig(join(root, jsonPath))) ?? {};
+await writeFile(
+  join(root, jsonPath),
+  await prettier.format(JSON.stringify(map), { ...options, parser: 'json' }),
+);
 console.log(`${jsonPath} written`);

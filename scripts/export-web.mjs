@@ -1,7 +1,7 @@
 // The web build: `expo export --platform web` (offline, into --output-dir, default dist), then the
 // service worker's precache and the build's header rules. Extra arguments go to expo export.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -48,5 +48,28 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 mkdirSync(path.dirname(envFile), { recursive: true });
 writeFileSync(envFile, publicEnv);
 
-const { count, size } = await precacheWebBuild(path.resolve(projectRoot, outputDir));
+// index.html's boot splash shows the splash screen's own logo file, so a first visit fetches one logo
+// rather than two pictures of it, and the app's first render swaps nothing.
+const outputRoot = path.resolve(projectRoot, outputDir);
+const logoDir = path.join(outputRoot, 'assets/assets/branding');
+const logo = existsSync(logoDir)
+  ? readdirSync(logoDir).find((name) => /^logo_transparent\.[0-9a-f]+\.png$/.test(name))
+  : undefined;
+if (!logo) {
+  console.error(`no exported logo in ${logoDir}`);
+  process.exit(1);
+}
+const indexFile = path.join(outputRoot, 'index.html');
+const bootSplash = '<div class="boot-splash"><img src="/icons/icon-192.png"';
+const page = readFileSync(indexFile, 'utf8');
+if (!page.includes(bootSplash)) {
+  console.error(`index.html has no boot splash drawing ${bootSplash}`);
+  process.exit(1);
+}
+writeFileSync(
+  indexFile,
+  page.replace(bootSplash, `<div class="boot-splash"><img src="/assets/assets/branding/${logo}"`),
+);
+
+const { count, size } = await precacheWebBuild(outputRoot);
 console.log(`Service worker: ${count} files precached (${size} bytes).`);

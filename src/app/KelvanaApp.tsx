@@ -57,13 +57,17 @@ function onceSignal() {
   };
 }
 
-/** The weights only the shell's pages use, fetched once; text in them swaps in when they arrive. */
+/**
+ * The weights and icons only the shell's pages use, and the parts of the first screen's faces it did
+ * not need (Latin letters, the other icons), fetched once; text in them swaps in when they arrive.
+ */
 function shellFaceLoader(): () => void {
   let isLoading = false;
   return () => {
     if (isLoading) return;
     isLoading = true;
-    loadFaces(laterFontAssets, { swap: true }).catch(() => {});
+    loadFaces(laterFontAssets, { swap: true, everyPart: true }).catch(() => {});
+    loadFaces(firstScreenFontAssets, { everyPart: true }).catch(() => {});
   };
 }
 

@@ -1,7 +1,9 @@
 // Material Icons (rounded) from the app's own subset font; see scripts/build-icon-font.mjs.
 import type { ColorValue, StyleProp, TextStyle } from 'react-native';
 
+import { outlinedIconFont, roundIconFont } from './iconFonts';
 import { createGlyphSet } from './iconGlyphSet';
+import type { FaceSource } from './TextFaceFiles';
 import glyphs from './iconGlyphs.json';
 
 export type RoundIconName = keyof typeof glyphs.round;
@@ -14,23 +16,18 @@ export const iconFontFamilies = {
   outlined: 'MaterialIconsOutlined',
 } as const;
 
-/* eslint-disable @typescript-eslint/no-require-imports -- font files are bundler assets */
-const roundFont: number = require('../../../assets/fonts/MaterialIconsRound.ttf');
-const outlinedFont: number = require('../../../assets/fonts/MaterialIconsOutlined.ttf');
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 /** Loaded with the first screen's faces, so its icons draw on its first frame instead of popping in. */
-export const firstScreenIconFonts: Readonly<Record<string, number>> = {
-  [iconFontFamilies.round]: roundFont,
+export const firstScreenIconFonts: Readonly<Record<string, FaceSource>> = {
+  [iconFontFamilies.round]: roundIconFont,
 };
 
 /** The outlined looks are only the shell's tabs': loaded with the shell's faces. */
-export const shellIconFonts: Readonly<Record<string, number>> = {
-  [iconFontFamilies.outlined]: outlinedFont,
+export const shellIconFonts: Readonly<Record<string, FaceSource>> = {
+  [iconFontFamilies.outlined]: outlinedIconFont,
 };
 
-const RoundGlyph = createGlyphSet(glyphs.round, iconFontFamilies.round, roundFont);
-const OutlinedGlyph = createGlyphSet(glyphs.outlined, iconFontFamilies.outlined, outlinedFont);
+const RoundGlyph = createGlyphSet(glyphs.round, iconFontFamilies.round, roundIconFont);
+const OutlinedGlyph = createGlyphSet(glyphs.outlined, iconFontFamilies.outlined, outlinedIconFont);
 
 const has = (map: object, key: string) => Object.prototype.hasOwnProperty.call(map, key);
 

@@ -13,11 +13,12 @@ export function isFaceLoaded(family: string): boolean {
 
 /**
  * Loads each family from its file. With `swap`, text set in a face not yet there is drawn in the
- * system's face and swaps when it arrives; otherwise the platform's default.
+ * system's face and swaps when it arrives; otherwise the platform's default. `everyPart` means
+ * nothing here: a face on the phone is one file.
  */
 export function loadFaces(
   faces: Readonly<Record<string, FaceSource>>,
-  { swap = false }: { swap?: boolean } = {},
+  { swap = false }: { swap?: boolean; everyPart?: boolean } = {},
 ): Promise<void> {
   return loadAsync(
     Object.fromEntries(

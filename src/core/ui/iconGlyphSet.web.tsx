@@ -5,6 +5,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { type ColorValue, Text, type TextProps } from 'react-native';
 
 import { isFaceLoaded, loadFaces } from './faces';
+import type { FaceSource } from './TextFaceFiles';
 
 export type GlyphProps<Name extends string> = TextProps & { name: Name; size?: number; color?: ColorValue };
 
@@ -15,7 +16,7 @@ const UNKNOWN_GLYPH = '?';
 export function createGlyphSet<Glyphs extends Record<string, number>>(
   glyphMap: Glyphs,
   family: string,
-  file: number,
+  file: FaceSource,
 ): ComponentType<GlyphProps<Extract<keyof Glyphs, string>>> {
   return function Glyph({
     name,

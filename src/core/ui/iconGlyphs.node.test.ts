@@ -1,10 +1,11 @@
 // Plain Node: fontkit needs Node's TextDecoder, which the app test environment replaces.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import glyphs from './iconGlyphs.json';
 
 type Font = {
+  characterSet: number[];
   glyphForCodePoint(cp: number): { id: number; path: { commands: unknown[] } };
 };
 // fontkit ships no type declarations; this is the little of it the check needs.
@@ -91,5 +92,39 @@ describe('icon font subset', () => {
     'arrow_back',
   ])('has %s', (name) => {
     expect(Object.hasOwn(glyphs.round, name) || Object.hasOwn(glyphs.outlined, name)).toBe(true);
+  });
+});
+
+describe('the rounded set on the web', () => {
+  const part = (name: string) =>
+    fontkit.create(readFileSync(join(fontsDir, 'web', `MaterialIconsRound-${name}.woff2`)));
+  const draws = (font: Font, cp: number) => {
+    const glyph = font.glyphForCodePoint(cp);
+    return glyph.id !== 0 && glyph.path.commands.length > 0;
+  };
+  const firstScreen = new Set<string>(glyphs.firstScreenRound);
+
+  it('draws each glyph in exactly one part: the first screen’s in the first, every other in the rest', () => {
+    const first = part('FirstScreen');
+    const rest = part('Rest');
+    const wrong = Object.entries(glyphs.round).filter(
+      ([name, cp]) => draws(first, cp) !== firstScreen.has(name) || draws(rest, cp) === firstScreen.has(name),
+    );
+    expect(wrong).toEqual([]);
+  });
+
+  // The splash and sign-in screens fetch only the first part: an icon they draw from the rest would
+  // wait for a second download.
+  it('has in its first part every icon the splash and sign-in screens draw', () => {
+    const dir = join(__dirname, '../../features/auth/presentation');
+    const drawn = readdirSync(dir)
+      .filter((file) => file.endsWith('.tsx') && !file.includes('.test.'))
+      .flatMap((file) =>
+        [
+          ...readFileSync(join(dir, file), 'utf8').matchAll(/\b(?:icon|leadingIcon|name)="([a-z0-9_]+)"/g),
+        ].map((match) => match[1]!),
+      );
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.filter((name) => !firstScreen.has(name))).toEqual([]);
   });
 });

@@ -155,6 +155,9 @@ function createDrawer(
   const drawn = new Map<number, number>(); // page → width it was drawn at
   const drawing = new Set<number>();
   const pages = new Map<number, PDFPageProxy>();
+  // The first page is drawn alone: the pages near it (and their requests to the worker) wait until
+  // its first drawing is done, so the frame that shows it has nothing else to draw.
+  let firstDrawing: Promise<void> | null = null;
   const page = async (number: number) => {
     const known = pages.get(number);
     if (known) return known;
@@ -163,9 +166,15 @@ function createDrawer(
     return loaded;
   };
   const draw = async (number: number): Promise<void> => {
+    if (number !== 1 && firstDrawing !== null) {
+      await firstDrawing;
+      if (isDestroyed()) return;
+    }
     const target = width();
     if (drawing.has(number) || drawn.get(number) === target) return;
     drawing.add(number);
+    let endFirstDrawing = (): void => undefined;
+    if (number === 1) firstDrawing ??= new Promise((resolve) => (endFirstDrawing = resolve));
     let isDrawn = false;
     try {
       const proxy = await page(number);
@@ -187,6 +196,7 @@ function createDrawer(
       if (!isDestroyed() && number === 1) onFirstPage(error);
     } finally {
       drawing.delete(number);
+      endFirstDrawing();
     }
     // A pinch goes on while a page is drawn; the page is drawn again at the width it ended with.
     if (isDrawn && !isDestroyed() && drawn.get(number) !== width()) void draw(number);

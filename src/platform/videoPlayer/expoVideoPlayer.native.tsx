@@ -93,9 +93,9 @@ export function createPlayer(
   const subscriptions = [
     native.addListener('statusChange', ({ status, error }) => {
       if (status === 'readyToPlay') isRenewedSinceReady = false;
-      // A status of "error" always comes with its error (VideoPlayerEvents.statusChange).
-      // Stryker disable next-line OptionalChaining: see above
-      if (status === 'error' && isInitialized && REFUSED_FOR_TOKEN.test(error?.message ?? '')) {
+      // Only a status of "error" comes with an error (VideoPlayerEvents.statusChange).
+      // Stryker disable next-line StringLiteral: any text without the 401 reads the same as none
+      if (isInitialized && REFUSED_FOR_TOKEN.test(error?.message ?? '')) {
         void renewStream();
       }
       refresh();

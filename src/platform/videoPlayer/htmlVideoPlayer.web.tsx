@@ -68,6 +68,7 @@ export function createPlayer(
   const renewToken = renew
     ? async () => {
         const renewed = (await renew())['X-Mobile-Token'];
+        // Stryker disable next-line StringLiteral: diagnostic text; the worker hears only that there is no token
         if (!renewed) throw new Error('renewed headers carry no token');
         return renewed;
       }
@@ -80,11 +81,9 @@ export function createPlayer(
 
   const refresh = (event?: Event) => {
     if (event?.type === 'waiting') isWaiting = true;
-    // 'canplay' and 'seeked' are followed by 'playing' whenever the video is not paused, so of these
-    // only 'playing' and 'pause' can be told apart; the other two are kept for a browser that skips it.
-    // Stryker disable next-line StringLiteral: see above
-    const endsWaiting = ['canplay', 'seeked'];
-    if (event && ['playing', 'pause', ...endsWaiting].includes(event.type)) isWaiting = false;
+    // Waiting ends when the video plays again, or when the user pauses it (a paused video shows no
+    // buffering, and its next play starts afresh).
+    if (event && (event.type === 'playing' || event.type === 'pause')) isWaiting = false;
     value = {
       isInitialized,
       isPlaying: !video.paused && !video.ended,

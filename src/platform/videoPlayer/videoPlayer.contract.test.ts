@@ -974,6 +974,18 @@ describe('the phone player renewing a refused stream', () => {
     expect(h.replacements()).toBe(1);
   });
 
+  test('a lesson played to its end and dragged back stays paused when its stream is renewed', async () => {
+    const h = nativeHarness();
+    const player = await openedWith(h, headers, async () => renewed);
+    await player.play();
+    h.reachesEnd();
+    await player.seekTo(30_000);
+    h.failsWith(REFUSED);
+    await settle();
+    expect(h.replacements()).toBe(1);
+    expect(player.value).toMatchObject({ isPlaying: false, positionMs: 30_000 });
+  });
+
   test('a seek while the stream is replaced goes on from the sought position', async () => {
     const h = nativeHarness();
     let finish!: () => void;
@@ -1065,6 +1077,34 @@ describe('the browser player', () => {
     elements.at(-1)!.duration = Infinity;
     elements.at(-1)!.fire('durationchange');
     expect(player.value.durationMs).toBe(0);
+  });
+
+  test('a position in a gap between loaded pieces, as after a seek, has nothing loaded past it', async () => {
+    const h = webHarness();
+    const player = await opened(h);
+    await player.seekTo(50_000);
+    elements.at(-1)!.dataArrives([
+      [0, 30],
+      [60, 70],
+    ]);
+    expect(player.value.bufferedMs).toBe(50_000);
+  });
+
+  test('a video played the moment it opens, before it has data, shows buffering once it waits and not before', async () => {
+    const h = webHarness();
+    const player = h.create();
+    const opening = player.initialize();
+    await settle();
+    elements.at(-1)!.metadataArrives(120, 640, 480);
+    await opening;
+    const buffering: boolean[] = [];
+    player.setListener(() => buffering.push(player.value.isBuffering));
+    const playing = player.play();
+    await settle();
+    h.dataReturns();
+    await playing;
+    const changes = buffering.filter((isBuffering, i) => i === 0 || isBuffering !== buffering[i - 1]);
+    expect(changes).toEqual([false, true, false]);
   });
 
   test('a lesson opened but not played loads no further than what shows its length', async () => {

@@ -24,15 +24,17 @@ function ownScripts(): string[] {
 function holdsNotAll(worker: ServiceWorker, paths: string[]): Promise<boolean> {
   const channel = new MessageChannel();
   return new Promise<boolean>((resolve) => {
-    const timer = setTimeout(() => resolve(false), HOLDS_ANSWER_MS);
-    // public/sw.js always answers with an object.
-    channel.port1.onmessage = (event: MessageEvent<{ held?: unknown }>) => {
+    // The first of the answer and the time limit settles it; the port is closed for any later answer.
+    const timer = setTimeout(() => settle(false), HOLDS_ANSWER_MS);
+    const settle = (isMissing: boolean) => {
       clearTimeout(timer);
-      resolve(event.data.held === false);
+      channel.port1.close();
+      resolve(isMissing);
     };
+    // public/sw.js always answers with an object.
+    channel.port1.onmessage = (event: MessageEvent<{ held?: unknown }>) => settle(event.data.held === false);
     worker.postMessage({ type: HOLDS_MESSAGE, paths }, [channel.port2]);
-    // Stryker disable next-line ArrowFunction: closing only frees the port; a settled promise takes no later answer
-  }).finally(() => channel.port1.close());
+  });
 }
 
 // An HTML script element's src is always a string ("" when it has none).

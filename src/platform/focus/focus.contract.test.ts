@@ -357,6 +357,12 @@ runPortContract<Harness>(
       unmet: { web: 'a page cannot tell whether a screen reader runs' },
     },
     {
+      name: 'watching the screen reader can always be stopped, where the platform tells or not',
+      run: ({ port }) => {
+        expect(() => port.watchScreenReader(() => undefined)()).not.toThrow();
+      },
+    },
+    {
       name: 'a watcher that unsubscribes before the first answer arrives hears nothing',
       run: async ({ port, screenReader, settle }) => {
         const heard: boolean[] = [];

@@ -48,22 +48,22 @@ function ready(): Promise<ServiceWorkerRegistration | null> {
   }
   const container = navigator.serviceWorker;
   registration = (container.controller ? Promise.resolve() : firstInstallAllowed)
-    // Stryker disable next-line ObjectLiteral: without a scope it is the script's folder, which is "/" as well
-    .then(() => container.register(SCRIPT_URL, { scope: '/' }))
+    .then(() => register(container))
     .then(whenActive)
     .catch(() => null);
   return registration;
 }
 
-// Without a container (or where the browser keeps the site from storing anything) the look-up throws:
-// no registration either way. Its default, the page's own address, lies in the app's "/" scope.
+function register(container: ServiceWorkerContainer): Promise<ServiceWorkerRegistration> {
+  // Stryker disable next-line ObjectLiteral: without a scope it is the script's folder, which is "/" as well
+  return container.register(SCRIPT_URL, { scope: '/' });
+}
+
+// Where the browser keeps the site from storing anything the look-up fails: no registration either.
 async function current(): Promise<ServiceWorkerRegistration | null> {
-  let found: ServiceWorkerRegistration | undefined;
-  try {
-    found = await navigator.serviceWorker.getRegistration();
-  } catch {
-    return null;
-  }
+  if (!isSupported()) return null;
+  // Its default address, the page's own, lies in the app's "/" scope.
+  const found = await navigator.serviceWorker.getRegistration().catch(() => undefined);
   return found?.active ? found : null;
 }
 

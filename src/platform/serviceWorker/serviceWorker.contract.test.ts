@@ -162,6 +162,7 @@ runPortContract<Harness>(
         for (const browser of [{ supported: false }, { secure: false }, { navigator: false }]) {
           const port = open(browser);
           await expect(port.ready()).resolves.toBeNull();
+          await expect(port.current()).resolves.toBeNull();
           await expect(port.post(MESSAGE)).resolves.toBe(false);
           expect(delivered()).toEqual([]);
         }

@@ -40,7 +40,8 @@ function unpackZone(packed: string): [string, Period[]] {
   const offsets = offsetsText.split(' ').map((offset) => -unpackSeconds(offset) * 1000);
   const untils: number[] = [];
   let until = 0;
-  for (const step of untilsText === '' ? [] : untilsText.split(' ')) {
+  // A zone whose clock never changed has no steps at all.
+  for (const step of untilsText.split(' ').filter((text) => text !== '')) {
     until += unpackSeconds(step);
     untils.push(until * 1000);
   }
@@ -72,8 +73,10 @@ export function instantOf(zoneId: string, year: number, month: number, day: numb
   for (const { offsetMs, startMs, untilMs } of periods) {
     const instant = wallMs - offsetMs;
     // Where the clock went back the wall time is shown twice: the earlier period's offset wins.
+    // Stryker disable next-line EqualityOperator: a period's first instant, passed on, comes back from the next period as the same instant
     if (instant >= startMs && instant < untilMs) return instant;
     // Skipped by a clock change: the time moves forward by the gap, so it keeps the earlier offset.
+    // Stryker disable next-line EqualityOperator: a period's first instant has already been returned above
     if (instant < startMs) return wallMs - earlierOffsetMs;
     earlierOffsetMs = offsetMs;
   }

@@ -162,6 +162,7 @@ describe.each([
     );
     expect(appLinkParameters('kelvana://push?a=%E0%A4%A', 'push')).toBeNull();
     expect(appLinkParameters('kelvana://push?a=%ZZ', 'push')).toBeNull();
+    expect(appLinkParameters('kelvana://push?%ZZ=1', 'push')).toBeNull();
     expect(appLinkParameters('kelvana:push?campaign_id=12', 'push')).toBeNull();
     expect(appLinkParameters('https://push?campaign_id=12', 'push')).toBeNull();
     expect(appLinkParameters('kelvana://other?campaign_id=12', 'push')).toBeNull();

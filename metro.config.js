@@ -31,8 +31,21 @@ const webAnimated = path.join(
 const animatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
 const unbundledAnimatedList = path.resolve(__dirname, 'src/core/ui/unbundledAnimatedList.tsx');
 
+// Paper's `color` keeps its own copy of color-name, byte for byte the one color-string uses: while the
+// two are the same file, it is bundled once.
+const fs = require('fs');
+const sharedColorNames = (() => {
+  const own = require.resolve('color-name/index.js');
+  const colors = require.resolve('color-name/index.js', {
+    paths: [path.dirname(require.resolve('color/package.json'))],
+  });
+  return colors !== own && fs.readFileSync(colors).equals(fs.readFileSync(own)) ? own : null;
+})();
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (redirected.has(moduleName)) return { type: 'sourceFile', filePath: shim };
+  if (moduleName === 'color-name' && sharedColorNames)
+    return { type: 'sourceFile', filePath: sharedColorNames };
   if (platform === 'web' && animatedLists.has(moduleName) && context.originModulePath.endsWith(webAnimated))
     return { type: 'sourceFile', filePath: unbundledAnimatedList };
   return context.resolveRequest(context, moduleName, platform);

@@ -39,8 +39,8 @@ export function decodeBase64(text: string): Uint8Array {
 /** The resize that fits width × height within the square, or null when it already fits. */
 export function fitWithin(width: number, height: number): { width: number } | { height: number } | null {
   if (width <= MAX_SIDE && height <= MAX_SIDE) return null;
-  // Stryker disable next-line EqualityOperator: a square scaled by its width or by its height comes out the same
-  return width >= height ? { width: MAX_SIDE } : { height: MAX_SIDE };
+  // Scaled by its longer side; a square by its width.
+  return Math.max(width, height) === width ? { width: MAX_SIDE } : { height: MAX_SIDE };
 }
 
 export const expoImagePicker = {
@@ -60,9 +60,8 @@ export const expoImagePicker = {
         if (resize) context.resize(resize);
         const image = await context.renderAsync();
         const saved = await image.saveAsync({ compress: QUALITY, format: SaveFormat.JPEG, base64: true });
-        // Stryker disable next-line ConditionalExpression,StringLiteral: asked for base64, the library always returns it; this only narrows the type
-        if (!saved.base64) throw new Error('The prepared picture has no data.');
-        return decodeBase64(saved.base64);
+        // Asked for base64, the library always returns it.
+        return decodeBase64(saved.base64!);
       },
     };
   },

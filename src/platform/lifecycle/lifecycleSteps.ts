@@ -11,8 +11,7 @@ export function lifecycleSteps(from: LifecycleState, to: LifecycleState): Lifecy
   if (to === 'detached' || from === 'detached') return from === to ? [] : [to];
   const start = ORDER.indexOf(from);
   const end = ORDER.indexOf(to);
-  // Stryker disable next-line EqualityOperator: from a state to itself there is no step either way
-  const direction = end > start ? 1 : -1;
+  const direction = Math.sign(end - start);
   const steps: LifecycleState[] = [];
   for (let index = start; index !== end;) {
     index += direction;

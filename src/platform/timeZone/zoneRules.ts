@@ -72,12 +72,10 @@ export function instantOf(zoneId: string, year: number, month: number, day: numb
   let earlierOffsetMs = Number.NaN;
   for (const { offsetMs, startMs, untilMs } of periods) {
     const instant = wallMs - offsetMs;
-    // Where the clock went back the wall time is shown twice: the earlier period's offset wins.
-    // Stryker disable next-line EqualityOperator: a period's first instant, passed on, comes back from the next period as the same instant
-    if (instant >= startMs && instant < untilMs) return instant;
     // Skipped by a clock change: the time moves forward by the gap, so it keeps the earlier offset.
-    // Stryker disable next-line EqualityOperator: a period's first instant has already been returned above
     if (instant < startMs) return wallMs - earlierOffsetMs;
+    // Where the clock went back the wall time is shown twice: the earlier period's offset wins.
+    if (instant < untilMs) return instant;
     earlierOffsetMs = offsetMs;
   }
   // Unreachable: the last period runs to Infinity.

@@ -63,6 +63,13 @@ describe('step limits', () => {
       message: 'The open time limit expired.',
     },
     {
+      name: 'a TLS handshake that never completes',
+      url: () => `${silent.origin}/`,
+      short: { connectMs: 300 },
+      // undici's own connect limit, in its words.
+      message: expect.stringContaining('Connect Timeout Error'),
+    },
+    {
       name: 'a body that stalls after the head',
       url: () => `${server.origin}/stalled-body`,
       short: { bodyMs: 300 },
@@ -119,7 +126,11 @@ describe('failure kinds', () => {
       },
     });
     try {
-      await expect(transport().send(get(`${elsewhere.origin}/`))).rejects.toMatchObject({ kind: 'tls' });
+      // The platform's own failure stays with it, for whoever looks into one.
+      await expect(transport().send(get(`${elsewhere.origin}/`))).rejects.toMatchObject({
+        kind: 'tls',
+        cause: expect.objectContaining({ code: 'ERR_TLS_CERT_ALTNAME_INVALID' }),
+      });
     } finally {
       await elsewhere.close();
     }
@@ -136,6 +147,15 @@ describe('failure kinds', () => {
     } finally {
       plain.close();
     }
+  });
+
+  test('a header value with a line break is refused before anything is sent, as no known kind', async () => {
+    const before = server.requests.length;
+    const injected = { Authorization: 'Bearer token\r\nX-Injected: 1' };
+    await expect(transport().send(get(`${server.origin}/`, { headers: injected }))).rejects.toMatchObject({
+      kind: 'other',
+    });
+    expect(server.requests).toHaveLength(before);
   });
 
   test.each([

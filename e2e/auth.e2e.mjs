@@ -52,14 +52,15 @@ const rawStorage = (page) =>
 
 test('a new user signs in with a number typed in Persian digits and is restored after a reload', async () => {
   const { context, page } = await newAppPage(browser);
-  // Read from the answer as soon as it arrives, and awaited before the test goes on: a listener's
-  // body could still be on its way when the shell appears.
-  const verifiedToken = page
-    .waitForResponse(
-      (response) => response.url().endsWith('/api/v1/auth/otp/verify') && response.status() === 200,
-      { timeout: 60_000 },
-    )
-    .then(async (response) => (await response.json()).access_token);
+  // The verification answer passes through the test on its way to the page, so its body is read here
+  // rather than asked of the browser afterwards (which can fail when it has already let it go).
+  let verified;
+  const verifiedToken = new Promise((resolve) => (verified = resolve));
+  await page.route('**/api/v1/auth/otp/verify', async (route) => {
+    const response = await route.fetch();
+    if (response.status() === 200) verified((await response.json()).access_token);
+    await route.fulfill({ response });
+  });
 
   await openApp(page);
   const mobile = uniqueMobile();

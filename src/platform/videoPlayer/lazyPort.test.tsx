@@ -1,6 +1,6 @@
 // The player port whose implementation arrives on first use: what a video screen sees before and
 // after the player's code has loaded.
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { View } from 'react-native';
 
@@ -107,7 +107,10 @@ describe('a player whose code arrives on first use', () => {
     expect(screen.toJSON()).toBeNull();
     await settle();
     rerender(createElement(VideoSurface, { player, style }));
-    const surface = await screen.findByTestId('loaded-surface');
+    // The lazy surface's own load settles within act, so the picture is there once it returns (no
+    // polling against a clock a busy machine can outrun).
+    await act(settle);
+    const surface = screen.getByTestId('loaded-surface');
     expect(surface).toHaveProp('accessibilityLabel', URL_);
     expect(surface).toHaveStyle(style);
   });

@@ -2,7 +2,8 @@
 // Exports the Android (Hermes) and web bundles with source maps into folders of their own and checks,
 // from the modules each map lists, that every platform port resolved to the adapter of its side: the
 // native adapters and no web, fake, test or Node-only file on Android; no native file and no Node-only
-// module on the web, where the video player also stays out of the first download. It also prints the
+// module on the web, where the video player and the shell's list view, app bar and repository also
+// stay out of what loads before the sign-in page. It also prints the
 // Hermes that compiled the Android bundle and the one the Android build links, and holds both to the
 // first release with the fix for Hermes V1's memory regression.
 //
@@ -199,6 +200,22 @@ const VIDEO_PAGE = 'src/features/mobile/presentation/video/VideoPage.tsx';
 check(
   entry !== undefined && webModules.has(VIDEO_PAGE) && !entry.sources.includes(VIDEO_PAGE),
   'web: the video player screen is outside the initial bundle',
+);
+
+// What a first visit loads before the sign-in page (the entry, the common chunk and the sign-in flow's
+// chunk) holds none of what only the shell's pages draw or call.
+const beforeSignIn = web.filter((bundle) =>
+  /\/(__expo-metro-runtime|__common|index|AuthFlowPage)-[^/]+\.js$/.test(bundle.file),
+);
+const SHELL_ONLY = [
+  'node_modules/react-native-web/dist/vendor/react-native/VirtualizedList/index.js',
+  'node_modules/react-native-paper/lib/module/components/Appbar/Appbar.js',
+  'src/features/mobile/data/MobileRepository.ts',
+];
+check(
+  beforeSignIn.length === 4 && SHELL_ONLY.every((module) => webModules.has(module)),
+  'web: the downloads before the sign-in page hold no list view, app bar or shell repository',
+  SHELL_ONLY.filter((module) => beforeSignIn.some((bundle) => bundle.sources.includes(module))),
 );
 
 // --- report ----------------------------------------------------------------------------------

@@ -258,11 +258,14 @@ describe('notifee adapter', () => {
       const answer = localNotifications.requestExactAlarmPermission();
       await new Promise((resolve) => setImmediate(resolve));
       expect(mocked.openAlarmPermissionSettings).toHaveBeenCalled();
-      mocked.getNotificationSettings.mockResolvedValue(alarm(AndroidNotificationSetting.ENABLED));
       // A change to active before the app was left is not the return.
       appState.change('active');
       expect(await hasSettled(answer)).toBe(false);
       appState.change('background');
+      // Leaving for the settings is not the return either.
+      expect(await hasSettled(answer)).toBe(false);
+      // The user allows exact alarms in the settings, then comes back.
+      mocked.getNotificationSettings.mockResolvedValue(alarm(AndroidNotificationSetting.ENABLED));
       appState.change('active');
       expect(await answer).toBe(true);
       expect(appState.isListening()).toBe(false);

@@ -147,7 +147,7 @@ export const localNotifications: LocalNotificationsPort = {
   async requestPermission() {
     if (!hasNotifications()) return null;
     // Only an undecided permission is a question for the user.
-    // Stryker disable next-line ConditionalExpression: equivalent, the browser answers a decided permission as decided
+    // Stryker disable next-line ConditionalExpression,BlockStatement: equivalent, the browser answers a decided permission as decided
     if (Notification.permission !== 'default') {
       return Notification.permission === 'granted';
     }

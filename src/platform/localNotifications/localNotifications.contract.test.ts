@@ -690,6 +690,13 @@ describe('web notifications in the browser', () => {
     return { page, port };
   }
 
+  test('reminders fire only while the page is open, and there are no exact alarms to ask for', async () => {
+    const { port } = await grantedPage();
+    expect(port.scheduledDelivery).toBe('openPage');
+    await expect(port.canScheduleExact()).resolves.toBeNull();
+    await expect(port.requestExactAlarmPermission()).resolves.toBeNull();
+  });
+
   test('a long text is the body the browser shows, right to left and in Persian', async () => {
     const { port } = await grantedPage();
     await port.display({ ...reminder, style: { type: 'bigText', text: 'متن کامل و بلند', title: 'عنوان' } });

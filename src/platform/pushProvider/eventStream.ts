@@ -18,14 +18,15 @@ function messageOf(json: string): PushProviderMessage | null {
   }
 }
 
-const dataOf = (event: string): string =>
-  event
+function dataOf(event: string): string {
+  const data = event
     .split('\n')
     .filter((line) => line.startsWith('data:'))
     // JSON allows the space that usually follows the colon.
-    .map((line) => line.slice(5))
-    // Stryker disable next-line StringLiteral: equivalent, the service writes each message on one data line, so no joint shows
-    .join('\n');
+    .map((line) => line.slice(5));
+  // Stryker disable next-line StringLiteral: equivalent, the service writes each message on one data line, so no joint shows
+  return data.join('\n');
+}
 
 /** Reads the stream chunk by chunk; an event, or a character, may be split between chunks. */
 export function createEventReader(): (chunk: Uint8Array) => PushProviderMessage[] {

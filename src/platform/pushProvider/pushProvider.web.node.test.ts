@@ -78,7 +78,11 @@ function heard(): { messages: PushProviderMessage[]; next: () => Promise<PushPro
 const sent = (data: Record<string, string>) => `data: ${JSON.stringify({ id: 'm', data })}\n\n`;
 
 test('the page holds one stream to the host it is handed, with its token in a JSON body, and hears what comes', async () => {
+  // Push switched off before any token was made passes too.
+  await expect(provider.deleteToken()).resolves.toBeUndefined();
   await provider.initialize({ serviceHost: server.host });
+  // A later start without a host keeps the one handed over.
+  await provider.initialize();
   const token = await provider.getToken();
   await provider.getToken();
   await provider.initialize({ serviceHost: server.host });
@@ -149,4 +153,18 @@ test('a service without the channel is asked again less and less often, at most 
     waited += 1_000;
   }
   expect(waited).toBeLessThan(60_000);
+});
+
+test('push switched off and straight on again holds one stream: the closed one is not opened again', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'] });
+  await provider.initialize({ serviceHost: server.host });
+  await provider.getToken();
+  await streamsOpen(1);
+  void provider.setAutoInitEnabled(false);
+  await provider.setAutoInitEnabled(true);
+  await streamsOpen(2);
+  // The closed stream's end has reached the page; a reconnection's wait passes.
+  for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setImmediate(resolve));
+  await jest.advanceTimersByTimeAsync(3_000);
+  expect(calls).toHaveLength(2);
 });

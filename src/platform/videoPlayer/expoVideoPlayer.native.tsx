@@ -30,8 +30,7 @@ export function createPlayer(
   });
   const native = createVideoPlayer(sourceWith(headers));
   native.timeUpdateEventInterval = 0.25;
-  // The screen keeps itself awake while the video plays (the video page), so this changes nothing seen.
-  // Stryker disable next-line BooleanLiteral: see above
+  // Stryker disable next-line BooleanLiteral: the video page keeps the screen awake while it plays, so this changes nothing seen
   native.keepScreenOnWhilePlaying = false;
   let listener: (() => void) | null = null;
   let isCompleted = false;
@@ -73,11 +72,11 @@ export function createPlayer(
       const renewed = await renew();
       // A released player throws on every native call (SharedObject.release), which the catch takes
       // as these returns do; they spare the throw.
-      // Stryker disable next-line ConditionalExpression: see above
+      // Stryker disable next-line ConditionalExpression: a released player's next native call throws, which the catch takes alike
       if (isReleased) return;
       isRenewedSinceReady = true;
       await native.replaceAsync(sourceWith(renewed));
-      // Stryker disable next-line ConditionalExpression: see above
+      // Stryker disable next-line ConditionalExpression: a released player's next native call throws, which the catch takes alike
       if (isReleased) return;
       native.currentTime = renewal.positionMs / 1000;
       if (wantsToPlay) native.play();
@@ -183,8 +182,7 @@ export function VideoSurface({ player, style }: VideoSurfaceProps) {
     style,
     nativeControls: false,
     contentFit: 'contain',
-    // The app's expo-video plugin does not enable picture-in-picture, so the view cannot offer it either way.
-    // Stryker disable next-line BooleanLiteral: see above
+    // Stryker disable next-line BooleanLiteral: the app's expo-video plugin does not enable picture-in-picture, so the view cannot offer it either way
     allowsPictureInPicture: false,
   });
 }

@@ -112,8 +112,7 @@ export function createPlayer(
         else resolve();
       };
       const onLoaded = () => done();
-      // The element sets its error before it fires 'error'.
-      // Stryker disable next-line OptionalChaining: see above
+      // Stryker disable next-line OptionalChaining: the element sets its error before it fires 'error'
       const onError = () => done(new Error(video.error?.message || 'video could not be opened'));
       video.addEventListener('loadedmetadata', onLoaded);
       video.addEventListener('error', onError);

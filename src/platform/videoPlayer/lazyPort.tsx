@@ -60,9 +60,9 @@ export function lazyVideoPlayerPort(
 
   function VideoSurface({ player, style }: VideoSurfaceProps) {
     const inner = real.get(player);
-    // Before the code arrives there is no picture to draw, and the loaded surfaces draw nothing to see
-    // for a player they do not know (an empty box on the web, nothing on the phone).
-    // Stryker disable next-line ConditionalExpression: see above
+    // Before the code arrives there is no picture to draw; a loaded surface given a player it does not
+    // know draws nothing to see either (an empty box on the web, nothing on the phone).
+    // Stryker disable next-line ConditionalExpression: with no picture yet, a loaded surface draws nothing to see either
     if (!inner) return null;
     // Stryker disable next-line ObjectLiteral: no fallback draws the same nothing as a null one
     return createElement(Suspense, { fallback: null }, createElement(LazySurface, { player: inner, style }));

@@ -1107,6 +1107,13 @@ describe('the browser player', () => {
     expect(changes).toEqual([false, true, false]);
   });
 
+  test('a public video plays in a browser without service workers, which only protected lessons need', async () => {
+    const h = webHarness();
+    Object.defineProperty(globalThis, 'navigator', { value: {}, configurable: true });
+    const player = await opened(h);
+    expect(player.value.isInitialized).toBe(true);
+  });
+
   test('a lesson opened but not played loads no further than what shows its length', async () => {
     const h = webHarness();
     const player = await opened(h);

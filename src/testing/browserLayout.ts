@@ -9,7 +9,8 @@
 //   nearest positioned ancestor (the offsetParent); no scroll bar takes room (overlay scroll bars).
 // - Scrolling (CSSOM View): scrollTop/scrollLeft are clamped to 0..scroll size - view size; a
 //   change queues one `scroll` event on the element, dispatched on the next task (not during the
-//   assignment); scrollTo({ top, behavior }) ends where it is told, smooth or not.
+//   assignment); scrollTo({ top, behavior }) ends where it is told, smooth or not, and a behavior
+//   that is not one of ScrollBehavior's is a TypeError (WebIDL).
 // - ResizeObserver: every observation starts with one callback (Chromium fires on observe even for
 //   0×0), and each later change of the target's size calls back once, on the next task.
 // - Canvas (HTML): getContext('2d') gives a 2D context whose bitmap is the element's width and
@@ -242,6 +243,12 @@ export function installBrowserLayout(): BrowserLayout {
   });
   define('scrollTo', {
     value: function (this: HTMLElement, options: ScrollToOptions) {
+      // WebIDL: a behavior outside the ScrollBehavior enum is a TypeError.
+      if (options.behavior !== undefined && !['auto', 'instant', 'smooth'].includes(options.behavior)) {
+        throw new TypeError(
+          `The provided value '${options.behavior}' is not a valid enum value of type ScrollBehavior.`,
+        );
+      }
       scrollRequests.push({ top: options.top ?? 0, smooth: options.behavior === 'smooth' });
       if (options.top !== undefined) setScroll(this, 'top', options.top);
       if (options.left !== undefined) setScroll(this, 'left', options.left);

@@ -30,7 +30,7 @@ export function closeReaders(layout: BrowserLayout) {
 }
 
 export type Reader = {
-  controller: PdfDocumentController;
+  readonly controller: PdfDocumentController;
   events: { onPageChanged: jest.Mock; onDocumentLoaded: jest.Mock };
   root: Root;
   unmount(): void;
@@ -38,11 +38,13 @@ export type Reader = {
   /** Renders the view again with new event handlers, as a screen's re-render does. */
   rerender(events: Reader['events']): void;
   errorText: () => string | null;
+  /** The same view, given another book: `controller` is then that book's. */
+  showAnother(bytes: Uint8Array): void;
 };
 
 /** The reader screen's use: open the bytes, show the view, draw the screen's text for a failure. */
 export function read(layout: BrowserLayout, port: PdfRendererPort, bytes: Uint8Array): Reader {
-  const controller = port.open(bytes);
+  let controller = port.open(bytes);
   const container = document.createElement('div');
   document.body.appendChild(container);
   const root = createRoot(container);
@@ -60,7 +62,13 @@ export function read(layout: BrowserLayout, port: PdfRendererPort, bytes: Uint8A
       ),
     );
   const reader: Reader = {
-    controller,
+    get controller() {
+      return controller;
+    },
+    showAnother(bytes) {
+      controller = port.open(bytes);
+      draw(reader.events);
+    },
     events: { onPageChanged: jest.fn(), onDocumentLoaded: jest.fn() },
     root,
     unmount() {

@@ -67,6 +67,29 @@ describe('the web renderer', () => {
     expect(loadedWith(reader)).toEqual([]);
   });
 
+  test('page moves before the view has its pages do nothing and fail nothing', async () => {
+    const controller = pdfRenderer.open(book(3));
+    for (const move of [() => controller.animateToPage(2), controller.nextPage, controller.previousPage]) {
+      await expect(move()).resolves.toBeUndefined();
+    }
+    controller.release();
+    expect(layout.scrollRequests).toEqual([]);
+  });
+
+  test('a view given another book shows that one and moves it', async () => {
+    const reader = read(layout, pdfRenderer, book(3));
+    await until(() => loadedWith(reader).length > 0);
+    const first = reader.controller;
+    reader.showAnother(book(5));
+    await until(() => loadedWith(reader).length > 1);
+    expect(loadedWith(reader)).toEqual([[3], [5]]);
+    expect(pagesShown(reader)).toBe(5);
+    await act(() => reader.controller.animateToPage(4));
+    expect(layout.scrollRequests).toEqual([{ top: 3 * 524, smooth: true }]);
+    first.release();
+    reader.controller.release();
+  });
+
   test('release closes the pages and the document, and a second release does nothing more', async () => {
     const reader = read(layout, pdfRenderer, book(3));
     await until(() => loadedWith(reader).length > 0);

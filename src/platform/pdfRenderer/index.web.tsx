@@ -28,13 +28,14 @@ function open(bytes: Uint8Array): PdfDocumentController {
     async animateToPage(page) {
       controller.viewer?.scrollToPage(page, true);
     },
+    // Past the first or the last page there is no page to scroll to, and the viewer does nothing.
     async nextPage() {
       const viewer = controller.viewer;
-      if (viewer && viewer.currentPage < viewer.pageCount) viewer.scrollToPage(viewer.currentPage + 1, true);
+      viewer?.scrollToPage(viewer.currentPage + 1, true);
     },
     async previousPage() {
       const viewer = controller.viewer;
-      if (viewer && viewer.currentPage > 1) viewer.scrollToPage(viewer.currentPage - 1, true);
+      viewer?.scrollToPage(viewer.currentPage - 1, true);
     },
     // A second release finds no viewer, and pdf.js's destroy of a destroyed document does nothing.
     release() {
@@ -60,13 +61,12 @@ function DocumentView({
   events.current = { onPageChanged, onDocumentLoaded };
 
   useEffect(() => {
-    const host = box.current as unknown as HTMLElement | null;
+    // The view's own box, always drawn; react-native-web's View is a div.
+    const host = box.current as unknown as HTMLElement;
     const document = controller as WebDocument;
-    if (!host) return;
     let isMounted = true;
-    const onError = (description: string | null) => {
-      if (isMounted) setError({ description });
-    };
+    // React drops a state set after the view has gone.
+    const onError = (description: string | null) => setError({ description });
     // The renderer's own chunk can fail to arrive on a dropped network; the view says so rather
     // than staying blank.
     load().then(

@@ -217,8 +217,12 @@ describe('the phone renderer and its viewer page', () => {
       [],
       [],
     ]);
-    fromPage({ type: 'error' });
+    // A message is read by its type: a page change carrying a count is no opening, an error no page.
+    fromPage({ type: 'page', page: 2, pageCount: 40 });
+    expect([onDocumentLoaded.mock.calls, onPageChanged.mock.calls]).toEqual([[], [[2]]]);
+    fromPage({ type: 'error', page: 3 });
     expect(renderError.mock.calls).toEqual([['']]);
+    expect(onPageChanged.mock.calls).toEqual([[2]]);
   });
 
   test('until the viewer page is ready a spinner shows, and page moves wait for nothing', async () => {
@@ -307,7 +311,8 @@ describe('the phone renderer and its viewer page', () => {
       'http://10.0.2.2:8081/assets/viewer.html?platform=android',
       'http://10.0.2.2:8081',
     ],
-    ['an address without an authority', 'about:blank', 'about:blank'],
+    ['an address without an authority, its own', 'about:blank', 'about:blank'],
+    ['a data address, its own', 'data:text/html,x', 'data:text/html,x'],
     ['a relative address, its own', 'assets/viewer.html', 'assets/viewer.html'],
     [
       'a relative address with a colon in a later folder, its own',

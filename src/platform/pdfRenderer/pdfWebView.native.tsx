@@ -63,9 +63,12 @@ export function open(bytes: Uint8Array): PdfDocumentController {
   return document;
 }
 
-/** The viewer's origin as react-native-webview compares it (scheme and authority, nothing after). */
+/**
+ * The viewer's origin as react-native-webview compares it (scheme and authority, nothing after); an
+ * address without an authority is its own.
+ */
 export function originOf(uri: string): string {
-  return /^[A-Za-z][A-Za-z0-9+\-.]+:(\/\/)?[^/]*/.exec(uri)?.[0] ?? uri;
+  return /^[A-Za-z][A-Za-z0-9+\-.]+:\/\/[^/]*/.exec(uri)?.[0] ?? uri;
 }
 
 export function DocumentView({

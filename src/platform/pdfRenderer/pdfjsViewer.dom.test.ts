@@ -35,6 +35,10 @@ type Shown = {
   canvasOf: (page: number) => HTMLCanvasElement | null;
 };
 
+// A script error in a listener reaches the window as an error event, as in a browser.
+const pageErrors: unknown[] = [];
+window.addEventListener('error', (event) => pageErrors.push(event.error));
+
 const opened: Shown[] = [];
 afterEach(async () => {
   for (const shown of opened.splice(0)) {
@@ -43,10 +47,15 @@ afterEach(async () => {
     shown.host.remove();
   }
   Object.defineProperty(window, 'devicePixelRatio', { value: 1, configurable: true });
+  expect(pageErrors.splice(0)).toEqual([]);
 });
 
-function show(bytes: Uint8Array, view: { width?: number; height?: number; top?: number } = {}): Shown {
-  const host = layout.host(view.width ?? 360, view.height ?? 640, { left: 0, top: view.top ?? 0 });
+type View = { width?: number; height?: number; left?: number; top?: number };
+function show(bytes: Uint8Array, view: View = {}): Shown {
+  const host = layout.host(view.width ?? 360, view.height ?? 640, {
+    left: view.left ?? 0,
+    top: view.top ?? 0,
+  });
   const events = { onPageChanged: jest.fn(), onDocumentLoaded: jest.fn(), onError: jest.fn() };
   const document = openDocument(bytes);
   const viewer = mountViewer(host, document.promise, events);
@@ -144,6 +153,7 @@ describe('a book opens as pages one under the other', () => {
   test('scrolling tells the page under the view’s middle once per change and draws the pages it nears', async () => {
     const shown = await shownAndDrawn(book(10));
     const scroller = shown.scroller();
+    const firstDrawing = shown.canvasOf(1);
     // Page 1 ends at 524 and its gap at 532; the middle of the view is 320 below the top.
     for (const top of [211, 212, 400, 1100, 1150, 0]) {
       scroller.scrollTop = top;
@@ -153,6 +163,8 @@ describe('a book opens as pages one under the other', () => {
     expect(shown.viewer.currentPage).toBe(1);
     expect(shown.canvasOf(5)).not.toBeNull();
     expect(shown.canvasOf(6)).toBeNull();
+    // A page drawn at this width is not drawn again.
+    expect(shown.canvasOf(1)).toBe(firstDrawing);
   });
 
   test.each([
@@ -190,6 +202,19 @@ describe('a file that cannot be read shows pdf.js’s own description', () => {
   });
 });
 
+test('a book whose later page cannot be read shows the pages it can, and no failure, and asks for that page once', async () => {
+  const text2 = new TextDecoder().decode(book(2)).replace('/Kids [3 0 R 5 0 R]', '/Kids [3 0 R 9 0 R]');
+  const shown = show(text(text2));
+  // Watched from the moment it opens, before any page is drawn.
+  const getPage = jest.spyOn(await shown.document.promise, 'getPage');
+  await until(() => shown.host.getAttribute('data-first-page') === 'drawn');
+  await settle();
+  expect(getPage.mock.calls.filter(([page]) => page === 2)).toEqual([[2]]);
+  expect(shown.events.onDocumentLoaded.mock.calls).toEqual([[2]]);
+  expect([shown.canvasOf(1) !== null, shown.canvasOf(2)]).toEqual([true, null]);
+  expect(shown.events.onError).not.toHaveBeenCalled();
+});
+
 describe('closing the reader', () => {
   test('before the book has opened, nothing is reported and nothing is left in the page', async () => {
     const shown = show(book(2));
@@ -199,6 +224,15 @@ describe('closing the reader', () => {
     expect(shown.host.childElementCount).toBe(0);
     expect(shown.events.onDocumentLoaded).not.toHaveBeenCalled();
     expect(shown.host.getAttribute('data-first-page')).toBeNull();
+  });
+
+  test('while its first page is measured, nothing is reported and no page is laid out', async () => {
+    const shown = show(book(2));
+    await shown.document.promise;
+    shown.viewer.destroy();
+    await settle();
+    expect(shown.events.onDocumentLoaded).not.toHaveBeenCalled();
+    expect(shown.slots()).toEqual([]);
   });
 
   test('a broken file closed before it fails reports no failure', async () => {
@@ -241,22 +275,47 @@ describe('zoom', () => {
     ['a long turn stops at four times', -3000, 344 * 4],
     ['zooming out stops at the fitted width', 300, 344],
   ])('%s, around the spot under the pointer', async (_name, deltaY, width) => {
-    const shown = await shownAndDrawn(book(4), { top: 56 });
+    // The view starts 24 px from the window's left and 56 px from its top; the pointer is on page 2.
+    const shown = await shownAndDrawn(book(4), { left: 24, top: 56 });
     const scroller = shown.scroller();
-    scroller.scrollTop = 100;
+    scroller.scrollTop = 400;
     await settle();
-    const before = spotUnder(shown, 1, focus);
-    const event = wheel({ ctrlKey: true, deltaY, clientX: focus.left, clientY: 56 + focus.top });
+    const before = spotUnder(shown, 2, focus);
+    const event = wheel({ ctrlKey: true, deltaY, clientX: 24 + focus.left, clientY: 56 + focus.top });
     scroller.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(true);
     await settle();
     for (const slot of shown.slots()) expect(slot.offsetWidth).toBeCloseTo(width, 6);
     expect(shown.slots()[0]!.offsetHeight).toBeCloseTo(width * 1.5, 6);
-    const after = spotUnder(shown, 1, focus);
+    const after = spotUnder(shown, 2, focus);
     expect(after.left).toBeCloseTo(before.left, 6);
     expect(after.top).toBeCloseTo(before.top, 6);
     // Drawn again at the new width.
-    expect(shown.canvasOf(1)!.width).toBe(Math.floor(width));
+    expect(shown.canvasOf(2)!.width).toBe(Math.floor(width));
+  });
+
+  test('a zoom while the first page is being drawn draws it again at the width the zoom ends with', async () => {
+    const getContext = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, 'getContext')!;
+    let zoomed = false;
+    Object.defineProperty(HTMLCanvasElement.prototype, 'getContext', {
+      configurable: true,
+      value(this: HTMLCanvasElement, ...args: unknown[]) {
+        // pdf.js asks for the canvas's context as it starts drawing: the reader zooms at that moment.
+        if (!zoomed) {
+          zoomed = true;
+          const scroller = document.querySelector('[data-testid="pdf-pages"]')!;
+          scroller.dispatchEvent(wheel({ ctrlKey: true, deltaY: -300, clientX: 0, clientY: 0 }));
+        }
+        return (getContext.value as (...a: unknown[]) => unknown).apply(this, args);
+      },
+    });
+    try {
+      const shown = show(book(2));
+      await until(() => shown.canvasOf(1)?.width === Math.floor(344 * Math.E));
+      expect(zoomed).toBe(true);
+    } finally {
+      Object.defineProperty(HTMLCanvasElement.prototype, 'getContext', getContext);
+    }
   });
 
   test('a plain wheel scrolls and leaves the zoom alone', async () => {
@@ -269,23 +328,48 @@ describe('zoom', () => {
   });
 
   test('a pinch zooms by how far the fingers move apart, around the spot between them', async () => {
-    const shown = await shownAndDrawn(book(4), { top: 56 });
+    const shown = await shownAndDrawn(book(4), { left: 24, top: 56 });
     const scroller = shown.scroller();
-    // One finger moves to twice the distance; the spot between the fingers is then (200, 300 − 56).
+    // One finger moves to twice the distance; the spot between the fingers is then (224 − 24, 300 − 56).
     const before = spotUnder(shown, 1, { left: 200, top: 244 });
-    scroller.dispatchEvent(pointer('pointerdown', 1, 100, 300));
-    scroller.dispatchEvent(pointer('pointerdown', 2, 200, 300));
-    scroller.dispatchEvent(pointer('pointermove', 2, 300, 300));
+    scroller.dispatchEvent(pointer('pointerdown', 1, 124, 300));
+    scroller.dispatchEvent(pointer('pointerdown', 2, 224, 300));
+    scroller.dispatchEvent(pointer('pointermove', 2, 324, 300));
     await settle();
     expect(shown.slots()[0]!.offsetWidth).toBeCloseTo(688, 6);
     const after = spotUnder(shown, 1, { left: 200, top: 244 });
     expect(after.left).toBeCloseTo(before.left, 6);
     expect(after.top).toBeCloseTo(before.top, 6);
     // One finger lifted ends the pinch: the other one moving zooms no more.
-    scroller.dispatchEvent(pointer('pointerup', 1, 100, 300));
-    scroller.dispatchEvent(pointer('pointermove', 2, 400, 300));
+    scroller.dispatchEvent(pointer('pointerup', 1, 124, 300));
+    scroller.dispatchEvent(pointer('pointermove', 2, 424, 300));
     await settle();
     expect(shown.slots()[0]!.offsetWidth).toBeCloseTo(688, 6);
+  });
+
+  test('a third finger lifted goes on with the pinch; a pointer only hovering takes no part in it', async () => {
+    const shown = await shownAndDrawn(book(4));
+    const scroller = shown.scroller();
+    scroller.dispatchEvent(pointer('pointerdown', 1, 100, 300));
+    scroller.dispatchEvent(pointer('pointerdown', 2, 200, 300));
+    scroller.dispatchEvent(pointer('pointerdown', 3, 150, 400));
+    scroller.dispatchEvent(pointer('pointerup', 3, 150, 400));
+    scroller.dispatchEvent(pointer('pointermove', 2, 300, 300));
+    await settle();
+    expect(shown.slots()[0]!.offsetWidth).toBeCloseTo(688, 6);
+    // A pen hovering is no finger: once one finger is up, the other moving zooms nothing.
+    scroller.dispatchEvent(pointer('pointermove', 4, 0, 0, 'pen'));
+    scroller.dispatchEvent(pointer('pointerup', 1, 100, 300));
+    scroller.dispatchEvent(pointer('pointermove', 2, 500, 300));
+    await settle();
+    expect(shown.slots()[0]!.offsetWidth).toBeCloseTo(688, 6);
+  });
+
+  test('a zoom before the book has opened opens it at that zoom', async () => {
+    const shown = show(book(2));
+    shown.scroller().dispatchEvent(wheel({ ctrlKey: true, deltaY: -300, clientX: 0, clientY: 0 }));
+    await until(() => shown.host.getAttribute('data-first-page') === 'drawn');
+    expect(shown.slots()[0]!.offsetWidth).toBeCloseTo(344 * Math.E, 6);
   });
 
   test.each([
@@ -322,6 +406,10 @@ describe('zoom', () => {
       return event.defaultPrevented;
     };
     expect([scroller.style.touchAction, sideways(-50), sideways(50)]).toEqual(['pan-y', true, true]);
+    // A diagonal swipe is a scroll, never held back.
+    const diagonal = wheel({ deltaX: 50, deltaY: 50 });
+    scroller.dispatchEvent(diagonal);
+    expect(diagonal.defaultPrevented).toBe(false);
     scroller.dispatchEvent(wheel({ ctrlKey: true, deltaY: -300, clientX: 0, clientY: 0 }));
     await settle();
     expect(scroller.scrollLeft).toBe(0);

@@ -15,6 +15,7 @@ let server: TestHttpsServer;
 let dispatcher: Agent;
 let answer: 'stream' | 'refuse' = 'stream';
 const streams: ServerResponse[] = [];
+let streamOpened: (() => void) | null = null;
 /** Each request the page makes, at the page's clock, and when its answer has reached the page. */
 let calls: { at: number; answered: Promise<void> }[] = [];
 
@@ -24,6 +25,7 @@ beforeAll(async () => {
     response.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8' });
     response.write(': connected\n\n');
     streams.push(response);
+    streamOpened?.();
   });
   dispatcher = new Agent({ connect: { ca: server.ca } });
 });
@@ -60,9 +62,9 @@ afterEach(async () => {
   delete (globalThis as { localStorage?: unknown }).localStorage;
 });
 
-/** Resolves once the server holds this many streams open. */
+/** Resolves once the server has had this many streams opened. */
 async function streamsOpen(count: number): Promise<void> {
-  while (streams.length < count) await new Promise((resolve) => setImmediate(resolve));
+  while (streams.length < count) await new Promise<void>((resolve) => (streamOpened = resolve));
 }
 
 function heard(): { messages: PushProviderMessage[]; next: () => Promise<PushProviderMessage> } {

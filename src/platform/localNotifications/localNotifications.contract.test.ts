@@ -534,6 +534,13 @@ runPortContract<Harness>(
       },
     },
     {
+      name: "reminders are the system's alarms, which fire whether or not the app is open",
+      run: (h) => {
+        expect(h.port.scheduledDelivery).toBe('system');
+      },
+      unmet: { web: "a page's timers fire only while it is open (its own case)" },
+    },
+    {
       name: 'a reminder without buttons shows none',
       run: async (h) => {
         await h.port.display(push(19, { actions: undefined }));

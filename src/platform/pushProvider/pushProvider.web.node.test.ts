@@ -82,7 +82,9 @@ const sent = (data: Record<string, string>) => `data: ${JSON.stringify({ id: 'm'
 test('the page holds one stream to the host it is handed, with its token in a JSON body, and hears what comes', async () => {
   // Push switched off before any token was made passes too.
   await expect(provider.deleteToken()).resolves.toBeUndefined();
+  expect(provider.isInitialized()).toBe(false);
   await provider.initialize({ serviceHost: server.host });
+  expect(provider.isInitialized()).toBe(true);
   // A later start without a host keeps the one handed over.
   await provider.initialize();
   const token = await provider.getToken();

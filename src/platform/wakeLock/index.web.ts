@@ -5,6 +5,7 @@ import type { WakeLockPort } from './types';
 // navigator.wakeLock, so enabling fails and the caller carries on without it.
 let sentinel: WakeLockSentinel | null = null;
 // The last wish: a lock granted after a disable (the player closed while the request ran) goes back.
+// Stryker disable next-line BooleanLiteral: equivalent, every enable sets it before anything reads it
 let isWanted = false;
 
 export const wakeLock = {
